@@ -1,0 +1,30 @@
+// A zone with an offset (and no daylight saving) makes any date-handling slip between
+// local time and UTC fail the tests instead of passing by luck on a UTC machine.
+process.env.TZ = 'America/Sao_Paulo';
+
+const clientIgnore = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|@shopify/flash-list|color|lucide-react-native|react-native-paper|react-native-paper-dates|react-native-confirmation-code-field|react-native-reanimated-carousel|react-native-qrcode-svg|gifted-charts-core))',
+  '/node_modules/react-native-reanimated/plugin/',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'client',
+      preset: 'jest-expo',
+      resolver: 'react-native-reanimated/jest/resolver',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
+      transformIgnorePatterns: clientIgnore,
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: {
+        '^.+\\.tsx?$': ['babel-jest', { presets: [['@babel/preset-typescript'], ['@babel/preset-env', { targets: { node: 'current' } }]] }],
+      },
+    },
+  ],
+};
