@@ -1,0 +1,49 @@
+// The two named palettes. Values are written as CSS hex (#RRGGBB); every colour here is opaque.
+
+export const AppColor = {
+  primary: '#6E36DD',
+  secondary: '#FF6D0D',
+  black: '#040415',
+  grey: '#F8F8F8',
+  darkGrey: '#708599',
+  disableGrey: '#BDBDBD',
+  red: '#FC3030',
+  yellow: '#FFC16E',
+  greenSecondary: '#048011',
+  backgroundLight: '#12243F',
+} as const;
+
+export const AppColorV2 = {
+  primary: '#6B39F4',
+  black: '#040415',
+  white: '#F8F5FF',
+  grey: '#F8F8F8',
+  darkGrey: '#818898',
+  disableGrey: '#BDBDBD',
+  disableDarkGrey: '#D8D8D8',
+  border: '#DFE1E7',
+  activeBorder: '#DFE1E7',
+  red: '#FC3030',
+  yellow: '#FFC16E',
+} as const;
+
+// The toolkit's plain colours that screens use beside the palettes.
+export const PlainColor = {
+  white: '#FFFFFF',
+  black: '#000000',
+  transparent: 'transparent',
+} as const;
+
+/**
+ * The brand gradient: lavender → violet → near-black. The last stop varies between 0.6 and 0.8
+ * from screen to screen, and so does the direction; pass them in.
+ */
+export function brandGradient(lastStop = 0.8): {
+  colors: readonly [string, string, string];
+  locations: readonly [number, number, number];
+} {
+  return {
+    colors: [AppColorV2.white, AppColorV2.primary, AppColorV2.black],
+    locations: [0.01, 0.3, lastStop],
+  };
+}
