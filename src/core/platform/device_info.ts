@@ -1,0 +1,25 @@
+/** Raised when the device cannot tell its system build, as on the web or without the native module. */
+export class PlatformError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'PlatformError';
+  }
+}
+
+/**
+ * The identifier of the device's system build (Android's Build.ID, iOS's build number).
+ * expo-device is loaded on first use: its native module throws at import time where it is
+ * missing, and that must surface here as a PlatformError rather than break start-up.
+ */
+export function osBuildId(): string {
+  let id: string | null;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
+    const device: typeof import('expo-device') = require('expo-device');
+    id = device.osBuildId;
+  } catch (error) {
+    throw new PlatformError('The device information module is unavailable.', { cause: error });
+  }
+  if (id == null) throw new PlatformError('The platform gives no OS build id.');
+  return id;
+}

@@ -1,0 +1,34 @@
+import axios from 'axios';
+
+/** How long the login waits for the lookup before it goes on without an address. */
+export const PUBLIC_IP_TIMEOUT_MS = 5000;
+
+// An address and nothing else: a lookup that answers with a page or an error text is no address.
+const ADDRESS = /^[0-9A-Fa-f.:]{2,45}$/;
+
+const lookup = axios.create({
+  headers: { Accept: 'text/plain' },
+  // Keep the answer as the text it is: a JSON-looking body must not become a number.
+  responseType: 'text',
+  transformResponse: (data: unknown) => data,
+  validateStatus: (status) => status >= 200 && status < 300,
+});
+
+/**
+ * The device's public address as the lookup service sees it, answered as plain text.
+ * Uses an axios instance of its own rather than the app's HTTP client, so that the session's
+ * Authorization header never reaches the lookup service. Throws when the lookup fails, answers outside
+ * 2xx, answers something that is not an address, or takes longer than `timeoutMs`.
+ */
+export async function lookupPublicIp(url: string, timeoutMs: number = PUBLIC_IP_TIMEOUT_MS): Promise<string> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await lookup.get<unknown>(url, { signal: controller.signal });
+    const text = typeof response.data === 'string' ? response.data.trim() : '';
+    if (!ADDRESS.test(text)) throw new Error('The public-IP lookup did not answer an address.');
+    return text;
+  } finally {
+    clearTimeout(timer);
+  }
+}
