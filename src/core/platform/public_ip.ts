@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 /** How long the login waits for the lookup before it goes on without an address. */
 export const PUBLIC_IP_TIMEOUT_MS = 5000;
@@ -6,7 +6,7 @@ export const PUBLIC_IP_TIMEOUT_MS = 5000;
 // An address and nothing else: a lookup that answers with a page or an error text is no address.
 const ADDRESS = /^[0-9A-Fa-f.:]{2,45}$/;
 
-const lookup = axios.create({
+const lookup = create({
   headers: { Accept: 'text/plain' },
   // Keep the answer as the text it is: a JSON-looking body must not become a number.
   responseType: 'text',
