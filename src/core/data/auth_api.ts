@@ -1,0 +1,27 @@
+import type { ApiResponse } from '../models/api_response';
+import { Auth, Register } from '../models/auth';
+import { apiCall } from './api_call';
+
+export class AuthAPI {
+  auth(email: string, password: string, ip: string, deviceId: string): Promise<ApiResponse<Auth>> {
+    return apiCall({ method: 'POST', path: '/login', body: { email, password, ip, deviceId } }, Auth.read);
+  }
+
+  register(register: Register): Promise<ApiResponse> {
+    return apiCall({ method: 'POST', path: '/register', body: Register.write(register) });
+  }
+
+  verifyRegisterOTP(email: string, otp: string): Promise<ApiResponse<Auth>> {
+    return apiCall({ method: 'POST', path: '/register/verify', body: { email, otp } }, Auth.read);
+  }
+
+  /** Asks the service to e-mail a password-reset code. */
+  forgotPassword(email: string): Promise<ApiResponse> {
+    return apiCall({ method: 'POST', path: '/password/forgot', body: { email } });
+  }
+
+  /** Sets a new password with the e-mailed code. */
+  resetPassword(email: string, otp: string, password: string): Promise<ApiResponse> {
+    return apiCall({ method: 'POST', path: '/password/reset', body: { email, otp, password } });
+  }
+}

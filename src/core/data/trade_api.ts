@@ -1,0 +1,13 @@
+import type { ApiResponse } from '../models/api_response';
+import { Trades } from '../models/trade';
+import { apiCall } from './api_call';
+
+export class TradeAPI {
+  /** Dates go as given: "yyyy-MM-dd" from the trade screen, or the defaults' date-time form. */
+  fetch({ startDate, endDate }: { startDate?: string; endDate?: string } = {}): Promise<ApiResponse<Trades[]>> {
+    const params: Record<string, string> = {};
+    if (startDate !== undefined) params.startDate = startDate;
+    if (endDate !== undefined) params.endDate = endDate;
+    return apiCall({ method: 'GET', path: '/trade_histories', params }, Trades.readList);
+  }
+}

@@ -1,0 +1,67 @@
+import { isJsonObject, RecordReadError } from './record';
+
+/** The text every failure shows when the service gave no message of its own. */
+export const FALLBACK_MESSAGE = 'Something wrong, back in a minutes.';
+
+/** The outcome of every API operation. `message` is set on failure only. */
+export interface ApiResponse<T = never> {
+  data?: T;
+  success: boolean;
+  message?: string;
+}
+
+/** Turns the answer's "data" into the operation's result; throwing means a bad answer. */
+export type DataReader<T> = (data: unknown) => T;
+
+export interface CallOptions {
+  /** Receives the caught error before the fallback failure is returned. */
+  onError?: (error: unknown) => void;
+}
+
+function readEnvelope(body: unknown): { success: boolean; data: unknown; message: unknown } {
+  if (!isJsonObject(body)) throw new RecordReadError('answer: expected an object');
+  const success = body.success;
+  if (typeof success !== 'boolean') throw new RecordReadError('answer.success: expected a boolean');
+  return { success, data: body.data, message: body.message };
+}
+
+/**
+ * The common call pattern: send, read "success" strictly, convert "data" on success or
+ * take "message" on refusal, and turn every error into the fallback failure. It never
+ * throws, whatever the transport or the answer does.
+ *
+ * `send` does the client lookup itself, so that an unconfigured client fails inside the
+ * catch-all too. Without `read` the operation returns no data.
+ */
+export async function callApi<T = never>(
+  send: () => Promise<{ data: unknown }>,
+  read?: DataReader<T>,
+  options: CallOptions = {},
+): Promise<ApiResponse<T>> {
+  try {
+    const answer = await send();
+    const { success, data, message } = readEnvelope(answer.data);
+    if (success) {
+      return read ? { data: read(data), success } : { success };
+    }
+    if (message === undefined || message === null) return { success: false };
+    if (typeof message !== 'string') throw new RecordReadError('answer.message: expected a string');
+    return { success: false, message };
+  } catch (error) {
+    try {
+      options.onError?.(error);
+    } catch {
+      // A failing logger must not turn a failure into a throw.
+    }
+    return { success: false, message: FALLBACK_MESSAGE };
+  }
+}
+
+/** "data" read as a JSON array of strings, in the service's order. */
+export function readTextList(data: unknown): string[] {
+  if (!Array.isArray(data)) throw new RecordReadError('data: expected an array');
+  return data.map((item, i) => {
+    if (typeof item !== 'string') throw new RecordReadError(`data[${i}]: expected a string`);
+    return item;
+  });
+}

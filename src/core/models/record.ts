@@ -1,0 +1,214 @@
+// Records are declared once, as a table of JSON key, field name and kind. The reader,
+// the writer and the TypeScript type all come from that table, so the three can never
+// disagree. Pure TypeScript: the service imports these modules too.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+/** A value kept as the service delivered it (a number or a text, converted where it is shown). */
+export type Delivered = Exclude<Json, null>;
+
+/** A record could not be read: a value had the wrong JSON type. */
+export class RecordReadError extends Error {
+  override name = 'RecordReadError';
+}
+
+/**
+ * How a field is written: `null` writes an absent value as JSON null, `omit` leaves the key
+ * out when the value is absent, `never` never writes the key.
+ */
+export type WritePolicy = 'null' | 'omit' | 'never';
+
+export interface Field<T, Required extends boolean = false> {
+  /** The JSON key; a local field has none and is neither read nor written. */
+  readonly key: string | undefined;
+  readonly write: WritePolicy;
+  /** Local fields only: the value a freshly read record starts with. */
+  readonly initial?: () => T;
+  readonly required: Required;
+  decode(json: Json, where: string): T;
+  encode(value: T): Json;
+  omitWhenAbsent(): Field<T, Required>;
+  notWritten(): Field<T, Required>;
+}
+
+type AnyField = Field<any, boolean>;
+export type Fields = { readonly [name: string]: AnyField };
+
+type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
+type RequiredNames<D> = { [K in keyof D]: D[K] extends Field<any, true> ? K : never }[keyof D];
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+export type RecordOf<D extends Fields> = Simplify<
+  { [K in RequiredNames<D>]: ValueOf<D[K]> } & { [K in Exclude<keyof D, RequiredNames<D>>]?: ValueOf<D[K]> }
+>;
+
+export interface RecordType<D extends Fields> {
+  readonly name: string;
+  readonly fields: D;
+  /** Reads one record from a JSON object; throws `RecordReadError` on a wrong JSON type. */
+  read(json: unknown): RecordOf<D>;
+  /** Reads a JSON array of objects, keeping its order. */
+  readList(json: unknown): RecordOf<D>[];
+  /** Writes the record's keys in table order. */
+  write(value: RecordOf<D>): JsonObject;
+}
+
+/** The TypeScript type of a declared record: `type User = Infer<typeof User>`. */
+export type Infer<R> = R extends RecordType<infer D> ? RecordOf<D> : never;
+
+function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number' && Number.isInteger(value)) return 'integer';
+  return typeof value;
+}
+
+function fail(where: string, expected: string, value: unknown): never {
+  // Only the JSON type is named, never the value: a record may carry personal data.
+  throw new RecordReadError(`${where}: expected ${expected}, got ${jsonTypeOf(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function field<T>(
+  key: string | undefined,
+  decode: (json: Json, where: string) => T,
+  encode: (value: T) => Json,
+  write: WritePolicy = 'null',
+): Field<T, false> {
+  const make = (policy: WritePolicy): Field<T, false> => ({
+    key,
+    write: policy,
+    required: false,
+    decode,
+    encode,
+    omitWhenAbsent: () => make('omit'),
+    notWritten: () => make('never'),
+  });
+  return make(write);
+}
+
+const same = <T>(value: T) => value as unknown as Json;
+
+export function int(key: string): Field<number> {
+  return field(key, (v, where) => (typeof v === 'number' && Number.isInteger(v) ? v : fail(where, 'an integer', v)), same);
+}
+
+export function text(key: string): Field<string> {
+  return field(key, (v, where) => (typeof v === 'string' ? v : fail(where, 'a string', v)), same);
+}
+
+export function bool(key: string): Field<boolean> {
+  return field(key, (v, where) => (typeof v === 'boolean' ? v : fail(where, 'a boolean', v)), same);
+}
+
+/** Kept as delivered: any non-null JSON value, unconverted. */
+export function delivered(key: string): Field<Delivered> {
+  return field(key, (v) => v as Delivered, same);
+}
+
+/** Any JSON object, unconverted. */
+export function object(key: string): Field<JsonObject> {
+  return field(key, (v, where) => (isJsonObject(v) ? v : fail(where, 'an object', v)), same);
+}
+
+export function nested<D extends Fields>(key: string, type: RecordType<D>): Field<RecordOf<D>> {
+  return field(
+    key,
+    (v, where) => readInto(type, v, where),
+    (value) => type.write(value),
+  );
+}
+
+export function listOf<D extends Fields>(key: string, type: RecordType<D>): Field<RecordOf<D>[]> {
+  return field(
+    key,
+    (v, where) => readListInto(type, v, where),
+    (value) => value.map((item) => type.write(item)),
+  );
+}
+
+/**
+ * A field that lives only on this side: never read from JSON nor written to it.
+ * With an initial value every read record carries it (and the type makes it required).
+ */
+export function local<T>(): Field<T, false>;
+export function local<T>(initial: () => T): Field<T, true>;
+export function local<T>(initial?: () => T): Field<T, boolean> {
+  const self: Field<T, boolean> = {
+    key: undefined,
+    write: 'never',
+    initial,
+    required: initial !== undefined,
+    decode: () => {
+      throw new RecordReadError('a local field is never read');
+    },
+    encode: () => null,
+    omitWhenAbsent: () => self,
+    notWritten: () => self,
+  };
+  return self;
+}
+
+interface Compiled {
+  readonly name: string;
+  readonly key: string | undefined;
+  readonly field: AnyField;
+}
+
+function compile(fields: Fields): Compiled[] {
+  return Object.keys(fields).map((name) => ({ name, key: fields[name].key, field: fields[name] }));
+}
+
+const compiledOf = new WeakMap<RecordType<any>, Compiled[]>();
+
+function readInto<D extends Fields>(type: RecordType<D>, json: unknown, where: string): RecordOf<D> {
+  if (!isJsonObject(json)) fail(where, 'an object', json);
+  const out: Record<string, unknown> = {};
+  for (const { name, key, field: f } of compiledOf.get(type)!) {
+    if (key === undefined) {
+      if (f.initial) out[name] = f.initial();
+      continue;
+    }
+    const value = json[key];
+    // Missing and null both leave the field absent.
+    if (value === undefined || value === null) continue;
+    out[name] = f.decode(value, `${where}.${key}`);
+  }
+  return out as RecordOf<D>;
+}
+
+function readListInto<D extends Fields>(type: RecordType<D>, json: unknown, where: string): RecordOf<D>[] {
+  if (!Array.isArray(json)) fail(where, 'an array', json);
+  const out = new Array<RecordOf<D>>(json.length);
+  for (let i = 0; i < json.length; i++) out[i] = readInto(type, json[i], `${where}[${i}]`);
+  return out;
+}
+
+export function defineRecord<D extends Fields>(name: string, fields: D): RecordType<D> {
+  const compiled = compile(fields);
+  const type: RecordType<D> = {
+    name,
+    fields,
+    read: (json) => readInto(type, json, name),
+    readList: (json) => readListInto(type, json, name),
+    write: (value) => {
+      const out: JsonObject = {};
+      const source = value as Record<string, unknown>;
+      for (const { name: fieldName, key, field: f } of compiled) {
+        if (key === undefined || f.write === 'never') continue;
+        const v = source[fieldName];
+        if (v === undefined || v === null) {
+          if (f.write === 'null') out[key] = null;
+          continue;
+        }
+        out[key] = f.encode(v);
+      }
+      return out;
+    },
+  };
+  compiledOf.set(type, compiled);
+  return type;
+}
