@@ -7,6 +7,10 @@ import { TransactionAPI } from './core/data/transaction_api';
 import { UserAPI } from './core/data/user_api';
 import { WalletAPI } from './core/data/wallet_api';
 import { PreferencesStore } from './core/platform/preferences';
+import { AuthCubit } from './presentation/cubit/auth/auth_cubit';
+import { TradeCubit } from './presentation/cubit/trades/trade_cubit';
+import { TransactionCubit } from './presentation/cubit/transaction/transaction_cubit';
+import { UserCubit } from './presentation/cubit/user/user_cubit';
 
 /** A class used as the lookup key of its registration (its constructor may be private). */
 export type ServiceType<T> = { readonly prototype: T; readonly name: string };
@@ -49,6 +53,10 @@ sl.reset = (): void => {
 /** Fills the registry in start-up order; the preferences store is opened before it is registered. */
 export async function init(): Promise<void> {
   // State holders: factories (registered below by their own module's lines).
+  sl.registerFactory(AuthCubit, () => new AuthCubit());
+  sl.registerFactory(UserCubit, () => new UserCubit());
+  sl.registerFactory(TransactionCubit, () => new TransactionCubit());
+  sl.registerFactory(TradeCubit, () => new TradeCubit());
 
   sl.registerLazySingleton(AuthAPI, () => new AuthAPI());
   sl.registerLazySingleton(UserAPI, () => new UserAPI());

@@ -39,7 +39,7 @@ it('writes one line per change: the holder, a blank, then the previous and next 
 it('writes one line per error: the holder, the error and its stack, separated by blanks', () => {
   const cubit = new DoorCubit();
   const error = new Error('listener broke');
-  cubit.subscribe(() => {
+  cubit.listen(() => {
     throw error;
   });
   cubit.jam();

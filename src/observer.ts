@@ -1,15 +1,15 @@
 import { debugLog } from './core/platform/debug_log';
-import { type Change, type Cubit, type CubitObserver, describeState } from './presentation/cubit/cubit';
+import { type AnyCubit, type Change, type CubitObserver, describeState } from './presentation/cubit/cubit';
 
 /** Writes every state change of every holder, and every error raised while emitting, to the debug log. */
 export class MyGlobalObserver implements CubitObserver {
-  onChange(cubit: Cubit<object>, change: Change<object>): void {
+  onChange(cubit: AnyCubit, change: Change<object>): void {
     debugLog(
       `${cubit.constructor.name} Change { currentState: ${describeState(change.currentState)}, nextState: ${describeState(change.nextState)} }`,
     );
   }
 
-  onError(cubit: Cubit<object>, error: unknown): void {
+  onError(cubit: AnyCubit, error: unknown): void {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     debugLog(`${cubit.constructor.name} ${String(error)} ${stack}`);
   }

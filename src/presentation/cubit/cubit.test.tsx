@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Change, Cubit, CubitObserver, delay, describeState, useCubitListener, useCubitState } from './cubit';
+import { AnyCubit, Change, Cubit, CubitObserver, delay, describeState, useCubitListener, useCubitState } from './cubit';
 
 abstract class CounterState {}
 class Idle extends CounterState {}
@@ -25,9 +25,9 @@ function recorder() {
   const changes: string[] = [];
   const errors: unknown[] = [];
   const observer: CubitObserver = {
-    onChange: (_cubit: Cubit<object>, change: Change<object>) =>
+    onChange: (_cubit: AnyCubit, change: Change<object>) =>
       changes.push(`${describeState(change.currentState)} -> ${describeState(change.nextState)}`),
-    onError: (_cubit: Cubit<object>, error: unknown) => errors.push(error),
+    onError: (_cubit: AnyCubit, error: unknown) => errors.push(error),
   };
   return { changes, errors, observer };
 }
@@ -40,7 +40,7 @@ describe('Cubit', () => {
   it('delivers the first emission even when it equals the initial state, then drops states of the same class', () => {
     const cubit = new CounterCubit();
     const seen: CounterState[] = [];
-    cubit.subscribe((s) => seen.push(s));
+    cubit.listen((s) => seen.push(s));
 
     cubit.push(new Idle());
     cubit.push(new Idle());
@@ -72,10 +72,10 @@ describe('Cubit', () => {
     const cubit = new CounterCubit();
     const boom = new Error('listener failed');
     const seen: CounterState[] = [];
-    cubit.subscribe(() => {
+    cubit.listen(() => {
       throw boom;
     });
-    cubit.subscribe((s) => seen.push(s));
+    cubit.listen((s) => seen.push(s));
 
     expect(() => cubit.push(new Busy())).not.toThrow();
     expect(errors).toEqual([boom]);
@@ -86,7 +86,7 @@ describe('Cubit', () => {
   it('stops delivering to a listener once it unsubscribes', () => {
     const cubit = new CounterCubit();
     const seen: CounterState[] = [];
-    const unsubscribe = cubit.subscribe((s) => seen.push(s));
+    const unsubscribe = cubit.listen((s) => seen.push(s));
     cubit.push(new Busy());
     unsubscribe();
     cubit.push(new Done(1));

@@ -6,10 +6,13 @@ export interface Change<S> {
   readonly nextState: S;
 }
 
+/** Any holder, whatever its state family (a holder's state type is invariant). */
+export type AnyCubit = Cubit<any>;
+
 /** Sees every delivered state change and every error raised while a state is delivered. */
 export interface CubitObserver {
-  onChange(cubit: Cubit<object>, change: Change<object>): void;
-  onError(cubit: Cubit<object>, error: unknown): void;
+  onChange(cubit: AnyCubit, change: Change<object>): void;
+  onError(cubit: AnyCubit, error: unknown): void;
 }
 
 export type StateListener<S> = (state: S) => void;
@@ -20,7 +23,8 @@ export function sameState(a: object, b: object): boolean {
 }
 
 /**
- * The state-holder base. Operations call `emit`; screens read `state` and `subscribe`.
+ * The state-holder base. Operations call `emit`; screens read `state` and `listen`
+ * (named so because `UserCubit.subscribe` is the plan subscription).
  * A state equal to the current one is dropped, except for the very first emission, so
  * an operation that starts with its initial state always gets its loading state through.
  */
@@ -40,7 +44,7 @@ export abstract class Cubit<S extends object> {
   }
 
   /** Adds a listener for every delivered state; returns the function that removes it. */
-  readonly subscribe = (listener: StateListener<S>): (() => void) => {
+  readonly listen = (listener: StateListener<S>): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -80,7 +84,7 @@ export function delay(ms: number): Promise<void> {
 
 /** The holder's current state; the component re-renders on every delivered state. */
 export function useCubitState<S extends object>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(cubit.subscribe, () => cubit.state, () => cubit.state);
+  return useSyncExternalStore(cubit.listen, () => cubit.state, () => cubit.state);
 }
 
 /**
@@ -92,7 +96,7 @@ export function useCubitListener<S extends object>(cubit: Cubit<S>, fn: StateLis
   useLayoutEffect(() => {
     latest.current = fn;
   });
-  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+  useEffect(() => cubit.listen((state) => latest.current(state)), [cubit]);
 }
 
 /** "AuthFailed { message: "Wrong password" }": the class name and the state's own fields. */

@@ -1,0 +1,173 @@
+import { setAuthorizationHeader } from '../../../app';
+import { AuthAPI } from '../../../core/data/auth_api';
+import { UserAPI } from '../../../core/data/user_api';
+import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
+import type { Auth, Register } from '../../../core/models/auth';
+import { config } from '../../../core/platform/config';
+import { debugLog, describeError } from '../../../core/platform/debug_log';
+import { osBuildId, PlatformError } from '../../../core/platform/device_info';
+import {
+  PREFS_GLOBAL_TRANSFER_CHARGE,
+  PREFS_IS_USER_LOGGED_IN,
+  PREFS_USER_EMAIL,
+  PREFS_USER_ID,
+  PREFS_USER_NAME,
+  PREFS_USER_TOKEN_KEY,
+  PreferencesStore,
+} from '../../../core/platform/preferences';
+import { lookupPublicIp } from '../../../core/platform/public_ip';
+import { sl } from '../../../di';
+import { Cubit } from '../cubit';
+import {
+  AuthFailed,
+  AuthForgotPasswordFailed,
+  AuthForgotPasswordLoading,
+  AuthForgotPasswordSuccess,
+  AuthInitial,
+  AuthLoading,
+  AuthResendOTPFailed,
+  AuthResendOTPLoading,
+  AuthResendOTPSuccess,
+  AuthResetPasswordFailed,
+  AuthResetPasswordLoading,
+  AuthResetPasswordSuccess,
+  AuthState,
+  AuthSuccess,
+  RegisterFailed,
+  RegisterSuccess,
+  VerifyOTPRegisterFailed,
+  VerifyOTPRegisterSuccess,
+} from './auth_state';
+import { isFilled } from '../filled';
+
+/** What opening the session came to. */
+type SessionOutcome =
+  | { kind: 'opened' }
+  // An accepted answer without a token: nothing is stored, the service would refuse such a session.
+  | { kind: 'noToken' }
+  // Flag, token and header are in place, but the user record could not be fetched.
+  | { kind: 'userFailed'; message?: string };
+
+/** Sign-in, registration and password reset; on an accepted sign-in it opens the session. */
+export class AuthCubit extends Cubit<AuthState> {
+  readonly authAPI = sl(AuthAPI);
+  readonly userAPI = sl(UserAPI);
+  readonly prefs = sl(PreferencesStore);
+
+  constructor() {
+    super(new AuthInitial());
+  }
+
+  async auth(email: string, password: string): Promise<void> {
+    this.emit(new AuthInitial());
+    this.emit(new AuthLoading());
+    const ip = await this.publicIp();
+    const deviceId = await this.getDeviceDetails();
+    debugLog(`IP Address : ${ip}`);
+    debugLog(`Device ID : ${deviceId}`);
+
+    const response = await this.authAPI.auth(email, password, ip, deviceId);
+    if (!response.success) {
+      this.emit(new AuthFailed(response.message));
+      return;
+    }
+    const session = await this.openSession(response.data);
+    if (session.kind === 'opened') this.emit(new AuthSuccess());
+    else this.emit(new AuthFailed(session.kind === 'noToken' ? FALLBACK_MESSAGE : session.message));
+  }
+
+  async register(register: Register): Promise<void> {
+    this.emit(new AuthInitial());
+    this.emit(new AuthLoading());
+    const response = await this.authAPI.register(register);
+    this.emit(response.success ? new RegisterSuccess() : new RegisterFailed(response.message));
+  }
+
+  /** Sends the registration again so the service e-mails a new code. */
+  async resendRegisterOTP(register: Register): Promise<void> {
+    this.emit(new AuthInitial());
+    this.emit(new AuthResendOTPLoading());
+    const response = await this.authAPI.register(register);
+    this.emit(response.success ? new AuthResendOTPSuccess() : new AuthResendOTPFailed(response.message));
+  }
+
+  async verifyOTPRegister(email: string, otp: string): Promise<void> {
+    this.emit(new AuthInitial());
+    this.emit(new AuthLoading());
+    const response = await this.authAPI.verifyRegisterOTP(email, otp);
+    if (!response.success) {
+      this.emit(new VerifyOTPRegisterFailed(response.message));
+      return;
+    }
+    const session = await this.openSession(response.data);
+    if (session.kind === 'noToken') {
+      this.emit(new VerifyOTPRegisterFailed(FALLBACK_MESSAGE));
+      return;
+    }
+    // The account is confirmed and the session stored even when the user record failed,
+    // so after the failure the code screen still goes on into the app.
+    if (session.kind === 'userFailed') this.emit(new VerifyOTPRegisterFailed(session.message));
+    this.emit(new VerifyOTPRegisterSuccess());
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    this.emit(new AuthInitial());
+    this.emit(new AuthForgotPasswordLoading());
+    const response = await this.authAPI.forgotPassword(email);
+    this.emit(response.success ? new AuthForgotPasswordSuccess() : new AuthForgotPasswordFailed(response.message));
+  }
+
+  async resetPassword(email: string, otp: string, password: string): Promise<void> {
+    this.emit(new AuthInitial());
+    this.emit(new AuthResetPasswordLoading());
+    const response = await this.authAPI.resetPassword(email, otp, password);
+    this.emit(response.success ? new AuthResetPasswordSuccess() : new AuthResetPasswordFailed(response.message));
+  }
+
+  /** The device's system build id, or "" when the platform cannot tell it. */
+  async getDeviceDetails(): Promise<string> {
+    try {
+      return osBuildId();
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      debugLog('Failed to get platform version');
+      return '';
+    }
+  }
+
+  /** The public address for the login record; "" when the lookup fails or is too slow. */
+  private async publicIp(): Promise<string> {
+    try {
+      return await lookupPublicIp(config.ipLookupUrl);
+    } catch (error) {
+      debugLog(`Public IP lookup failed: ${describeError(error)}`);
+      return '';
+    }
+  }
+
+  /**
+   * Stores the flag and the token, puts the token into the Authorization header, then
+   * stores who signed in. The preference writes are not waited for; the store keeps them
+   * in order.
+   */
+  private async openSession(auth: Auth | undefined): Promise<SessionOutcome> {
+    const token = auth?.token;
+    if (!isFilled(token)) return { kind: 'noToken' };
+
+    void this.prefs.setBool(PREFS_IS_USER_LOGGED_IN, true);
+    void this.prefs.setString(PREFS_USER_TOKEN_KEY, token);
+    setAuthorizationHeader(token);
+
+    const user = await this.userAPI.fetch();
+    if (!user.success) return { kind: 'userFailed', message: user.message };
+
+    // Whatever the record lacks is left out rather than stored as a placeholder.
+    const userData = user.data?.userData;
+    if (userData?.id !== undefined) void this.prefs.setInt(PREFS_USER_ID, userData.id);
+    if (userData?.email !== undefined) void this.prefs.setString(PREFS_USER_EMAIL, userData.email);
+    const name = [userData?.firstName, userData?.lastName].filter(isFilled).join(' ');
+    if (name !== '') void this.prefs.setString(PREFS_USER_NAME, name);
+    void this.prefs.setInt(PREFS_GLOBAL_TRANSFER_CHARGE, 0);
+    return { kind: 'opened' };
+  }
+}

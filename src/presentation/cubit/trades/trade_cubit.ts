@@ -1,0 +1,77 @@
+import { format, startOfDay, subDays } from 'date-fns';
+
+import { App } from '../../../app';
+import { TradeAPI } from '../../../core/data/trade_api';
+import type { Trades } from '../../../core/models/trade';
+import { TRADE_END_DATE, TRADE_START_DATE } from '../../../core/platform/preferences';
+import { sl } from '../../../di';
+import { Cubit, delay } from '../cubit';
+import { isFilled } from '../filled';
+import { TradeFailed, TradeInitial, TradeLoading, TradeState, TradeSuccess } from './trade_state';
+
+/** The wait before the trade request. */
+export const TRADE_LOAD_DELAY_MS = 1500;
+
+/** The form of the default range's two midnights, e.g. "2024-02-29 00:00:00.000". */
+export const DEFAULT_RANGE_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
+
+export interface TradeRange {
+  startDate?: string;
+  endDate?: string;
+}
+
+/** Yesterday's and today's local midnights; the day before the 1st lies in the previous month. */
+export function defaultTradeRange(now: Date = new Date()): { startDate: string; endDate: string } {
+  const today = startOfDay(now);
+  return {
+    startDate: format(subDays(today, 1), DEFAULT_RANGE_PATTERN),
+    endDate: format(today, DEFAULT_RANGE_PATTERN),
+  };
+}
+
+/** The bot's trades for a date range; the last range the service answered is remembered. */
+export class TradeCubit extends Cubit<TradeState> {
+  trades: Trades[] = [];
+  readonly tradeAPI = sl(TradeAPI);
+
+  constructor() {
+    super(new TradeInitial());
+  }
+
+  /**
+   * Both dates or neither: without them (or with only one) the stored range is shown again,
+   * or yesterday and today when none is stored.
+   */
+  async fetchTrades({ startDate, endDate }: TradeRange = {}): Promise<void> {
+    const prefs = App().prefs;
+    let range: { startDate: string; endDate: string };
+    if (isFilled(startDate) && isFilled(endDate)) {
+      range = { startDate, endDate };
+    } else {
+      const storedStart = prefs.getString(TRADE_START_DATE);
+      const storedEnd = prefs.getString(TRADE_END_DATE);
+      if (isFilled(storedStart) && isFilled(storedEnd)) {
+        range = { startDate: storedStart, endDate: storedEnd };
+      } else {
+        // A half-stored range cannot be sent as one; start again from the default.
+        range = defaultTradeRange();
+        await prefs.setString(TRADE_START_DATE, range.startDate);
+        await prefs.setString(TRADE_END_DATE, range.endDate);
+      }
+    }
+
+    this.emit(new TradeInitial());
+    this.emit(new TradeLoading());
+    await delay(TRADE_LOAD_DELAY_MS);
+
+    const response = await this.tradeAPI.fetch(range);
+    if (!response.success) {
+      this.emit(new TradeFailed());
+      return;
+    }
+    await prefs.setString(TRADE_START_DATE, range.startDate);
+    await prefs.setString(TRADE_END_DATE, range.endDate);
+    this.trades = response.data ?? [];
+    this.emit(new TradeSuccess());
+  }
+}
