@@ -1,0 +1,49 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+
+import { App } from './app';
+import { init } from './di';
+import { MyGlobalObserver } from './observer';
+import { Cubit } from './presentation/cubit/cubit';
+import { Entrypoint } from './presentation/views/entrypoint';
+import { AppColorV2 } from './utils/app_color';
+import { installTextDefaults } from './utils/text_defaults';
+
+/** The steps that must finish, in this order, before the interface starts. */
+export async function startUp(): Promise<void> {
+  App.configure();
+  await init();
+  await App().init();
+  Cubit.observer = new MyGlobalObserver();
+}
+
+/**
+ * The program's entry. The native side asks for the root component as soon as the bundle has
+ * run, so it is registered at once; it draws the app's background until start-up has finished
+ * and only then renders `Entrypoint`. A failing start-up (the store cannot be opened) stops there.
+ */
+export function main(): Promise<void> {
+  // The interface toolkit's global text rules must be in place before anything renders.
+  installTextDefaults();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en';
+
+  const started = startUp();
+  registerRootComponent(() => <StartupGate started={started} />);
+  return started;
+}
+
+function StartupGate({ started }: { started: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    started.then(
+      () => live && setReady(true),
+      (error: unknown) => console.error('Start-up failed:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  return ready ? <Entrypoint /> : <View style={{ flex: 1, backgroundColor: AppColorV2.black }} />;
+}

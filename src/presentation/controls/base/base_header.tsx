@@ -1,0 +1,51 @@
+import { ArrowLeft } from 'lucide-react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlainColor } from '../../../utils/app_color';
+import { h, sp, w } from '../../../utils/scale';
+
+export type BaseHeaderProps = {
+  title: string;
+  /** Screens pass an action that pops the current screen. No arrow when absent. */
+  onBack?: () => void;
+  /** A tappable component pinned to the top-right corner. */
+  action?: ReactNode;
+};
+
+/** The title bar, placed by screens on a band of AppColorV2.black. */
+export function BaseHeader({ title, onBack, action }: BaseHeaderProps) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {onBack ? (
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <ArrowLeft size={sp(20)} color={PlainColor.white} />
+        </Pressable>
+      ) : null}
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { minHeight: h(24), justifyContent: 'center' },
+  title: {
+    textAlign: 'center',
+    fontSize: sp(16),
+    fontWeight: '500',
+    color: PlainColor.white,
+    paddingHorizontal: w(32),
+  },
+  back: { position: 'absolute', left: 0, top: 0 },
+  action: { position: 'absolute', right: 0, top: 0 },
+});

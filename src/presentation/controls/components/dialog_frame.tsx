@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { PlainColor } from '../../../utils/app_color';
+
+type DialogFrameProps = {
+  testID: string;
+  /** A text heading, or a composed one (a title over a subtitle). */
+  title: ReactNode;
+  children: ReactNode;
+  /** The action row, right-aligned; absent for a dialog without buttons. */
+  actions?: ReactNode;
+};
+
+/** The standard Material dialog surface shared by the app's dialogs. */
+export function DialogFrame({ testID, title, children, actions }: DialogFrameProps) {
+  return (
+    <Surface testID={testID} accessibilityRole="alert" style={styles.surface} elevation={3}>
+      {typeof title === 'string' ? (
+        <Text variant="headlineSmall" style={styles.title}>
+          {title}
+        </Text>
+      ) : (
+        title
+      )}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {children}
+      </ScrollView>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { borderRadius: 28, backgroundColor: PlainColor.white, paddingTop: 24, paddingBottom: 16, maxHeight: '100%' },
+  title: { paddingHorizontal: 24, marginBottom: 16 },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { paddingHorizontal: 24, paddingBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { showDialog, type OverlayHandle } from '../../../utils/velq_page_router';
+import { DialogFrame } from './dialog_frame';
+
+export type NotificationAlertDialogProps = {
+  title: string;
+  subtitle: string;
+  body: string;
+  closeText: string;
+  /** Runs on the button (not on a tap outside, which only closes the dialog). */
+  onClose: () => void;
+};
+
+/** The service's global notification. */
+export class NotificationAlertDialog {
+  constructor(readonly props: NotificationAlertDialogProps) {}
+
+  show(): OverlayHandle {
+    return showDialog(() => <NotificationAlertDialogView {...this.props} />, { dismissible: true });
+  }
+}
+
+export function NotificationAlertDialogView({ title, subtitle, body, closeText, onClose }: NotificationAlertDialogProps) {
+  return (
+    <DialogFrame
+      testID="notification-dialog"
+      title={
+        <View style={styles.heading}>
+          <Text variant="headlineSmall" style={styles.centred}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={styles.centred}>
+            {subtitle}
+          </Text>
+        </View>
+      }
+      actions={
+        <Button testID="notification-close" mode="text" onPress={onClose}>
+          {closeText}
+        </Button>
+      }
+    >
+      <Text variant="bodyMedium">{body}</Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 24, marginBottom: 16 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,33 @@
+import { LogOut } from 'lucide-react-native';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { h, sp, w } from '../../../utils/scale';
+import { signOut } from '../../../utils/sign_out';
+import { BaseButton } from '../../controls/base/base_button';
+import { BaseHeader } from '../../controls/base/base_header';
+
+/** Profile page of the main shell; until it is built it shows its header and a way to sign out. */
+export function ProfilePageV2() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="profile-page" style={[styles.page, { paddingTop: insets.top + h(16) }]}>
+      <BaseHeader title="Profile" />
+      <View style={styles.spacer} />
+      <BaseButton
+        testID="sign-out"
+        text="Sign Out "
+        fontSize={16}
+        fontWeight="500"
+        onPressed={signOut}
+        suffixIcon={<LogOut size={sp(18)} color={PlainColor.white} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColorV2.black, paddingHorizontal: w(16), paddingBottom: h(24) },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,59 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { App } from '../../app';
+import { PREFS_IS_USER_LOGGED_IN } from '../../core/platform/preferences';
+import { brandGradient } from '../../utils/app_color';
+import { h, w } from '../../utils/scale';
+import { replace } from '../../utils/velq_page_router';
+
+export const SPLASH_DURATION_MS = 3000;
+
+const gradient = brandGradient(0.8);
+
+/** The brand splash: after 3 s it gives way to the main page or to onboarding. */
+export function SplashPage() {
+  useEffect(() => {
+    // The target is decided now, from the flag as stored when the splash first shows.
+    const loggedIn = App().prefs.getBool(PREFS_IS_USER_LOGGED_IN) === true;
+    const timer = setTimeout(() => {
+      if (loggedIn) navigationHomePage();
+      else navigationPage();
+    }, SPLASH_DURATION_MS);
+    // A splash that is already gone must not replace whatever screen is on top by then.
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <LinearGradient
+      testID="splash-page"
+      colors={gradient.colors}
+      locations={gradient.locations}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.fill}
+    >
+      <Image
+        testID="splash-logo"
+        source={require('../../../assets/velq_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Velqora"
+      />
+    </LinearGradient>
+  );
+}
+
+function navigationHomePage(): void {
+  replace('MainPageV2');
+}
+
+function navigationPage(): void {
+  replace('OnboardingPage');
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: w(185), height: h(185) },
+});

@@ -1,0 +1,193 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+
+import type { Routes } from '../presentation/views/routes';
+
+/**
+ * The one navigation facade. The app thinks in a single stack of routes in which dialogs and
+ * bottom sheets are routes too: screens live in a React Navigation native stack, and overlays
+ * (dialogs, sheets) in a small stack drawn above it. `pop()` closes the topmost route — the top
+ * overlay if there is one, the top screen otherwise. Screens never talk to React Navigation.
+ *
+ * A screen is named by its key in the route table (`routes.tsx`); its params are the props of
+ * its component.
+ */
+
+export type RouteName = keyof Routes & string;
+export type RouteParams<K extends RouteName> = ComponentProps<Routes[K]>;
+
+export type RouteOptions = {
+  /**
+   * true (the default): the fade route, `VelqPageRouter` — the incoming screen fades in, nothing
+   * slides. false: the platform's standard page transition.
+   */
+  fade?: boolean;
+};
+
+type ParamArgs<K extends RouteName> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  {} extends RouteParams<K>
+    ? [params?: RouteParams<K>, options?: RouteOptions]
+    : [params: RouteParams<K>, options?: RouteOptions];
+
+/** What a stack entry carries: the component's props and how it was brought in. */
+export type StackEntryParams = { props?: object; fade: boolean };
+
+export const navigationRef = createNavigationContainerRef<Record<string, StackEntryParams>>();
+
+// Navigation requested before the container is ready (e.g. during the first render) waits here.
+let pending: (() => void)[] = [];
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else pending.push(action);
+}
+
+/** Called by the navigator host once React Navigation is ready. */
+export function flushPendingNavigation(): void {
+  const queued = pending;
+  pending = [];
+  queued.forEach((action) => action());
+}
+
+function entry<K extends RouteName>(args: ParamArgs<K>): StackEntryParams {
+  const [props, options] = args as [object | undefined, RouteOptions | undefined];
+  return { props, fade: options?.fade ?? true };
+}
+
+/** Opens a screen on top of the stack. */
+export function push<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
+  const params = entry(args);
+  whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+}
+
+/** Replaces the top screen; back will not return to it. Overlays stay. */
+export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
+  const params = entry(args);
+  whenReady(() => navigationRef.dispatch(StackActions.replace(name, params)));
+}
+
+/**
+ * Makes `name` the only route: every screen and every dialog or sheet is removed, so that back
+ * leaves the app instead of returning into what was removed.
+ */
+export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
+  const params = entry(args);
+  setOverlays([]);
+  whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })));
+}
+
+/** Closes the topmost route: the top overlay, else the top screen. Returns false at the root. */
+export function pop(): boolean {
+  if (overlays.length > 0) {
+    setOverlays(overlays.slice(0, -1));
+    return true;
+  }
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.dispatch(StackActions.pop());
+    return true;
+  }
+  return false;
+}
+
+/** Whether `pop()` would close something. */
+export function canPop(): boolean {
+  return overlays.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack());
+}
+
+/** Name of the top screen (not counting overlays), for diagnostics and tests. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/**
+ * The system back action (Android back, the browser's back button). Returns true when it was
+ * handled here — including when a non-dismissible overlay refuses it — and false when there is
+ * nothing to go back to, so the app should be left.
+ */
+export function handleSystemBack(): boolean {
+  const top = overlays[overlays.length - 1];
+  if (top) {
+    if (top.dismissible) setOverlays(overlays.slice(0, -1));
+    return true;
+  }
+  return pop();
+}
+
+// ---- overlays -------------------------------------------------------------------------------
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export type OverlayOptions = {
+  /** Whether a tap outside and the system back action close it. */
+  dismissible: boolean;
+};
+
+export type Overlay = {
+  key: number;
+  kind: OverlayKind;
+  dismissible: boolean;
+  render: () => ReactNode;
+};
+
+/** Closes this particular overlay if it is still open (whatever lies above it stays). */
+export type OverlayHandle = { close: () => void; isOpen: () => boolean };
+
+let overlays: readonly Overlay[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function setOverlays(next: readonly Overlay[]): void {
+  if (next === overlays || (next.length === 0 && overlays.length === 0)) return;
+  overlays = next;
+  listeners.forEach((listener) => listener());
+}
+
+function open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): OverlayHandle {
+  const key = nextKey++;
+  setOverlays([...overlays, { key, kind, dismissible: options.dismissible, render }]);
+  return {
+    close: () => setOverlays(overlays.filter((o) => o.key !== key)),
+    isOpen: () => overlays.some((o) => o.key === key),
+  };
+}
+
+/** Opens a centred modal dialog above everything. Close it with `pop()` (or the handle). */
+export function showDialog(render: () => ReactNode, options: OverlayOptions): OverlayHandle {
+  return open('dialog', render, options);
+}
+
+/** Opens a modal bottom sheet above everything. Close it with `pop()` (or the handle). */
+export function showSheet(render: () => ReactNode, options: OverlayOptions): OverlayHandle {
+  return open('sheet', render, options);
+}
+
+/** A tap on the barrier outside the top overlay. */
+export function dismissTopOverlay(): void {
+  const top = overlays[overlays.length - 1];
+  if (top?.dismissible) setOverlays(overlays.slice(0, -1));
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getOverlays = () => overlays;
+
+/** The open overlays, bottom first. */
+export function useOverlays(): readonly Overlay[] {
+  return useSyncExternalStore(subscribe, getOverlays, getOverlays);
+}
+
+/** Number of open overlays (dialogs and sheets). */
+export function overlayCount(): number {
+  return overlays.length;
+}
+
+/** For tests: forget every overlay and queued navigation. */
+export function resetNavigationForTests(): void {
+  pending = [];
+  setOverlays([]);
+}
