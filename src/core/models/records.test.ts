@@ -1,0 +1,82 @@
+import { Register } from './auth';
+import { GlobalNotification } from './dashboard';
+import { Product } from './product';
+import { RecordReadError } from './record';
+import { Transaction } from './transaction';
+import { Downlines, Partnership, UpdateProfile, User, UserData } from './user';
+import { WithdrawAccountRequest } from './wallet';
+
+describe('strict reading', () => {
+  test.each<[string, () => unknown]>([
+    ['an integer given as text', () => UserData.read({ id: '12' })],
+    ['an integer with a fraction', () => Product.read({ fixed_amount: 99.5 })],
+    ['a text given as a number', () => UserData.read({ email: 5 })],
+    ['a boolean given as 1', () => Downlines.read({ downline: [{ status: 1 }] })],
+    ['a nested record that is a list', () => User.read({ userData: [] })],
+    ['a list that is an object', () => User.read({ withdrawAccount: { id: 1 } })],
+    ['a list element that is not an object', () => User.read({ withdrawAccount: [null] })],
+    ['a record that is not an object', () => UserData.read('user')],
+    ['a list that is not an array', () => Product.readList({})],
+  ])('%s throws', (_, read) => {
+    expect(read).toThrow(RecordReadError);
+  });
+
+  test('missing and null leave fields absent; as-delivered values keep their type', () => {
+    const user = User.read({
+      userData: { id: 3, email: null, balance: 12.5, trade_balance: '12.5', profit_balance: 0 },
+      subscription: null,
+    });
+    expect(user).toEqual({ userData: { id: 3, balance: 12.5, tradeBalance: '12.5', profitBalance: 0 } });
+    expect(user.withdrawAccount).toBeUndefined();
+    expect('subscription' in user).toBe(false);
+  });
+
+  test('a notice with id null reads without id', () => {
+    expect(GlobalNotification.read({ id: null, title: 'Hi' })).toEqual({ title: 'Hi' });
+  });
+
+  test('a product reads with isSubscribed false, which is never written', () => {
+    const product = Product.read({ id: 1, isSubscribed: true });
+    expect(product.isSubscribed).toBe(false);
+    expect(Product.write({ ...product, isSubscribed: true })).not.toHaveProperty('isSubscribed');
+  });
+
+  test('the error names the field, never the value', () => {
+    expect(() => User.read({ userData: { email: 1234567 } })).toThrow('User.userData.email: expected a string, got integer');
+  });
+});
+
+describe('writers', () => {
+  test('keys in table order, absent values as null', () => {
+    expect(JSON.stringify(Register.write({ referrer: 'M', email: 'e' }))).toBe(
+      '{"username":null,"first_name":null,"last_name":null,"email":"e","password":null,"referrer":"M"}',
+    );
+    expect(Object.keys(WithdrawAccountRequest.write({ address: 'a' }))).toEqual(['id', 'accountName', 'network', 'address']);
+  });
+
+  test.each<[string, () => unknown, unknown]>([
+    ['User writes only "userData"', () => User.write({ userData: { id: 1 }, appVersion: '2.0.2', withdrawAccount: [] }),
+      { userData: expect.objectContaining({ id: 1, email: null }) }],
+    ['User without userData writes nothing', () => User.write({ appVersion: '2.0.2' }), {}],
+    ['Partnership omits absent "data"', () => Partnership.write({ status: 'none' }), { status: 'none' }],
+    ['Partnership writes present "data"', () => Partnership.write({ data: { code: 'C' } }),
+      { status: null, data: { id: null, user_id: null, referral_program_id: null, code: 'C', createdAt: null, updatedAt: null } }],
+    ['Downlines omits absent "downline"', () => Downlines.write({ referralCode: 'R' }), { referralCode: 'R' }],
+    ['UpdateProfile never writes the avatar', () => UpdateProfile.write({ city: 'C', avatar: { uri: 'file:///a', name: 'a' } }),
+      { firstName: null, lastName: null, mobileNumber: null, dob: null, city: 'C', address: null, zipCode: null }],
+  ])('%s', (_, write, expected) => {
+    expect(write()).toEqual(expected);
+  });
+
+  test('Transaction writes fifteen keys and leaves out "scan_link"', () => {
+    const json = Transaction.write(Transaction.read({ id: 1, amount: '5', scan_link: 'https://scan/1' }));
+    expect(Object.keys(json)).toHaveLength(15);
+    expect(json).not.toHaveProperty('scan_link');
+    expect(json.amount).toBe('5');
+  });
+
+  test('a record written and read back is the same record', () => {
+    const user = { userData: { id: 9, firstName: 'Ann', balance: '3.5', status: 1 } };
+    expect(User.read(JSON.parse(JSON.stringify(User.write(user))))).toEqual(user);
+  });
+});
