@@ -4,7 +4,10 @@ describe('splitFullName', () => {
   test.each([
     ['Ann Lee', { firstName: 'Ann', lastName: 'Lee' }],
     ['Ana Maria Lopez', { firstName: 'Ana', middleName: 'Maria', lastName: 'Lopez' }],
-    ['Dr Ana Maria Lopez', { prefix: 'Dr', firstName: 'Ana', middleName: 'Maria', lastName: 'Lopez' }],
+    [
+      'Dr Ana Maria Lopez',
+      { prefix: 'Dr', firstName: 'Ana', middleName: 'Maria', lastName: 'Lopez' },
+    ],
     [
       'Dr Ana Maria Lopez Jr',
       { prefix: 'Dr', firstName: 'Ana', middleName: 'Maria', lastName: 'Lopez', suffix: 'Jr' },

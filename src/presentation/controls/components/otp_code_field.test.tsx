@@ -39,5 +39,4 @@ describe('OtpCodeField', () => {
     expect(onFulfill).toHaveBeenCalledTimes(1);
     expect(onFulfill).toHaveBeenCalledWith('1234');
   });
-
 });

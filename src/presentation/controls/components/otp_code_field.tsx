@@ -7,7 +7,7 @@ import {
 } from 'react-native-confirmation-code-field';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { sp, w } from '../../../utils/scale';
 
 /** The three looks of a box: it holds a digit, it takes the next digit, or it waits. */
 export type OtpCellLook = 'filled' | 'focused' | 'empty';
@@ -24,6 +24,8 @@ export interface OtpCodeFieldProps {
   /** Runs when the last box has been filled (typed or pasted). */
   onFulfill?: (code: string) => void;
   cellCount?: number;
+  /** Side of a box in design units. */
+  cellSize?: number;
   /** The hidden input's testID; box i is `${testID}-cell-${i}`. */
   testID: string;
 }
@@ -32,7 +34,14 @@ export interface OtpCodeFieldProps {
  * One digit per box over a single hidden input, so the keyboard, pasting and the system's
  * one-time-code autofill all work. The field checks nothing: the screen sends what is typed.
  */
-export function OtpCodeField({ value, onChangeText, onFulfill, cellCount = 4, testID }: OtpCodeFieldProps) {
+export function OtpCodeField({
+  value,
+  onChangeText,
+  onFulfill,
+  cellCount = 4,
+  cellSize = 56,
+  testID,
+}: OtpCodeFieldProps) {
   const inputRef = useBlurOnFulfill({ value, cellCount });
   const [clearProps, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChangeText });
 
@@ -50,7 +59,7 @@ export function OtpCodeField({ value, onChangeText, onFulfill, cellCount = 4, te
         onLayout={getCellOnLayout(index)}
         style={[
           styles.cell,
-          { width: w(56), height: h(56), borderColor: OTP_CELL_BORDER[look] },
+          { width: w(cellSize), height: w(cellSize), borderColor: OTP_CELL_BORDER[look] },
           look === 'focused' && styles.focusedCell,
         ]}
       >

@@ -4,11 +4,10 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { releaseTarget, SlideToStart } from './slide_to_start';
 
-// Jest cannot load the icon set's ES-module build; plain views stand in for the icons.
-jest.mock('lucide-react-native', () => {
-  const { View } = require('react-native');
-  return new Proxy({}, { get: (_target, name) => (name === '__esModule' ? false : () => <View testID={`icon-${String(name)}`} />) });
-});
+jest.mock(
+  'lucide-react-native',
+  () => jest.requireActual('../../views/auth/test_support/icon_stubs').iconStubs,
+);
 
 async function renderSlider() {
   const onComplete = jest.fn();

@@ -49,17 +49,19 @@ export function SlideToStart({ label, onComplete, testID }: SlideToStartProps) {
     onComplete();
     clearTimeout(resetTimer.current);
     resetTimer.current = setTimeout(() => {
-      x.value = 0;
-      completing.value = false;
+      x.set(0);
+      completing.set(false);
     }, RESET_AFTER_MS);
   }, [onComplete, x, completing]);
 
   const slideToEnd = useCallback(() => {
     'worklet';
-    completing.value = true;
-    x.value = withTiming(maxX.value, { duration: SLIDE_MS }, (finished) => {
-      if (finished) scheduleOnRN(complete);
-    });
+    completing.set(true);
+    x.set(
+      withTiming(maxX.get(), { duration: SLIDE_MS }, (finished) => {
+        if (finished) scheduleOnRN(complete);
+      }),
+    );
   }, [complete, completing, maxX, x]);
 
   const pan = usePanGesture({
@@ -67,32 +69,32 @@ export function SlideToStart({ label, onComplete, testID }: SlideToStartProps) {
     hitSlop: { top: 8, bottom: 8, left: 8, right: 8 },
     onBegin: () => {
       'worklet';
-      startX.value = x.value;
+      startX.set(x.get());
     },
     onUpdate: (event) => {
       'worklet';
-      if (completing.value) return;
-      x.value = Math.min(Math.max(startX.value + event.translationX, 0), maxX.value);
+      if (completing.get()) return;
+      x.set(Math.min(Math.max(startX.get() + event.translationX, 0), maxX.get()));
     },
     onDeactivate: () => {
       'worklet';
-      if (completing.value) return;
-      if (releaseTarget(x.value, maxX.value) === 'end') {
+      if (completing.get()) return;
+      if (releaseTarget(x.get(), maxX.get()) === 'end') {
         slideToEnd();
       } else {
-        x.value = withTiming(0, { duration: SLIDE_MS });
+        x.set(withTiming(0, { duration: SLIDE_MS }));
       }
     },
   });
 
   const onTrackLayout = (event: LayoutChangeEvent) => {
-    maxX.value = Math.max(event.nativeEvent.layout.width - 2 * w(TRACK_PADDING) - knobSize, 0);
+    maxX.set(Math.max(event.nativeEvent.layout.width - 2 * w(TRACK_PADDING) - knobSize, 0));
   };
 
-  const knobStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
+  const knobStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }] }));
   // The caption fades as the knob covers it.
   const captionStyle = useAnimatedStyle(() => ({
-    opacity: maxX.value > 0 ? 1 - Math.min(x.value / maxX.value, 1) : 1,
+    opacity: maxX.get() > 0 ? 1 - Math.min(x.get() / maxX.get(), 1) : 1,
   }));
 
   return (
@@ -106,7 +108,7 @@ export function SlideToStart({ label, onComplete, testID }: SlideToStartProps) {
       accessibilityHint="Slide the knob to the right to continue"
       accessibilityActions={[{ name: 'activate', label }]}
       onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'activate' && !completing.value) slideToEnd();
+        if (event.nativeEvent.actionName === 'activate' && !completing.get()) slideToEnd();
       }}
     >
       <Animated.View style={[styles.caption, captionStyle]} pointerEvents="none">
@@ -152,6 +154,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     // Browsers would otherwise start a text selection or a page drag on the knob.
     userSelect: 'none',
-    cursor: 'grab',
+    cursor: 'pointer',
   },
 });

@@ -1,0 +1,90 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
+import { h, sp, w } from '../../../utils/scale';
+
+const gradient = brandGradient(0.7);
+
+type AuthFormFrameProps = {
+  testID: string;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+};
+
+/**
+ * The frame of the signed-out forms: a header band on the brand gradient with the title and
+ * its line, then the form, all in one column that scrolls above the keyboard.
+ */
+export function AuthFormFrame({ testID, title, subtitle, children }: AuthFormFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={testID}
+    >
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + h(24) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <LinearGradient
+          colors={gradient.colors}
+          locations={gradient.locations}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.band, { paddingTop: insets.top + h(72) }]}
+        >
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </LinearGradient>
+        <View style={styles.form}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+type InlineLinkProps = {
+  /** The plain words before the link, ending in a blank. */
+  lead: string;
+  link: string;
+  onPress: () => void;
+  testID: string;
+};
+
+/** A centred line of plain text followed by an underlined link. */
+export function InlineLink({ lead, link, onPress, testID }: InlineLinkProps) {
+  return (
+    <Text style={styles.inlineLine}>
+      {lead}
+      <Text testID={testID} accessibilityRole="link" onPress={onPress} style={styles.inlineLink}>
+        {link}
+      </Text>
+    </Text>
+  );
+}
+
+/** Vertical room between the form's rows, in design units. */
+export function Gap({ size }: { size: number }) {
+  return <View style={{ height: h(size) }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlainColor.white },
+  content: { flexGrow: 1 },
+  band: {
+    paddingHorizontal: w(24),
+    paddingBottom: h(32),
+    borderBottomLeftRadius: w(24),
+    borderBottomRightRadius: w(24),
+  },
+  title: { color: PlainColor.white, fontSize: sp(28), fontWeight: '700' },
+  subtitle: { color: AppColorV2.white, fontSize: sp(14), fontWeight: '400', marginTop: h(6) },
+  form: { paddingHorizontal: w(24), paddingTop: h(28) },
+  inlineLine: { textAlign: 'center', color: AppColorV2.darkGrey, fontSize: sp(14) },
+  inlineLink: { color: AppColorV2.primary, fontWeight: '600', textDecorationLine: 'underline' },
+});

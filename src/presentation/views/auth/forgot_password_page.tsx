@@ -1,0 +1,91 @@
+import { useRef } from 'react';
+
+import { AppColorV2 } from '../../../utils/app_color';
+import { useTextController } from '../../../utils/text_controller';
+import { pop, push } from '../../../utils/velq_page_router';
+import { BaseButton } from '../../controls/base/base_button';
+import { BaseInput } from '../../controls/base/base_input';
+import { useCubitListener } from '../../cubit/cubit';
+import {
+  AuthForgotPasswordFailed,
+  AuthForgotPasswordLoading,
+  AuthForgotPasswordSuccess,
+} from '../../cubit/auth/auth_state';
+import { useAuthCubit } from '../cubit_scope';
+import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import {
+  closeLoadingDialog,
+  openLoadingDialog,
+  showConfirmation,
+  showFailure,
+  showWarning,
+} from './auth_feedback';
+
+export const EMPTY_RESET_EMAIL = 'Please fill email field';
+
+/**
+ * Asks the service to e-mail a password-reset code, then opens the screen that takes the code
+ * and the new password. The sign-in reactions stay with the login screen beneath, which is
+ * always there while this one is open, so each state is answered exactly once.
+ */
+export function ForgotPasswordPage() {
+  const authCubit = useAuthCubit();
+  const email = useTextController();
+  // The address the code went to, whatever the field holds by the time the answer comes.
+  const sentTo = useRef('');
+
+  useCubitListener(authCubit, (state) => {
+    if (state instanceof AuthForgotPasswordLoading) {
+      openLoadingDialog();
+    } else if (state instanceof AuthForgotPasswordFailed) {
+      showFailure('Failed to Send OTP', state.message);
+    } else if (state instanceof AuthForgotPasswordSuccess) {
+      closeLoadingDialog();
+      showConfirmation('We sent a code to your email');
+      push('ResetPasswordPage', { email: sentTo.current });
+    }
+  });
+
+  const sendOtp = () => {
+    if (email.text === '') {
+      showWarning(EMPTY_RESET_EMAIL);
+      return;
+    }
+    sentTo.current = email.text;
+    void authCubit.forgotPassword(email.text);
+  };
+
+  return (
+    <AuthFormFrame
+      testID="forgot-password-page"
+      title="Forgot Password"
+      subtitle="Reset your password here"
+    >
+      <BaseInput
+        testID="forgot-email"
+        controller={email}
+        label="Email"
+        hint="Enter your email"
+        keyboardType="email-address"
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={28} />
+      <BaseButton
+        testID="forgot-submit"
+        text="Send OTP"
+        onPressed={sendOtp}
+        fontSize={16}
+        fontWeight="600"
+        padding={14}
+      />
+      <Gap size={20} />
+      <InlineLink
+        testID="forgot-login-link"
+        lead="Already have an account? "
+        link="Login"
+        onPress={() => pop()}
+      />
+    </AuthFormFrame>
+  );
+}

@@ -1,0 +1,110 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColorV2 } from '../../../utils/app_color';
+import { sp } from '../../../utils/scale';
+import { useTextController } from '../../../utils/text_controller';
+import { push, pushAndRemoveAll } from '../../../utils/velq_page_router';
+import { BaseButton } from '../../controls/base/base_button';
+import { BaseInput } from '../../controls/base/base_input';
+import { delay, useCubitListener } from '../../cubit/cubit';
+import type { AuthCubit } from '../../cubit/auth/auth_cubit';
+import { AuthFailed, AuthLoading, AuthSuccess } from '../../cubit/auth/auth_state';
+import { useAuthCubit } from '../cubit_scope';
+import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import {
+  AUTH_NAVIGATION_DELAY_MS,
+  openLoadingDialog,
+  showFailure,
+  showWarning,
+} from './auth_feedback';
+
+export const EMPTY_LOGIN_FIELDS = 'Please fill email and password field';
+
+/**
+ * The login screen's reactions. The screen stays beneath registration and code entry, so its
+ * AuthLoading reaction also covers the requests those screens start.
+ */
+function useSignInReactions(authCubit: AuthCubit): void {
+  useCubitListener(authCubit, (state) => {
+    if (state instanceof AuthLoading) {
+      openLoadingDialog();
+    } else if (state instanceof AuthSuccess) {
+      // The loading dialog stays up through the pause; the new stack drops it.
+      void delay(AUTH_NAVIGATION_DELAY_MS).then(() => pushAndRemoveAll('MainPageV2'));
+    } else if (state instanceof AuthFailed) {
+      showFailure('Authentication Failed', state.message);
+    }
+  });
+}
+
+export function LoginPage() {
+  const authCubit = useAuthCubit();
+  const email = useTextController();
+  const password = useTextController();
+  useSignInReactions(authCubit);
+
+  const login = () => {
+    // Only exactly empty fields are caught here; blanks are sent as typed.
+    if (email.text === '' || password.text === '') {
+      showWarning(EMPTY_LOGIN_FIELDS);
+      return;
+    }
+    void authCubit.auth(email.text, password.text);
+  };
+
+  return (
+    <AuthFormFrame testID="login-page" title="Welcome Back" subtitle="Sign in into your account">
+      <BaseInput
+        testID="login-email"
+        controller={email}
+        label="Email"
+        hint="Enter your email address"
+        keyboardType="email-address"
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={16} />
+      <BaseInput
+        testID="login-password"
+        controller={password}
+        label="Password"
+        hint="Enter your password"
+        isPassword
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={12} />
+      <View style={styles.forgotRow}>
+        <Text
+          testID="forgot-password-link"
+          accessibilityRole="link"
+          onPress={() => push('ForgotPasswordPage')}
+          style={styles.forgot}
+        >
+          Forgot Password?
+        </Text>
+      </View>
+      <Gap size={28} />
+      <BaseButton
+        testID="login-submit"
+        text="Login"
+        onPressed={login}
+        fontSize={16}
+        fontWeight="600"
+        padding={14}
+      />
+      <Gap size={20} />
+      <InlineLink
+        testID="register-link"
+        lead="Don't have an account? "
+        link="Register"
+        onPress={() => push('RegisterPage')}
+      />
+    </AuthFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  forgot: { color: AppColorV2.primary, fontSize: sp(14), fontWeight: '500' },
+});

@@ -1,0 +1,52 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
+import { h, r, sp, w } from '../../../utils/scale';
+import { push } from '../../../utils/velq_page_router';
+import { SlideToStart } from '../../controls/components/slide_to_start';
+
+const gradient = brandGradient(0.8);
+
+const openLogin = () => push('LoginPage');
+
+/** The welcome screen of a signed-out user; sliding the knob to the end opens the login. */
+export function OnboardingPage() {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      testID="onboarding-page"
+      colors={gradient.colors}
+      locations={gradient.locations}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={[
+        styles.page,
+        { paddingTop: insets.top + h(24), paddingBottom: insets.bottom + h(32) },
+      ]}
+    >
+      <Image
+        testID="onboarding-logo"
+        source={require('../../../../assets/velq_logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Velqora"
+      />
+      <View style={styles.bottom}>
+        <Text style={styles.kicker}>Smart Trading AI System</Text>
+        <Text style={styles.headline}>Optimize Your Trading With Our AI Innovation</Text>
+        <View style={{ height: h(32) }} />
+        <SlideToStart testID="onboarding-slide" label="Get started" onComplete={openLogin} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: w(24), justifyContent: 'space-between' },
+  logo: { width: r(64), height: r(64) },
+  bottom: { alignItems: 'flex-start' },
+  kicker: { color: AppColorV2.white, fontSize: sp(14), fontWeight: '500', marginBottom: h(8) },
+  headline: { color: PlainColor.white, fontSize: sp(34), fontWeight: '700', lineHeight: sp(42) },
+});

@@ -1,0 +1,176 @@
+import { useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { Register } from '../../../core/models/auth';
+import { AppColorV2 } from '../../../utils/app_color';
+import { splitFullName } from '../../../utils/name_splitter';
+import { sp } from '../../../utils/scale';
+import { useTextController } from '../../../utils/text_controller';
+import { pop, push } from '../../../utils/velq_page_router';
+import { BaseButton } from '../../controls/base/base_button';
+import { BaseInput } from '../../controls/base/base_input';
+import { delay, useCubitListener } from '../../cubit/cubit';
+import { RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
+import { useAuthCubit } from '../cubit_scope';
+import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import {
+  AUTH_NAVIGATION_DELAY_MS,
+  closeLoadingDialog,
+  showFailure,
+  PASSWORDS_DO_NOT_MATCH,
+  showWarning,
+} from './auth_feedback';
+
+export type RegisterFields = {
+  fullName: string;
+  email: string;
+  password: string;
+  mentorCode: string;
+};
+
+/** The part of the address before its first at sign; the whole text when it has none. */
+export function userNameFromEmail(email: string): string {
+  const at = email.indexOf('@');
+  return at === -1 ? email : email.slice(0, at);
+}
+
+/** The registration request, or null when the full name cannot be split. */
+export function registerFromFields(fields: RegisterFields): Register | null {
+  const name = splitFullName(fields.fullName);
+  if (name === null) return null;
+  return {
+    username: userNameFromEmail(fields.email),
+    firstName: name.firstName,
+    lastName: name.lastName,
+    email: fields.email,
+    password: fields.password,
+    referrer: fields.mentorCode,
+  };
+}
+
+/**
+ * The sign-up form. Opened above the login screen, whose AuthLoading reaction shows the loading
+ * dialog while the request runs; this screen answers only the registration's outcome.
+ */
+export function RegisterPage() {
+  const authCubit = useAuthCubit();
+  const email = useTextController();
+  const password = useTextController();
+  const fullName = useTextController();
+  const confirmPassword = useTextController();
+  const mentorCode = useTextController();
+  // The request as sent, for the code screen should the fields no longer make one.
+  const sent = useRef<Register | null>(null);
+
+  const currentFields = (): RegisterFields => ({
+    fullName: fullName.text,
+    email: email.text,
+    password: password.text,
+    mentorCode: mentorCode.text,
+  });
+
+  useCubitListener(authCubit, (state) => {
+    if (state instanceof RegisterFailed) {
+      showFailure('Registration Failed', state.message);
+    } else if (state instanceof RegisterSuccess) {
+      void delay(AUTH_NAVIGATION_DELAY_MS).then(() => {
+        closeLoadingDialog();
+        const register = registerFromFields(currentFields()) ?? sent.current;
+        if (register) push('VerifOTPPage', { register });
+      });
+    }
+  });
+
+  const submit = () => {
+    // A name that cannot be split stops the press without a word, as the service expects
+    // exactly a first and a last name.
+    const register = registerFromFields(currentFields());
+    if (register === null) return;
+    if (password.text !== confirmPassword.text) {
+      showWarning(PASSWORDS_DO_NOT_MATCH);
+      return;
+    }
+    sent.current = register;
+    void authCubit.register(register);
+  };
+
+  return (
+    <AuthFormFrame
+      testID="register-page"
+      title="Sign up"
+      subtitle="Create an account and raise your dime"
+    >
+      <BaseInput
+        testID="register-full-name"
+        controller={fullName}
+        label="Full name"
+        hint="Enter your fullname"
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={16} />
+      <BaseInput
+        testID="register-email"
+        controller={email}
+        label="Email"
+        hint="Enter your email address"
+        keyboardType="email-address"
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={16} />
+      <BaseInput
+        testID="register-password"
+        controller={password}
+        label="Password"
+        hint="Enter your password"
+        isPassword
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={6} />
+      <Text style={styles.note}>
+        *At least 12 characters with combination of uppercase, lowercase, numbers and symbols
+      </Text>
+      <Gap size={16} />
+      <BaseInput
+        testID="register-confirm-password"
+        controller={confirmPassword}
+        label="Confirm Password"
+        hint="Confirm your password"
+        isPassword
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={16} />
+      <BaseInput
+        testID="register-mentor-code"
+        controller={mentorCode}
+        label="Mentor code"
+        hint="Enter your mentor code"
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={28} />
+      <BaseButton
+        testID="register-submit"
+        text="Register"
+        onPressed={submit}
+        fontSize={16}
+        fontWeight="600"
+        padding={14}
+      />
+      <Gap size={20} />
+      <InlineLink
+        testID="register-login-link"
+        lead="Already have an account? "
+        link="Login"
+        onPress={() => pop()}
+      />
+    </AuthFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { fontSize: sp(11), color: AppColorV2.darkGrey },
+});

@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppColorV2 } from '../../../utils/app_color';
+import { sp } from '../../../utils/scale';
+import { useTextController } from '../../../utils/text_controller';
+import { pop } from '../../../utils/velq_page_router';
+import { BaseButton } from '../../controls/base/base_button';
+import { BaseInput } from '../../controls/base/base_input';
+import { OtpCodeField } from '../../controls/components/otp_code_field';
+import { useCubitListener } from '../../cubit/cubit';
+import {
+  AuthResetPasswordFailed,
+  AuthResetPasswordLoading,
+  AuthResetPasswordSuccess,
+} from '../../cubit/auth/auth_state';
+import { useAuthCubit } from '../cubit_scope';
+import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import {
+  closeLoadingDialog,
+  openLoadingDialog,
+  showConfirmation,
+  showFailure,
+  PASSWORDS_DO_NOT_MATCH,
+  showWarning,
+} from './auth_feedback';
+
+export const RESET_CODE_LENGTH = 6;
+export const INCOMPLETE_RESET_CODE = 'Please enter the 6-digit code';
+export const EMPTY_NEW_PASSWORD = 'Please fill the new password field';
+export const PASSWORD_RESET_DONE = 'Your password has been reset. Please log in.';
+
+export type ResetPasswordPageProps = {
+  /** The address the reset code was sent to. */
+  email: string;
+};
+
+/**
+ * Takes the e-mailed code and the new password twice. Opened above the login screen and the
+ * e-mail form; a reset that succeeds goes back to the login screen.
+ */
+export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
+  const authCubit = useAuthCubit();
+  const [code, setCode] = useState('');
+  const password = useTextController();
+  const confirmPassword = useTextController();
+
+  useCubitListener(authCubit, (state) => {
+    if (state instanceof AuthResetPasswordLoading) {
+      openLoadingDialog();
+    } else if (state instanceof AuthResetPasswordFailed) {
+      showFailure('Reset Password Failed', state.message);
+    } else if (state instanceof AuthResetPasswordSuccess) {
+      closeLoadingDialog();
+      // This screen and the e-mail form beneath it.
+      pop();
+      pop();
+      showConfirmation(PASSWORD_RESET_DONE);
+    }
+  });
+
+  const reset = () => {
+    if (code.length !== RESET_CODE_LENGTH) {
+      showWarning(INCOMPLETE_RESET_CODE);
+      return;
+    }
+    if (password.text === '') {
+      showWarning(EMPTY_NEW_PASSWORD);
+      return;
+    }
+    if (password.text !== confirmPassword.text) {
+      showWarning(PASSWORDS_DO_NOT_MATCH);
+      return;
+    }
+    void authCubit.resetPassword(email, code, password.text);
+  };
+
+  return (
+    <AuthFormFrame
+      testID="reset-password-page"
+      title="Reset Password"
+      subtitle={`Enter the code we sent to ${email} and choose a new password`}
+    >
+      <Text style={styles.caption}>Verification Code</Text>
+      <Gap size={8} />
+      <OtpCodeField
+        testID="reset-code"
+        value={code}
+        onChangeText={setCode}
+        cellCount={RESET_CODE_LENGTH}
+        cellSize={44}
+      />
+      <Gap size={20} />
+      <BaseInput
+        testID="reset-password"
+        controller={password}
+        label="New Password"
+        hint="Enter your new password"
+        isPassword
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={6} />
+      <Text style={styles.note}>
+        *At least 12 characters with combination of uppercase, lowercase, numbers and symbols
+      </Text>
+      <Gap size={16} />
+      <BaseInput
+        testID="reset-confirm-password"
+        controller={confirmPassword}
+        label="Confirm Password"
+        hint="Confirm your new password"
+        isPassword
+        borderColor={AppColorV2.border}
+        focusedBorderColor={AppColorV2.primary}
+      />
+      <Gap size={28} />
+      <BaseButton
+        testID="reset-submit"
+        text="Reset Password"
+        onPressed={reset}
+        fontSize={16}
+        fontWeight="600"
+        padding={14}
+      />
+      <Gap size={20} />
+      <InlineLink
+        testID="reset-back-link"
+        lead="Didn’t get a code? "
+        link="Send again"
+        onPress={() => pop()}
+      />
+    </AuthFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: sp(12), color: AppColorV2.black },
+  note: { fontSize: sp(11), color: AppColorV2.darkGrey },
+});

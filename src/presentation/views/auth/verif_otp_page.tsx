@@ -1,0 +1,182 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ArrowLeft } from 'lucide-react-native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Register } from '../../../core/models/auth';
+import { debugLog } from '../../../core/platform/debug_log';
+import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
+import { h, sp, w } from '../../../utils/scale';
+import { pop, pushAndRemoveAll } from '../../../utils/velq_page_router';
+import { BaseButton } from '../../controls/base/base_button';
+import { OtpCodeField } from '../../controls/components/otp_code_field';
+import { delay, useCubitListener } from '../../cubit/cubit';
+import {
+  AuthResendOTPFailed,
+  AuthResendOTPLoading,
+  AuthResendOTPSuccess,
+  VerifyOTPRegisterFailed,
+  VerifyOTPRegisterSuccess,
+} from '../../cubit/auth/auth_state';
+import { useAuthCubit } from '../cubit_scope';
+import { Gap } from './auth_form_frame';
+import {
+  AUTH_NAVIGATION_DELAY_MS,
+  closeLoadingDialog,
+  openLoadingDialog,
+  showConfirmation,
+  showFailure,
+} from './auth_feedback';
+import { useCountdown } from './use_countdown';
+
+export const REGISTER_CODE_LENGTH = 4;
+/** How long "Resend" stays off after a code was sent. */
+export const RESEND_COOLDOWN_S = 30;
+export const CODE_RESENT = 'We sent you a new code';
+
+const gradient = brandGradient(0.6);
+
+export type VerifOTPPageProps = {
+  /** The registration that was sent; its e-mail receives the code. */
+  register: Register;
+};
+
+/**
+ * Takes the four-digit code e-mailed after registration. Opened above the registration and
+ * login screens; the login screen's AuthLoading reaction shows the loading dialog while the
+ * code is checked.
+ */
+export function VerifOTPPage({ register }: VerifOTPPageProps) {
+  const authCubit = useAuthCubit();
+  const insets = useSafeAreaInsets();
+  const [code, setCode] = useState('');
+  const resend = useCountdown();
+  const { start: startCooldown } = resend;
+  const email = register.email ?? '';
+
+  // A code has just been sent when this screen opens.
+  useEffect(() => startCooldown(RESEND_COOLDOWN_S), [startCooldown]);
+
+  useCubitListener(authCubit, (state) => {
+    if (state instanceof VerifyOTPRegisterFailed) {
+      showFailure('Registration Failed', state.message);
+    } else if (state instanceof VerifyOTPRegisterSuccess) {
+      void delay(AUTH_NAVIGATION_DELAY_MS).then(() =>
+        pushAndRemoveAll('MainPageV2', undefined, { fade: false }),
+      );
+    } else if (state instanceof AuthResendOTPLoading) {
+      openLoadingDialog();
+    } else if (state instanceof AuthResendOTPFailed) {
+      showFailure('Resend Failed', state.message);
+    } else if (state instanceof AuthResendOTPSuccess) {
+      closeLoadingDialog();
+      showConfirmation(CODE_RESENT);
+      startCooldown(RESEND_COOLDOWN_S);
+    }
+  });
+
+  const onFulfill = (typed: string) => {
+    // The code itself is a secret and stays out of the log.
+    debugLog(`Completed: ${'*'.repeat(typed.length)}`);
+  };
+
+  const verify = () => {
+    void authCubit.verifyOTPRegister(email, code);
+  };
+
+  const resendCode = () => {
+    if (resend.secondsLeft > 0) return;
+    void authCubit.resendRegisterOTP(register);
+  };
+
+  const waiting = resend.secondsLeft > 0;
+
+  return (
+    <LinearGradient
+      testID="verif-otp-page"
+      colors={gradient.colors}
+      locations={gradient.locations}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.page}
+    >
+      <View style={[styles.top, { paddingTop: insets.top + h(16) }]}>
+        <Pressable
+          testID="otp-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => pop()}
+        >
+          <ArrowLeft size={sp(24)} color={PlainColor.white} />
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.lift}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <View style={[styles.card, { paddingBottom: insets.bottom + h(28) }]}>
+          <Text style={styles.title}>Verification Code</Text>
+          <Gap size={8} />
+          <Text style={styles.body}>
+            {`We sent a code to ${email}. Please check your inbox and enter received code below to continue.`}
+          </Text>
+          <Gap size={28} />
+          <OtpCodeField
+            testID="otp-code"
+            value={code}
+            onChangeText={setCode}
+            onFulfill={onFulfill}
+            cellCount={REGISTER_CODE_LENGTH}
+          />
+          <Gap size={24} />
+          <Text style={styles.resendLine}>
+            {'Didn’t receive a code? '}
+            <Text
+              testID="otp-resend"
+              accessibilityRole="link"
+              accessibilityState={{ disabled: waiting }}
+              onPress={resendCode}
+              style={waiting ? styles.resendWaiting : styles.resend}
+            >
+              Resend
+            </Text>
+            {waiting ? (
+              <Text testID="otp-resend-countdown" style={styles.resendWaiting}>
+                {` (${resend.secondsLeft}s)`}
+              </Text>
+            ) : null}
+          </Text>
+          <Gap size={32} />
+          <BaseButton
+            testID="otp-verify"
+            text="Verify your account"
+            onPressed={verify}
+            fontSize={16}
+            fontWeight="600"
+            padding={14}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { paddingHorizontal: w(24) },
+  lift: { flex: 1, justifyContent: 'flex-end' },
+  card: {
+    backgroundColor: PlainColor.white,
+    borderTopLeftRadius: w(24),
+    borderTopRightRadius: w(24),
+    paddingHorizontal: w(24),
+    paddingTop: h(32),
+  },
+  title: { color: AppColorV2.black, fontSize: sp(24), fontWeight: '700' },
+  body: { color: AppColorV2.darkGrey, fontSize: sp(14), lineHeight: sp(20) },
+  resendLine: { textAlign: 'center', color: AppColorV2.darkGrey, fontSize: sp(14) },
+  resend: { color: AppColorV2.primary, fontWeight: '600', textDecorationLine: 'underline' },
+  resendWaiting: { color: AppColorV2.disableGrey, fontWeight: '600' },
+});
