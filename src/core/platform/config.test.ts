@@ -10,6 +10,7 @@ function loadConfig(os: string, options: { env?: Record<string, string>; origin?
     jest.isolateModules(() => {
       jest.doMock('react-native', () => ({ Platform: { OS: os } }));
       jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { hostUri: options.hostUri } } }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per platform
       loaded = require('./config');
     });
     return loaded!;
