@@ -1,0 +1,154 @@
+import type { Context } from '../context';
+import { Refusal } from '../http/envelope';
+import { type Body, emailField, isEmail, passwordField, textField } from '../http/input';
+import { hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
+import { checkCode, consumeCode, issueCode } from './codes';
+import { createWallets } from './ledger';
+import { issueSession, revokeAllSessions } from './sessions';
+import { startTrial } from './subscriptions';
+import { newReferralCode, userByEmail, userByReferralCode } from './users';
+
+const CODE_MAIL_FAILED = 'We could not send the e-mail with your code, please try again in a few minutes';
+
+async function sendOrRefuse(ctx: Context, send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch {
+    throw new Refusal(CODE_MAIL_FAILED);
+  }
+}
+
+/**
+ * Registers an account, or updates a not yet verified one (that is how "Resend" works), and e-mails
+ * a 4-digit code. The account can sign in only after the code is confirmed.
+ */
+export async function register(ctx: Context, body: Body): Promise<void> {
+  const email = emailField(body);
+  const firstName = textField(body, 'first_name', { label: 'First name', max: 60 });
+  const lastName = textField(body, 'last_name', { label: 'Last name', max: 60 });
+  const password = passwordField(body, 'password');
+  const problem = passwordProblem(password);
+  if (problem) throw new Refusal(problem);
+  const referrerCode = textField(body, 'referrer', { label: 'Mentor code', max: 32 });
+  const username =
+    textField(body, 'username', { label: 'Username', max: 64, required: false }) || email.split('@')[0];
+
+  const existing = userByEmail(ctx, email);
+  if (existing?.verified_at) throw new Refusal('This e-mail address is already registered, please sign in');
+  const referrer = userByReferralCode(ctx, referrerCode);
+  if (!referrer) throw new Refusal('Mentor code not found, please check the code');
+
+  const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
+  const now = ctx.now();
+  const userId = ctx.db.transaction(() => {
+    // Looked up again: another registration of the same address may have finished meanwhile.
+    const current = userByEmail(ctx, email);
+    if (current?.verified_at) throw new Refusal('This e-mail address is already registered, please sign in');
+    if (current) {
+      ctx.db
+        .prepare(
+          `UPDATE users SET username = ?, first_name = ?, last_name = ?, password_hash = ?, referrer_id = ?,
+             updated_at = ? WHERE id = ?`,
+        )
+        .run(username, firstName, lastName, passwordHash, referrer.id, now, current.id);
+      return current.id;
+    }
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id,
+             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(email, username, firstName, lastName, passwordHash, newReferralCode(ctx), referrer.id, now, now)
+        .lastInsertRowid,
+    );
+    createWallets(ctx, id);
+    return id;
+  })();
+
+  const code = issueCode(ctx, userId, 'register');
+  await sendOrRefuse(ctx, () =>
+    ctx.mailer.send({
+      to: email,
+      subject: 'Your Velqora verification code',
+      text: `Hello ${firstName},\n\nYour verification code is ${code}.\nIt expires in 10 minutes.\n\nIf you did not register at Velqora, you can ignore this e-mail.`,
+      code,
+    }),
+  );
+}
+
+/** Confirms the registration code, starts the 7-day trial and opens the first session. */
+export function verifyRegistration(ctx: Context, body: Body): string {
+  const email = emailField(body);
+  const user = userByEmail(ctx, email);
+  if (!user) throw new Refusal('No registration was found for this e-mail address');
+  if (user.verified_at) throw new Refusal('This account is already verified, please sign in');
+  const codeId = checkCode(ctx, user.id, 'register', null, body.otp);
+  return ctx.db.transaction(() => {
+    consumeCode(ctx, codeId);
+    const now = ctx.now();
+    ctx.db.prepare('UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?').run(now, now, user.id);
+    startTrial(ctx, user.id, now);
+    return issueSession(ctx, user.id);
+  })();
+}
+
+// Verifying against a throw-away hash keeps an unknown address as slow as a wrong password.
+let dummyHash: Promise<string> | null = null;
+
+export async function login(ctx: Context, body: Body): Promise<string> {
+  const email = emailField(body);
+  const password = passwordField(body, 'password');
+  const ip = textField(body, 'ip', { label: 'IP address', max: 64, required: false });
+  const deviceId = textField(body, 'deviceId', { label: 'Device id', max: 128, required: false });
+  const user = userByEmail(ctx, email);
+  dummyHash ??= hashPassword('not-a-password', ctx.settings.scryptCost);
+  const valid = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
+  if (!user || !valid) throw new Refusal('Invalid e-mail address or password');
+  if (!user.verified_at) {
+    throw new Refusal(
+      'Your account is not verified yet. Please register again with the same e-mail address to receive a new code',
+    );
+  }
+  if (user.status !== 1) throw new Refusal('This account is disabled, please contact support');
+  const now = ctx.now();
+  ctx.db
+    .prepare('UPDATE users SET last_login_at = ?, last_login_ip = ?, last_login_device = ? WHERE id = ?')
+    .run(now, ip, deviceId, user.id);
+  return issueSession(ctx, user.id, ip, deviceId);
+}
+
+export const FORGOT_MESSAGE = 'If this address is registered, a code has been sent';
+
+/** Always answers the same, so the endpoint does not reveal which addresses are registered. */
+export async function forgotPassword(ctx: Context, body: Body): Promise<void> {
+  const email = emailField(body);
+  const user = userByEmail(ctx, email);
+  if (!user?.verified_at) return;
+  const code = issueCode(ctx, user.id, 'reset');
+  await ctx.mailer
+    .send({
+      to: user.email,
+      subject: 'Your Velqora password reset code',
+      text: `Hello ${user.first_name},\n\nYour password reset code is ${code}.\nIt expires in 10 minutes.\n\nIf you did not ask for a new password, you can ignore this e-mail; your password stays unchanged.`,
+      code,
+    })
+    .catch(() => undefined);
+}
+
+/** Sets a new password with the e-mailed code and signs the account out everywhere. */
+export async function resetPassword(ctx: Context, body: Body): Promise<void> {
+  const email = emailField(body);
+  const password = passwordField(body, 'password');
+  const problem = passwordProblem(password);
+  if (problem) throw new Refusal(problem);
+  const user = isEmail(email) ? userByEmail(ctx, email) : undefined;
+  if (!user?.verified_at) throw new Refusal('This code is no longer valid, please request a new one');
+  const codeId = checkCode(ctx, user.id, 'reset', null, body.otp);
+  const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
+  ctx.db.transaction(() => {
+    consumeCode(ctx, codeId);
+    ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), user.id);
+    revokeAllSessions(ctx, user.id);
+  })();
+}

@@ -1,0 +1,90 @@
+import type { Context } from '../context';
+import { Refusal } from '../http/envelope';
+import { hashCode, newCode, sameHash } from '../security/tokens';
+
+export type CodePurpose = 'register' | 'withdraw' | 'reset';
+
+export const CODE_DIGITS: Record<CodePurpose, number> = { register: 4, withdraw: 6, reset: 6 };
+export const CODE_TTL_MS = 10 * 60 * 1000;
+/** Five wrong attempts are tolerated; the sixth voids the code. */
+export const MAX_WRONG_ATTEMPTS = 5;
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+  voided_at: number | null;
+}
+
+/**
+ * Issues a fresh code and voids the earlier ones for the same purpose, so only the newest mail counts.
+ * Only a keyed hash of the code is stored.
+ */
+export function issueCode(ctx: Context, userId: number, purpose: CodePurpose, subjectId: number | null = null): string {
+  const now = ctx.now();
+  const code = newCode(CODE_DIGITS[purpose]);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE codes SET voided_at = ? WHERE user_id = ? AND purpose = ? AND subject_id IS ?
+           AND used_at IS NULL AND voided_at IS NULL`,
+      )
+      .run(now, userId, purpose, subjectId);
+    const info = ctx.db
+      .prepare(
+        'INSERT INTO codes (user_id, purpose, subject_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, purpose, subjectId, '', now + CODE_TTL_MS, now);
+    const id = Number(info.lastInsertRowid);
+    ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(hashCode(ctx.keys.codes, String(id), code), id);
+  })();
+  return code;
+}
+
+/**
+ * Checks a typed code against the newest code of that purpose without consuming it, so the caller can
+ * consume it in the same database transaction as the change it authorises. A wrong code counts an
+ * attempt (committed at once); the sixth wrong attempt voids the code.
+ */
+export function checkCode(
+  ctx: Context,
+  userId: number,
+  purpose: CodePurpose,
+  subjectId: number | null,
+  typed: unknown,
+): number {
+  const now = ctx.now();
+  const row = ctx.db
+    .prepare(
+      `SELECT id, code_hash, expires_at, attempts, used_at, voided_at FROM codes
+        WHERE user_id = ? AND purpose = ? AND subject_id IS ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(userId, purpose, subjectId) as CodeRow | undefined;
+  if (!row || row.used_at !== null) throw new Refusal('This code is no longer valid, please request a new one');
+  if (row.voided_at !== null) {
+    throw new Refusal('Too many wrong attempts. This code is no longer valid, please request a new one');
+  }
+  if (now >= row.expires_at) throw new Refusal('This code has expired, please request a new one');
+  const code = typeof typed === 'string' ? typed.trim() : '';
+  if (/^[0-9]+$/.test(code) && sameHash(row.code_hash, hashCode(ctx.keys.codes, String(row.id), code))) {
+    return row.id;
+  }
+  const attempts = row.attempts + 1;
+  if (attempts > MAX_WRONG_ATTEMPTS) {
+    ctx.db.prepare('UPDATE codes SET attempts = ?, voided_at = ? WHERE id = ?').run(attempts, now, row.id);
+    throw new Refusal('Too many wrong attempts. This code is no longer valid, please request a new one');
+  }
+  ctx.db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+  const left = MAX_WRONG_ATTEMPTS + 1 - attempts;
+  throw new Refusal(`The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left`);
+}
+
+/** Marks a checked code used; fails if a parallel request used it first. */
+export function consumeCode(ctx: Context, codeId: number): void {
+  const changes = ctx.db
+    .prepare('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND voided_at IS NULL')
+    .run(ctx.now(), codeId).changes;
+  if (changes !== 1) throw new Refusal('This code is no longer valid, please request a new one');
+}

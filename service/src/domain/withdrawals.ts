@@ -1,0 +1,167 @@
+import crypto from 'node:crypto';
+import type { Context } from '../context';
+import { Refusal } from '../http/envelope';
+import { type Body, idValue, textField } from '../http/input';
+import { isAddressOf } from './addresses';
+import { checkCode, consumeCode, issueCode } from './codes';
+import { post } from './ledger';
+import { toCents } from './money';
+import type { WithdrawAccountRow, WithdrawalRow } from './rows';
+import { userById } from './users';
+
+const ACCOUNT_NOT_FOUND = 'Withdraw account not found';
+const WITHDRAWAL_NOT_FOUND = 'Withdrawal not found';
+const MAX_ACCOUNTS = 20;
+
+/** An account of this user; another user's id answers exactly like a missing one. */
+function ownAccount(ctx: Context, userId: number, id: unknown): WithdrawAccountRow {
+  const accountId = idValue(id);
+  const row =
+    accountId === null
+      ? undefined
+      : (ctx.db
+          .prepare('SELECT * FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
+          .get(accountId, userId) as WithdrawAccountRow | undefined);
+  if (!row) throw new Refusal(ACCOUNT_NOT_FOUND);
+  return row;
+}
+
+function accountFields(ctx: Context, body: Body) {
+  const accountName = textField(body, 'accountName', { label: 'Account name', max: 64 });
+  const network = typeof body.network === 'string' ? body.network.trim() : '';
+  if (!ctx.settings.networks.includes(network)) throw new Refusal('Please select a network');
+  const address = textField(body, 'address', { label: 'Wallet address', max: 128 });
+  if (!isAddressOf(network, address)) throw new Refusal(`This is not a valid ${network} wallet address`);
+  return { accountName, network, address };
+}
+
+export function createAccount(ctx: Context, userId: number, body: Body): void {
+  const { accountName, network, address } = accountFields(ctx, body);
+  const count = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL')
+    .get(userId) as { n: number };
+  if (count.n >= MAX_ACCOUNTS) throw new Refusal(`You can keep at most ${MAX_ACCOUNTS} withdraw accounts`);
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO withdraw_accounts (user_id, account_name, network, wallet_address, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, accountName, network, address, now, now);
+}
+
+export function updateAccount(ctx: Context, userId: number, id: string, body: Body): void {
+  const account = ownAccount(ctx, userId, id);
+  const { accountName, network, address } = accountFields(ctx, body);
+  ctx.db
+    .prepare('UPDATE withdraw_accounts SET account_name = ?, network = ?, wallet_address = ?, updated_at = ? WHERE id = ?')
+    .run(accountName, network, address, ctx.now(), account.id);
+}
+
+/** Soft delete: past withdrawals keep pointing at the account they were paid to. */
+export function deleteAccount(ctx: Context, userId: number, id: string): void {
+  const account = ownAccount(ctx, userId, id);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, account.id);
+    ctx.db
+      .prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE account_id = ? AND status = 'pending'")
+      .run(now, account.id);
+  })();
+}
+
+function insufficientMessage(ctx: Context): string {
+  return `Insufficient balance: the amount plus the ${ctx.settings.withdrawChargeUsdt} USDT charge exceeds your main wallet balance`;
+}
+
+function mainBalance(ctx: Context, userId: number): number {
+  const row = ctx.db.prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'main'").get(userId) as
+    | { balance_cents: number }
+    | undefined;
+  return row?.balance_cents ?? 0;
+}
+
+/** Creates a pending withdrawal and e-mails its 6-digit code; nothing is debited before the code. */
+export async function requestWithdraw(ctx: Context, userId: number, body: Body): Promise<{ withdrawId: number }> {
+  const amountCents = toCents(body.amount);
+  if (amountCents < ctx.settings.minWithdrawUsdt * 100) {
+    throw new Refusal(`Minimum withdrawal amount is ${ctx.settings.minWithdrawUsdt} USDT`);
+  }
+  const account = ownAccount(ctx, userId, body.accountId);
+  const user = userById(ctx, userId);
+  if (user.withdraw_status !== 1) throw new Refusal('Withdrawals are disabled for this account');
+  const chargeCents = ctx.settings.withdrawChargeUsdt * 100;
+  if (amountCents + chargeCents > mainBalance(ctx, userId)) throw new Refusal(insufficientMessage(ctx));
+  const now = ctx.now();
+  const withdrawId = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
+      )
+      .run(userId, account.id, amountCents, chargeCents, now, now).lastInsertRowid,
+  );
+  const code = issueCode(ctx, userId, 'withdraw', withdrawId);
+  const amount = (amountCents / 100).toFixed(2);
+  try {
+    await ctx.mailer.send({
+      to: user.email,
+      subject: 'Confirm your Velqora withdrawal',
+      text:
+        `Hello ${user.first_name},\n\nYou asked to withdraw ${amount} USDT (plus a ${ctx.settings.withdrawChargeUsdt} USDT charge) ` +
+        `to "${account.account_name}" (${account.network} ${account.wallet_address}).\n\n` +
+        `Your confirmation code is ${code}. It expires in 10 minutes.\n\nIf this was not you, do not share this code and change your password.`,
+      code,
+    });
+  } catch {
+    ctx.db.prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?").run(ctx.now(), withdrawId);
+    throw new Refusal('We could not send the e-mail with your code, please try again in a few minutes');
+  }
+  return { withdrawId };
+}
+
+/** Checks the code and pays out: the debit, the transaction and the code use are one transaction. */
+export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
+  const withdrawId = idValue(body.withdrawId);
+  const withdrawal =
+    withdrawId === null
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?').get(withdrawId, userId) as
+          | WithdrawalRow
+          | undefined);
+  if (!withdrawal) throw new Refusal(WITHDRAWAL_NOT_FOUND);
+  if (withdrawal.status === 'completed') throw new Refusal('This withdrawal is already confirmed');
+  if (withdrawal.status !== 'pending') throw new Refusal('This withdrawal was cancelled, please request a new one');
+  const codeId = checkCode(ctx, userId, 'withdraw', withdrawal.id, body.userOTP);
+  const account = ctx.db.prepare('SELECT * FROM withdraw_accounts WHERE id = ?').get(withdrawal.account_id) as
+    | WithdrawAccountRow
+    | undefined;
+  if (!account || account.deleted_at !== null) throw new Refusal(ACCOUNT_NOT_FOUND);
+  ctx.db.transaction(() => {
+    consumeCode(ctx, codeId);
+    const total = withdrawal.amount_cents + withdrawal.charge_cents;
+    const transactionId = post(
+      ctx,
+      {
+        userId,
+        type: 'withdraw',
+        description: `Withdraw to ${account.account_name} (${account.network})`,
+        amountCents: withdrawal.amount_cents,
+        chargeCents: withdrawal.charge_cents,
+        finalAmountCents: total,
+        method: account.network,
+        network: account.network,
+        // The service cannot reach a chain from here; the payout is simulated with a random hash.
+        chainHash: '0x' + crypto.randomBytes(32).toString('hex'),
+      },
+      [{ userId, wallet: 'main', deltaCents: -total }],
+      insufficientMessage(ctx),
+    );
+    const changed = ctx.db
+      .prepare(
+        "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
+      )
+      .run(transactionId, ctx.now(), withdrawal.id).changes;
+    if (changed !== 1) throw new Refusal('This withdrawal is already confirmed');
+  })();
+}

@@ -1,0 +1,29 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { failure, Refusal, Unauthorized } from './envelope';
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: 'Bad request',
+  404: 'Not found',
+  405: 'Method not allowed',
+  413: 'The request is too large',
+  415: 'Unsupported content type',
+};
+
+/** Maps every error to the envelope: refusals 200, sessions 401, input 4xx, the rest 500 without details. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(failure(error.message));
+    if (error instanceof Unauthorized) return reply.code(401).send(failure(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const malformed =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        error instanceof SyntaxError;
+      if (status === 429) return reply.code(429).send(failure('Too many requests, please try again later'));
+      return reply.code(status).send(failure(malformed ? 'Malformed JSON body' : (CLIENT_ERRORS[status] ?? 'Bad request')));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(failure('Internal server error, please try again later'));
+  });
+}

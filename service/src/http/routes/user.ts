@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../../context';
+import { downline, requestPartnership } from '../../domain/partnership';
+import { MAX_AVATAR_BYTES, saveAvatar, updateProfile, userRecord } from '../../domain/profile';
+import { verifyWithdraw } from '../../domain/withdrawals';
+import { ok, Refusal } from '../envelope';
+import { rateLimits, requireUser } from '../guards';
+import { objectBody } from '../input';
+
+export function userRoutes(app: FastifyInstance, ctx: Context): void {
+  const auth = requireUser(ctx);
+
+  app.get('/userdata', { preHandler: auth }, async (request) => ok(userRecord(ctx, request.userId)));
+
+  // One path, two bodies: the JSON profile update, or a multipart form with the "avatar" part.
+  app.put('/userdata', { preHandler: auth }, async (request) => {
+    if (!request.isMultipart()) {
+      updateProfile(ctx, request.userId, objectBody(request.body));
+      return ok(null, 'Your profile has been updated');
+    }
+    const file = await request.file({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1 } });
+    if (!file || file.fieldname !== 'avatar') throw new Refusal('Please choose a picture');
+    let bytes: Buffer;
+    try {
+      bytes = await file.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new Refusal('The picture must be at most 5 MB');
+      }
+      throw error;
+    }
+    saveAvatar(ctx, request.userId, bytes);
+    return ok(null, 'Your picture has been updated');
+  });
+
+  app.get('/network', async () => ok(ctx.settings.networks));
+
+  app.post('/partnership', { preHandler: auth }, async (request) => {
+    await requestPartnership(ctx, request.userId);
+    return ok(null, 'Your partnership request has been sent');
+  });
+
+  app.post('/withdraw/verify', { preHandler: [auth, rateLimits(app, ctx)] }, async (request) => {
+    verifyWithdraw(ctx, request.userId, objectBody(request.body));
+    return ok(null, 'Your withdrawal has been confirmed');
+  });
+
+  app.get('/downline', { preHandler: auth }, async (request) => ok(downline(ctx, request.userId)));
+}

@@ -1,0 +1,72 @@
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { Db } from '../db/database';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  /** The one-time code the mail carries, kept beside the outbox copy for the demo endpoint. */
+  code?: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+/** Without SMTP every mail is kept in the outbox table (and printed in demo mode). */
+export class OutboxMailer implements Mailer {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly print: boolean,
+  ) {}
+
+  async send(mail: Mail): Promise<void> {
+    this.db
+      .prepare('INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(mail.to, mail.subject, mail.text, mail.code ?? null, this.now());
+    if (this.print) {
+      process.stdout.write(`\n[outbox] To: ${mail.to}\n[outbox] Subject: ${mail.subject}\n${mail.text}\n\n`);
+    }
+  }
+}
+
+export class SmtpMailer implements Mailer {
+  private readonly transport: Transporter;
+
+  constructor(
+    url: string,
+    private readonly from: string,
+  ) {
+    this.transport = nodemailer.createTransport(url);
+  }
+
+  async send(mail: Mail): Promise<void> {
+    await this.transport.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text });
+  }
+}
+
+export interface OutboxEntry {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  code: string | null;
+  createdAt: string;
+}
+
+export function latestMails(db: Db, to: string | null, limit = 20): OutboxEntry[] {
+  const rows = (
+    to
+      ? db.prepare('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?').all(to, limit)
+      : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit)
+  ) as { id: number; to_address: string; subject: string; body: string; code: string | null; created_at: number }[];
+  return rows.map((r) => ({
+    id: r.id,
+    to: r.to_address,
+    subject: r.subject,
+    body: r.body,
+    code: r.code,
+    createdAt: new Date(r.created_at).toISOString(),
+  }));
+}

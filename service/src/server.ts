@@ -1,0 +1,115 @@
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Context } from './context';
+import { openDatabase } from './db/database';
+import { BotTimer, runDuePeriods } from './domain/bot';
+import { seedCatalogue } from './domain/catalogue';
+import { DEMO_EMAIL, DEMO_REFERRAL_CODE, seedDemo } from './domain/demo';
+import { type ExchangeGateway, FormCheckingExchangeGateway } from './domain/exchange';
+import { installErrorHandler } from './http/errors';
+import { accountRoutes } from './http/routes/accounts';
+import { catalogueRoutes } from './http/routes/catalogue';
+import { devRoutes } from './http/routes/dev';
+import { userRoutes } from './http/routes/user';
+import { walletRoutes } from './http/routes/wallet';
+import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
+import { deriveKeys, loadMasterKey } from './security/keys';
+import { loadSettings, type Settings } from './settings';
+import { siteRoutes } from './web/site';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velqora: Context;
+  }
+}
+
+export interface BuildOptions {
+  mailer?: Mailer;
+  exchange?: ExchangeGateway;
+}
+
+/** Secrets never reach the log, whichever shape logs them. */
+const REDACT = [
+  'req.headers.authorization',
+  'headers.authorization',
+  ...['password', 'otp', 'userOTP', 'token', 'refreshToken', 'code', 'access_secretkey', 'access_passphrase'].flatMap(
+    (key) => [key, `*.${key}`, `body.${key}`, `req.body.${key}`],
+  ),
+];
+
+export function createContext(settings: Settings, options: BuildOptions = {}): Context {
+  const db = openDatabase(settings.dataDir, settings.databaseFile);
+  const now = () => settings.now();
+  const keys = deriveKeys(loadMasterKey(settings.secretKey, settings.dataDir));
+  const mailer =
+    options.mailer ??
+    (settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : new OutboxMailer(db, now, settings.demo));
+  return { db, settings, keys, mailer, exchange: options.exchange ?? new FormCheckingExchangeGateway(), now };
+}
+
+/**
+ * Builds the whole service (API under "/api", website and web app at "/") without listening.
+ * Migrates and seeds the database, and runs the bot's bounded catch-up.
+ */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const ctx = createContext(settings, options);
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('velqora', ctx);
+  app.decorateRequest('userId', 0);
+  installErrorHandler(app);
+
+  await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } });
+
+  seedCatalogue(ctx);
+  if (settings.demo) await seedDemo(ctx);
+  runDuePeriods(ctx);
+
+  await app.register(
+    async (api) => {
+      accountRoutes(api, ctx);
+      userRoutes(api, ctx);
+      walletRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      if (settings.demo) devRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await siteRoutes(app, ctx);
+
+  const bot = new BotTimer(ctx, (error) => app.log.error({ err: error }, 'bot run failed'));
+  app.addHook('onReady', async () => bot.start(settings.botIntervalS));
+  app.addHook('onClose', async () => {
+    bot.stop();
+    ctx.db.close();
+  });
+  return app;
+}
+
+/** Builds, listens and prints the banner with the address, the demo login and the mentor code. */
+export async function startServer(settings: Settings = loadSettings()): Promise<FastifyInstance> {
+  const app = await buildServer(settings);
+  await app.listen({ host: settings.host, port: settings.port });
+  const lines = [
+    '',
+    `Velqora service listening on http://${settings.host}:${settings.port} (API at /api)`,
+    `Website address in links: ${settings.publicUrl}`,
+    settings.smtpUrl ? 'Mail: SMTP' : 'Mail: outbox table (no SERVICE_SMTP_URL set)',
+  ];
+  if (settings.demo) {
+    lines.push(
+      `Demo login: ${DEMO_EMAIL} / ${settings.demoPassword}`,
+      `Mentor code for new registrations: ${DEMO_REFERRAL_CODE}`,
+      `Outbox: GET /api/dev/outbox?to=ADDRESS`,
+    );
+  }
+  process.stdout.write(lines.join('\n') + '\n\n');
+  return app;
+}

@@ -1,0 +1,127 @@
+import path from 'node:path';
+
+/** The service folder, so that default paths do not depend on the directory it was started from. */
+export const SERVICE_ROOT = path.resolve(__dirname, '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder of the database file, the generated secret key and the uploaded avatars. */
+  dataDir: string;
+  /** ":memory:" keeps the database in memory (tests); otherwise a file name inside `dataDir`. */
+  databaseFile: string;
+  /** Website address used in links and pictures, without a trailing slash. */
+  publicUrl: string;
+  webDir: string;
+  tokenTtlS: number;
+  refreshWindowS: number;
+  smtpUrl: string | null;
+  mailFrom: string;
+  corsOrigins: string[] | true;
+  appVersion: string;
+  demo: boolean;
+  demoPassword: string;
+  /** Explicit key material; null means "read or create `secret.key` in the data folder". */
+  secretKey: string | null;
+  networks: string[];
+  withdrawChargeUsdt: number;
+  minTransferUsdt: number;
+  minWithdrawUsdt: number;
+  rateWindowS: number;
+  rateMaxPerAddress: number;
+  rateMaxPerAccount: number;
+  scryptCost: number;
+  botSeed: string;
+  /** 0 switches the timer off; the bot then runs only when asked (tests, admin). */
+  botIntervalS: number;
+  botMaxCatchUpPeriods: number;
+  trustProxy: boolean;
+  logLevel: string;
+  /** Clock in epoch milliseconds; tests replace it to move time. */
+  now: () => number;
+}
+
+const DEFAULT_DEMO_PASSWORD = 'VelqoraDemo#2026';
+
+function int(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${key} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const raw = env[key];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+  return ['1', 'true', 'yes', 'on'].includes((env[key] ?? '').trim().toLowerCase());
+}
+
+/** Reads every setting from the environment, with the documented defaults (see README.md). */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = text(env, 'SERVICE_HOST', '127.0.0.1');
+  const port = int(env, 'SERVICE_PORT', 8080);
+  const linkHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const cors = text(env, 'SERVICE_CORS_ORIGINS', '*');
+  return {
+    host,
+    port,
+    dataDir: path.resolve(SERVICE_ROOT, text(env, 'SERVICE_DATA_DIR', '.data')),
+    databaseFile: text(env, 'SERVICE_DATABASE_FILE', 'velqora.db'),
+    publicUrl: text(env, 'SERVICE_PUBLIC_URL', `http://${linkHost}:${port}`).replace(/\/+$/, ''),
+    webDir: path.resolve(SERVICE_ROOT, text(env, 'SERVICE_WEB_DIR', '../dist')),
+    tokenTtlS: int(env, 'SERVICE_TOKEN_TTL_S', 3600, 1),
+    refreshWindowS: int(env, 'SERVICE_REFRESH_WINDOW_S', 30 * 24 * 3600),
+    smtpUrl: env.SERVICE_SMTP_URL?.trim() || null,
+    mailFrom: text(env, 'SERVICE_MAIL_FROM', 'Velqora <no-reply@velqora.app>'),
+    corsOrigins:
+      cors === '*'
+        ? true
+        : cors
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
+    appVersion: text(env, 'SERVICE_APP_VERSION', '2.0.2'),
+    demo: flag(env, 'SERVICE_DEMO'),
+    demoPassword: text(env, 'SERVICE_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    secretKey: env.SERVICE_SECRET_KEY?.trim() || null,
+    networks: text(env, 'SERVICE_NETWORKS', 'BEP20,TRC20,ERC20')
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean),
+    withdrawChargeUsdt: int(env, 'SERVICE_WITHDRAW_CHARGE', 2),
+    minTransferUsdt: int(env, 'SERVICE_MIN_TRANSFER', 10),
+    minWithdrawUsdt: int(env, 'SERVICE_MIN_WITHDRAW', 10),
+    rateWindowS: int(env, 'SERVICE_RATE_WINDOW_S', 900, 1),
+    rateMaxPerAddress: int(env, 'SERVICE_RATE_MAX_PER_ADDRESS', 600, 1),
+    rateMaxPerAccount: int(env, 'SERVICE_RATE_MAX_PER_ACCOUNT', 60, 1),
+    scryptCost: int(env, 'SERVICE_SCRYPT_COST', 16384, 2),
+    botSeed: text(env, 'SERVICE_BOT_SEED', 'velqora'),
+    botIntervalS: int(env, 'SERVICE_BOT_INTERVAL_S', 60),
+    botMaxCatchUpPeriods: int(env, 'SERVICE_BOT_MAX_CATCH_UP', 60, 1),
+    trustProxy: flag(env, 'SERVICE_TRUST_PROXY'),
+    logLevel: text(env, 'SERVICE_LOG_LEVEL', 'info'),
+    now: () => Date.now(),
+  };
+}
+
+/** Settings for tests and embedding: in-memory database, no timer, cheap hashing. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...loadSettings({}),
+    databaseFile: ':memory:',
+    dataDir: '',
+    publicUrl: 'http://velqora.test',
+    webDir: '',
+    secretKey: 'test-secret-key-material',
+    scryptCost: 1024,
+    botIntervalS: 0,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
