@@ -3,6 +3,7 @@ import { AuthAPI } from './core/data/auth_api';
 import { UserAPI } from './core/data/user_api';
 import { PREFS_USER_TOKEN_KEY, PreferencesStore } from './core/platform/preferences';
 import { init, sl } from './di';
+import { UserCubit } from './presentation/cubit/user/user_cubit';
 
 test('App() fails before it is configured', () => {
   App.resetForTesting();
@@ -17,6 +18,7 @@ test('start-up: init fills the registry, App.init takes the opened store and bui
   expect(App().baseUrl).toMatch(/\/api$/);
 
   await init();
+  expect(sl(UserCubit)).not.toBe(sl(UserCubit));
   expect(sl(UserAPI)).toBe(sl(UserAPI));
   expect(sl(AuthAPI)).toBeInstanceOf(AuthAPI);
   const prefs = sl(PreferencesStore);

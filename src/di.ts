@@ -52,7 +52,7 @@ sl.reset = (): void => {
 
 /** Fills the registry in start-up order; the preferences store is opened before it is registered. */
 export async function init(): Promise<void> {
-  // State holders: factories (registered below by their own module's lines).
+  // State holders: factories, so each lookup builds a new one.
   sl.registerFactory(AuthCubit, () => new AuthCubit());
   sl.registerFactory(UserCubit, () => new UserCubit());
   sl.registerFactory(TransactionCubit, () => new TransactionCubit());
