@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { releaseTarget, SlideToStart } from './slide_to_start';
 
 jest.mock(
-  'lucide-react-native',
+  '../../../utils/icons',
   () => jest.requireActual('../../views/auth/test_support/icon_stubs').iconStubs,
 );
 

@@ -1,4 +1,4 @@
-import { ChevronRight, ChevronsRight } from 'lucide-react-native';
+import { ChevronRight, ChevronsRight } from '../../../utils/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';

@@ -14,7 +14,7 @@ import {
 import { EMPTY_LOGIN_FIELDS } from './login_page';
 import { openDialogs, renderAuthFlow } from './test_support/auth_harness';
 
-jest.mock('lucide-react-native', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
+jest.mock('../../../utils/icons', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
 jest.mock('../main_page_v2', () => ({
   MainPageV2: jest.requireActual('./test_support/auth_harness').MainPageStub,
 }));

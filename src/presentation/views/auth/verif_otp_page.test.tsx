@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Register } from '../../../core/models/auth';
+import { captureDebugLog } from '../../../core/platform/debug_log';
+import { AppColor } from '../../../utils/app_color';
+import { canPop, push } from '../../../utils/velq_page_router';
+import {
+  AuthInitial,
+  AuthLoading,
+  AuthResendOTPFailed,
+  AuthResendOTPLoading,
+  AuthResendOTPSuccess,
+  VerifyOTPRegisterFailed,
+  VerifyOTPRegisterSuccess,
+} from '../../cubit/auth/auth_state';
+import { openDialogs, renderAuthFlow } from './test_support/auth_harness';
+import { CODE_RESENT, RESEND_COOLDOWN_S } from './verif_otp_page';
+
+jest.mock('../../../utils/icons', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
+jest.mock('../main_page_v2', () => ({
+  MainPageV2: jest.requireActual('./test_support/auth_harness').MainPageStub,
+}));
+
+const register: Register = {
+  username: 'ann',
+  firstName: 'Ann',
+  lastName: 'Lee',
+  email: 'ann@example.com',
+  password: 'S3cret!Passw0rd',
+  referrer: 'MENTOR1',
+};
+
+/** Login, registration and the code screen, as the app stacks them. */
+async function openCodeScreen() {
+  const authCubit = await renderAuthFlow('LoginPage');
+  await act(async () => push('RegisterPage'));
+  await act(async () => push('VerifOTPPage', { register }));
+  return authCubit;
+}
+
+const typeCode = (code: string) => fireEvent.changeText(screen.getByTestId('otp-code'), code);
+
+describe('VerifOTPPage', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('sends the code only on "Verify your account", also when partly typed', async () => {
+    const log = captureDebugLog();
+    try {
+      const authCubit = await openCodeScreen();
+      await typeCode('12');
+      await fireEvent.press(screen.getByTestId('otp-verify'));
+      expect(authCubit.verifyOTPRegister).toHaveBeenLastCalledWith('ann@example.com', '12');
+
+      await typeCode('1234');
+      expect(authCubit.verifyOTPRegister).toHaveBeenCalledTimes(1);
+      // The completed code is noted for developers without the digits themselves.
+      expect(log.lines).toContainEqual(['Completed: ****']);
+      expect(JSON.stringify(log.lines)).not.toContain('1234');
+
+      await fireEvent.press(screen.getByTestId('otp-verify'));
+      expect(authCubit.verifyOTPRegister).toHaveBeenLastCalledWith('ann@example.com', '1234');
+    } finally {
+      log.restore();
+    }
+  });
+
+  test('a refused code leaves exactly one dialog and the screen open', async () => {
+    const authCubit = await openCodeScreen();
+    await typeCode('9999');
+    await fireEvent.press(screen.getByTestId('otp-verify'));
+    await act(async () => authCubit.deliver(new AuthInitial(), new AuthLoading()));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    await act(async () => authCubit.deliver(new VerifyOTPRegisterFailed('Invalid code')));
+
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText('Registration Failed')).toBeTruthy();
+    expect(screen.getByText('Invalid code')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Close'));
+    expect(screen.getByText('Verification Code')).toBeTruthy();
+  });
+
+  test.each([
+    ['an accepted code', [new VerifyOTPRegisterSuccess()]],
+    [
+      'a code accepted whose user record failed',
+      [
+        new VerifyOTPRegisterFailed('Something wrong, back in a minutes.'),
+        new VerifyOTPRegisterSuccess(),
+      ],
+    ],
+  ])('%s opens the main page alone after 2 s', async (_case, outcome) => {
+    const authCubit = await openCodeScreen();
+    await typeCode('1234');
+    await fireEvent.press(screen.getByTestId('otp-verify'));
+    await act(async () => authCubit.deliver(new AuthInitial(), new AuthLoading(), ...outcome));
+
+    await act(async () => jest.advanceTimersByTime(1900));
+    expect(screen.queryByTestId('main-page')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+    expect(openDialogs()).toHaveLength(0);
+    expect(canPop()).toBe(false);
+  });
+
+  test('"Resend" waits out its countdown, then sends the registration again', async () => {
+    const authCubit = await openCodeScreen();
+    expect(screen.getByTestId('otp-resend-countdown')).toHaveTextContent(`(${RESEND_COOLDOWN_S}s)`);
+    await fireEvent.press(screen.getByTestId('otp-resend'));
+    expect(authCubit.resendRegisterOTP).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(RESEND_COOLDOWN_S * 1000));
+    expect(screen.queryByTestId('otp-resend-countdown')).toBeNull();
+    await fireEvent.press(screen.getByTestId('otp-resend'));
+    expect(authCubit.resendRegisterOTP).toHaveBeenCalledWith(register);
+
+    await act(async () => authCubit.deliver(new AuthInitial(), new AuthResendOTPLoading()));
+    // Only this screen answers the resend: one loading dialog, no second code screen.
+    expect(openDialogs()).toHaveLength(1);
+    await act(async () => authCubit.deliver(new AuthResendOTPSuccess()));
+    await act(async () => jest.advanceTimersByTime(2500));
+
+    expect(openDialogs()).toHaveLength(0);
+    expect(screen.getAllByText('Verification Code')).toHaveLength(1);
+    expect(screen.getByText(CODE_RESENT)).toBeTruthy();
+    const snack = StyleSheet.flatten(screen.getByTestId('snack').props.style);
+    expect(snack.backgroundColor).toBe(AppColor.greenSecondary);
+    expect(screen.getByTestId('otp-resend-countdown')).toHaveTextContent(/\(2[78]s\)/);
+  });
+
+  test('a failed resend shows its alert and leaves "Resend" available', async () => {
+    const authCubit = await openCodeScreen();
+    await act(async () => jest.advanceTimersByTime(RESEND_COOLDOWN_S * 1000));
+    await fireEvent.press(screen.getByTestId('otp-resend'));
+    await act(async () =>
+      authCubit.deliver(
+        new AuthInitial(),
+        new AuthResendOTPLoading(),
+        new AuthResendOTPFailed('Too many requests'),
+      ),
+    );
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText('Resend Failed')).toBeTruthy();
+    expect(screen.getByText('Too many requests')).toBeTruthy();
+    expect(screen.queryByTestId('otp-resend-countdown')).toBeNull();
+  });
+});
