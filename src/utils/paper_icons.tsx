@@ -23,7 +23,7 @@ import {
   SquareMinus,
   X,
   type LucideIcon,
-} from 'lucide-react-native';
+} from './icons';
 import type { ReactNode } from 'react';
 
 // Paper draws its built-in icons by Material icon name. These SVG icons stand in for the ones its

@@ -1,4 +1,4 @@
-import { ChartBar, LayoutDashboard, Receipt, User, type LucideIcon } from 'lucide-react-native';
+import { ChartBar, LayoutDashboard, Receipt, User, type LucideIcon } from '../../utils/icons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

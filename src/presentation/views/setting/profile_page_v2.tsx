@@ -1,4 +1,4 @@
-import { LogOut } from 'lucide-react-native';
+import { LogOut } from '../../../utils/icons';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

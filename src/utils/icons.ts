@@ -1,0 +1,33 @@
+// The app's icons, one file each: Metro does not drop unused exports, and lucide's package root
+// would put all of its 2,500 icons into the bundle. Add an icon here and import it from this
+// module (or import `lucide-react-native/icons/<name>` directly), never from the package root.
+export type { LucideIcon, LucideProps } from 'lucide-react-native';
+
+export { default as AlertCircle } from 'lucide-react-native/icons/circle-alert';
+export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
+export { default as ArrowRight } from 'lucide-react-native/icons/arrow-right';
+export { default as Calendar } from 'lucide-react-native/icons/calendar';
+export { default as ChartBar } from 'lucide-react-native/icons/chart-bar';
+export { default as Check } from 'lucide-react-native/icons/check';
+export { default as ChevronDown } from 'lucide-react-native/icons/chevron-down';
+export { default as ChevronLeft } from 'lucide-react-native/icons/chevron-left';
+export { default as ChevronRight } from 'lucide-react-native/icons/chevron-right';
+export { default as ChevronUp } from 'lucide-react-native/icons/chevron-up';
+export { default as ChevronsLeft } from 'lucide-react-native/icons/chevrons-left';
+export { default as ChevronsRight } from 'lucide-react-native/icons/chevrons-right';
+export { default as Circle } from 'lucide-react-native/icons/circle';
+export { default as CircleDot } from 'lucide-react-native/icons/circle-dot';
+export { default as Eye } from 'lucide-react-native/icons/eye';
+export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
+export { default as LayoutDashboard } from 'lucide-react-native/icons/layout-dashboard';
+export { default as LogOut } from 'lucide-react-native/icons/log-out';
+export { default as Menu } from 'lucide-react-native/icons/menu';
+export { default as MoreVertical } from 'lucide-react-native/icons/ellipsis-vertical';
+export { default as Pencil } from 'lucide-react-native/icons/pencil';
+export { default as Receipt } from 'lucide-react-native/icons/receipt';
+export { default as Search } from 'lucide-react-native/icons/search';
+export { default as Square } from 'lucide-react-native/icons/square';
+export { default as SquareCheck } from 'lucide-react-native/icons/square-check';
+export { default as SquareMinus } from 'lucide-react-native/icons/square-minus';
+export { default as User } from 'lucide-react-native/icons/user';
+export { default as X } from 'lucide-react-native/icons/x';
