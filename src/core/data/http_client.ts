@@ -1,4 +1,4 @@
-import { type AxiosError, type AxiosInstance, type AxiosResponseHeaders, create, type RawAxiosResponseHeaders } from 'axios';
+import { type AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponseHeaders, create, type RawAxiosResponseHeaders } from 'axios';
 
 import { isJsonObject } from '../models/record';
 import { debugLog, describeError } from '../platform/debug_log';
@@ -19,7 +19,8 @@ function isEmptyToken(token: string | null | undefined): token is null | undefin
 }
 
 function isJsonContentType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
-  const type = headers?.['content-type'];
+  // AxiosHeaders looks names up regardless of case; a plain map has them lower-cased.
+  const type = headers instanceof AxiosHeaders ? headers.get('content-type') : headers?.['content-type'];
   return typeof type === 'string' && /^application\/([\w.+-]*\+)?json\b/i.test(type.trim());
 }
 
