@@ -1,0 +1,59 @@
+import { execSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+// scripts/e2e.mjs picks a free port and a fresh data folder; these fallbacks serve a direct run.
+const port = process.env.E2E_PORT ?? '8099';
+const dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e';
+
+function chromium(): string | undefined {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
+  } catch {
+    return undefined;
+  }
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium(),
+      // This machine's network is closed: background services would only fail their look-ups.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx tsx service/src/main.ts',
+    url: `http://127.0.0.1:${port}/v2/faq`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      SERVICE_HOST: '127.0.0.1',
+      SERVICE_PORT: port,
+      SERVICE_DATA_DIR: dataDir,
+      SERVICE_DEMO: '1',
+      SERVICE_WEB_DIR: `${__dirname}/dist`,
+    },
+  },
+});

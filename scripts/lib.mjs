@@ -1,0 +1,52 @@
+// Shared steps of the start and browser-test scripts.
+import { spawn, execSync } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command to completion, inheriting the terminal; rejects on a non-zero exit. */
+export function run(cmd, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/**
+ * Builds the web app into dist/. The API address is left unset on purpose: the web build then
+ * talks to the origin that serves it, so one build works behind any host and port.
+ */
+export function exportWeb() {
+  const env = { CI: '1', EXPO_OFFLINE: '1' };
+  delete process.env.EXPO_PUBLIC_API_URL;
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+}
+
+/** Asks the OS for a port that is free on the loopback interface right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
+  } catch {
+    return undefined;
+  }
+}
