@@ -6,7 +6,7 @@ import {
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
 
-import { AppColorV2 } from '../../../utils/app_color';
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { sp, w } from '../../../utils/scale';
 
 /** The three looks of a box: it holds a digit, it takes the next digit, or it waits. */
@@ -77,6 +77,7 @@ export function OtpCodeField({
       onChangeText={change}
       cellCount={cellCount}
       rootStyle={[styles.root, { gap: w(12) }]}
+      textInputStyle={styles.hiddenInput}
       keyboardType="number-pad"
       returnKeyType="done"
       textContentType="oneTimeCode"
@@ -88,6 +89,10 @@ export function OtpCodeField({
 const styles = StyleSheet.create({
   root: {
     justifyContent: 'center',
+  },
+  // The input lies over the boxes to take taps and keys; its own text must never show through.
+  hiddenInput: {
+    color: PlainColor.transparent,
   },
   cell: {
     borderWidth: 1.5,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 
-const gradient = brandGradient(0.7);
+const gradient = brandGradient(0.8);
 
 type AuthFormFrameProps = {
   testID: string;
@@ -36,7 +36,7 @@ export function AuthFormFrame({ testID, title, subtitle, children }: AuthFormFra
           colors={gradient.colors}
           locations={gradient.locations}
           start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
+          end={{ x: 0.35, y: 1 }}
           style={[styles.band, { paddingTop: insets.top + h(72) }]}
         >
           <Text style={styles.title}>{title}</Text>
