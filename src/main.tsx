@@ -26,7 +26,8 @@ export async function startUp(): Promise<void> {
 export function main(): Promise<void> {
   // The interface toolkit's global text rules must be in place before anything renders.
   installTextDefaults();
-  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en';
+  if (Platform.OS === 'web' && typeof document !== 'undefined')
+    document.documentElement.lang = 'en';
 
   const started = startUp();
   registerRootComponent(() => <StartupGate started={started} />);

@@ -22,7 +22,11 @@ export const GEIST = 'Geist';
  */
 export function geistFamilyFor(weight: string | number | undefined): string {
   const numeric =
-    weight === undefined || weight === 'normal' ? 400 : weight === 'bold' ? 700 : Number(weight) || 400;
+    weight === undefined || weight === 'normal'
+      ? 400
+      : weight === 'bold'
+        ? 700
+        : Number(weight) || 400;
   let best: (typeof GEIST_FACES)[number] = GEIST_FACES[1];
   for (const face of GEIST_FACES) {
     if (Math.abs(face.weight - numeric) < Math.abs(best.weight - numeric)) best = face;

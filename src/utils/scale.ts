@@ -52,5 +52,8 @@ export function r(units: number): number {
 
 /** For tests and for the root when the window changes outside the Dimensions event. */
 export function setScreenSize(next: Size): void {
-  size = { width: Platform.OS === 'web' ? Math.min(next.width, MAX_COLUMN_WIDTH) : next.width, height: next.height };
+  size = {
+    width: Platform.OS === 'web' ? Math.min(next.width, MAX_COLUMN_WIDTH) : next.width,
+    height: next.height,
+  };
 }

@@ -10,7 +10,6 @@ import { paperIcon } from './paper_icons';
 import { VelqNavigator } from './velq_navigator';
 import { resetNavigationForTests } from './velq_page_router';
 
-
 type AnyRoutes = Record<string, ComponentType<never>>;
 
 /** The providers the root gives every screen, with a fresh holder scope. */
@@ -37,7 +36,11 @@ export async function renderApp(
   hideSnack();
   return render(
     <TestProviders scope={options.scope}>
-      <VelqNavigator routes={options.routes ?? (appRoutes as AnyRoutes)} initialRoute={initialRoute} title="Velqora App" />
+      <VelqNavigator
+        routes={options.routes ?? (appRoutes as AnyRoutes)}
+        initialRoute={initialRoute}
+        title="Velqora App"
+      />
     </TestProviders>,
   );
 }

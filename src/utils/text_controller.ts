@@ -44,5 +44,9 @@ export function useTextController(initial = ''): TextController {
 
 /** Re-renders with the controller's text. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
 }

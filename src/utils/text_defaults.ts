@@ -16,7 +16,11 @@ function withGeist(style: StyledProps['style']): StyledProps['style'] {
 
 function fixed<P extends StyledProps>(Base: ComponentType<P>): ComponentType<P> {
   function FixedText(props: P) {
-    return createElement(Base, { ...props, style: withGeist(props.style), allowFontScaling: false });
+    return createElement(Base, {
+      ...props,
+      style: withGeist(props.style),
+      allowFontScaling: false,
+    });
   }
   // Keep statics such as TextInput.State.
   Object.assign(FixedText, Base);
@@ -40,7 +44,11 @@ export function installTextDefaults(): void {
   const text = fixed(ReactNative.Text as unknown as ComponentType<StyledProps>);
   const input = fixed(ReactNative.TextInput as unknown as ComponentType<StyledProps>);
   Object.defineProperty(rn, 'Text', { configurable: true, enumerable: true, get: () => text });
-  Object.defineProperty(rn, 'TextInput', { configurable: true, enumerable: true, get: () => input });
+  Object.defineProperty(rn, 'TextInput', {
+    configurable: true,
+    enumerable: true,
+    get: () => input,
+  });
 }
 
 const fontMap = Object.fromEntries(GEIST_FACES.map((face) => [face.family, face.source]));

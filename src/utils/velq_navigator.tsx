@@ -2,7 +2,14 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppColorV2 } from './app_color';
 import { useSystemBack } from './system_back';
@@ -37,7 +44,11 @@ type Props<R extends Record<string, ComponentType<never>>> = {
  * The navigation host: one native stack holding every screen of the route table, with the
  * overlays (dialogs, sheets) drawn above it, and the system back action wired to the facade.
  */
-export function VelqNavigator<R extends Record<string, ComponentType<never>>>({ routes, initialRoute, title }: Props<R>) {
+export function VelqNavigator<R extends Record<string, ComponentType<never>>>({
+  routes,
+  initialRoute,
+  title,
+}: Props<R>) {
   return (
     <View style={styles.fill}>
       <NavigationContainer
@@ -93,15 +104,27 @@ function OverlayLayer({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) 
   const isSheet = overlay.kind === 'sheet';
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(appear, { toValue: 1, duration: isSheet ? 250 : 150, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: isSheet ? 250 : 150,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [appear, isSheet]);
 
   const contentMotion = isSheet
-    ? { transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) }] }
+    ? {
+        transform: [
+          { translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) },
+        ],
+      }
     : { opacity: appear };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={isTop ? 'auto' : 'none'} testID={`overlay-${overlay.kind}`}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      testID={`overlay-${overlay.kind}`}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: appear }]}>
         <Pressable
           testID="overlay-barrier"
@@ -127,7 +150,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   barrier: { backgroundColor: BARRIER },
   content: { ...StyleSheet.absoluteFill },
-  dialogPosition: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  dialogPosition: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
   sheetPosition: { justifyContent: 'flex-end' },
   dialogWidth: { width: '100%', maxWidth: 560 },
   sheetWidth: { width: '100%' },

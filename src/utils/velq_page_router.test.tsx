@@ -1,8 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-// Jest resolves lucide to its ES build, which it cannot load; its CommonJS build is the same icons.
-jest.mock('lucide-react-native', () => jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
-jest.mock('./icons', () => jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'));
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -20,15 +17,28 @@ import {
   showSheet,
 } from './velq_page_router';
 
+// Jest resolves lucide to its ES build, which it cannot load; its CommonJS build is the same icons.
+jest.mock('lucide-react-native', () =>
+  jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
+);
+jest.mock('./icons', () =>
+  jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
+);
+
 // Stand-ins under the real route names, so the facade's types hold.
 const page = (name: string) =>
   function Page({ label }: { label?: string }) {
     return <Text>{`${name}${label ? ` ${label}` : ''}`}</Text>;
   };
-const routes = { SplashPage: page('splash'), OnboardingPage: page('onboarding'), MainPageV2: page('main') };
+const routes = {
+  SplashPage: page('splash'),
+  OnboardingPage: page('onboarding'),
+  MainPageV2: page('main'),
+};
 
 const start = () => renderApp('SplashPage', { routes });
-const dialog = (text: string, dismissible: boolean) => showDialog(() => <Text>{text}</Text>, { dismissible });
+const dialog = (text: string, dismissible: boolean) =>
+  showDialog(() => <Text>{text}</Text>, { dismissible });
 
 describe('navigation facade', () => {
   test('push shows the screen with its params; pop returns', async () => {

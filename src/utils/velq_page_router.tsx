@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
@@ -75,7 +79,9 @@ export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): vo
 export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   const params = entry(args);
   setOverlays([]);
-  whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })));
+  whenReady(() =>
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+  );
 }
 
 /** Closes the topmost route: the top overlay, else the top screen. Returns false at the root. */

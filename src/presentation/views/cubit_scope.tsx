@@ -28,7 +28,13 @@ const processScope = new CubitScope();
 const CubitScopeContext = createContext<CubitScope>(processScope);
 
 /** Provides the shared holders; tests may hand in a scope of their own. */
-export function CubitScopeProvider({ scope = processScope, children }: { scope?: CubitScope; children: ReactNode }) {
+export function CubitScopeProvider({
+  scope = processScope,
+  children,
+}: {
+  scope?: CubitScope;
+  children: ReactNode;
+}) {
   return <CubitScopeContext.Provider value={scope}>{children}</CubitScopeContext.Provider>;
 }
 

@@ -68,5 +68,11 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: AppColorV2.black },
   blank: { flex: 1, backgroundColor: AppColorV2.black },
   backdrop: { flex: 1, backgroundColor: '#000000', alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, overflow: 'hidden', backgroundColor: AppColorV2.black },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: MAX_COLUMN_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: AppColorV2.black,
+  },
 });

@@ -95,7 +95,11 @@ export function MainPageV2() {
           onPress={() => select(PRODUCT_PAGE_INDEX)}
           style={styles.centreButton}
         >
-          <Image source={require('../../../assets/logo_velq.png')} style={styles.centreLogo} resizeMode="contain" />
+          <Image
+            source={require('../../../assets/logo_velq.png')}
+            style={styles.centreLogo}
+            resizeMode="contain"
+          />
         </Pressable>
       </View>
     </View>

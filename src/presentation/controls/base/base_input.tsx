@@ -1,6 +1,13 @@
 import { Eye, EyeOff } from '../../../utils/icons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
@@ -75,7 +82,11 @@ export function BaseInput({
         hitSlop={8}
         style={styles.eye}
       >
-        {obscured ? <EyeOff size={sp(20)} color={EYE_GREY} /> : <Eye size={sp(20)} color={EYE_GREY} />}
+        {obscured ? (
+          <EyeOff size={sp(20)} color={EYE_GREY} />
+        ) : (
+          <Eye size={sp(20)} color={EYE_GREY} />
+        )}
       </Pressable>
     ) : (
       (suffixIcon ?? <View style={{ width: w(2) }} />)
@@ -154,5 +165,12 @@ const styles = StyleSheet.create({
     outlineStyle: 'none' as never,
   },
   eye: { paddingLeft: w(8) },
-  tapArea: { position: 'absolute', left: 0, right: 0, top: 0, height: h(40), backgroundColor: PlainColor.transparent },
+  tapArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: h(40),
+    backgroundColor: PlainColor.transparent,
+  },
 });

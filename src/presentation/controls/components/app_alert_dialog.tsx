@@ -21,11 +21,20 @@ export class AppAlertDialog {
   constructor(readonly props: AppAlertDialogProps) {}
 
   show(): OverlayHandle {
-    return showDialog(() => <AppAlertDialogView {...this.props} />, { dismissible: this.props.dismissible });
+    return showDialog(() => <AppAlertDialogView {...this.props} />, {
+      dismissible: this.props.dismissible,
+    });
   }
 }
 
-export function AppAlertDialogView({ title, message, confirmText, onConfirm, cancelText, onCancel }: AppAlertDialogProps) {
+export function AppAlertDialogView({
+  title,
+  message,
+  confirmText,
+  onConfirm,
+  cancelText,
+  onCancel,
+}: AppAlertDialogProps) {
   const hasCancel = cancelText !== undefined && onCancel !== undefined;
   return (
     <DialogFrame

@@ -33,9 +33,21 @@ export function DialogFrame({ testID, title, children, actions }: DialogFramePro
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 28, backgroundColor: PlainColor.white, paddingTop: 24, paddingBottom: 16, maxHeight: '100%' },
+  surface: {
+    borderRadius: 28,
+    backgroundColor: PlainColor.white,
+    paddingTop: 24,
+    paddingBottom: 16,
+    maxHeight: '100%',
+  },
   title: { paddingHorizontal: 24, marginBottom: 16 },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
 });

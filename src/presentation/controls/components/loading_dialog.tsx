@@ -21,14 +21,21 @@ export class LoadingDialog {
 }
 
 /** The texts every screen shows. */
-export const processingDialog = () => new LoadingDialog({ title: 'Processing', message: 'Please wait a while' });
+export const processingDialog = () =>
+  new LoadingDialog({ title: 'Processing', message: 'Please wait a while' });
 
 export function LoadingDialogView({ title, message }: LoadingDialogProps) {
   return (
     <DialogFrame testID="loading-dialog" title={title}>
       <View style={styles.row}>
         <ActivityIndicator testID="loading-indicator" color={AppColorV2.primary} />
-        <Text testID="loading-message" variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.message}>
+        <Text
+          testID="loading-message"
+          variant="bodyMedium"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.message}
+        >
           {message}
         </Text>
       </View>

@@ -22,7 +22,13 @@ export class NotificationAlertDialog {
   }
 }
 
-export function NotificationAlertDialogView({ title, subtitle, body, closeText, onClose }: NotificationAlertDialogProps) {
+export function NotificationAlertDialogView({
+  title,
+  subtitle,
+  body,
+  closeText,
+  onClose,
+}: NotificationAlertDialogProps) {
   return (
     <DialogFrame
       testID="notification-dialog"

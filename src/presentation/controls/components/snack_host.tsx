@@ -45,7 +45,12 @@ const getSnack = () => current;
 export function SnackHost() {
   const snack = useSyncExternalStore(subscribe, getSnack, getSnack);
   if (!snack) return null;
-  const { backgroundColor, textColor, duration = DEFAULT_SNACK_DURATION, floating = true } = snack.options;
+  const {
+    backgroundColor,
+    textColor,
+    duration = DEFAULT_SNACK_DURATION,
+    floating = true,
+  } = snack.options;
   return (
     <Portal>
       <Snackbar

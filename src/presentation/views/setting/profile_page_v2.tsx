@@ -28,6 +28,11 @@ export function ProfilePageV2() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColorV2.black, paddingHorizontal: w(16), paddingBottom: h(24) },
+  page: {
+    flex: 1,
+    backgroundColor: AppColorV2.black,
+    paddingHorizontal: w(16),
+    paddingBottom: h(24),
+  },
   spacer: { flex: 1 },
 });

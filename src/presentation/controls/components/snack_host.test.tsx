@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppColorV2 } from '../../../utils/app_color';
+import { TestProviders } from '../../../utils/testing';
+import { hideSnack, showSnack } from './snack_host';
+
+jest.mock('lucide-react-native', () =>
+  jest.requireActual(
+    '../../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  ),
+);
+jest.mock('../../../utils/icons', () =>
+  jest.requireActual(
+    '../../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  ),
+);
+
+describe('snack host', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    hideSnack();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const backgroundOf = (text: string) => {
+    // The coloured surface is an ancestor of the message.
+    let node = screen.getByText(text).parent;
+    while (node) {
+      const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (background) return background;
+      node = node.parent;
+    }
+    return undefined;
+  };
+
+  test('shows the message on its colour, for its duration', async () => {
+    await render(<TestProviders>{<></>}</TestProviders>);
+    await act(async () =>
+      showSnack('Please fill email and password field', {
+        backgroundColor: AppColorV2.yellow,
+        duration: 1000,
+      }),
+    );
+    expect(screen.getByText('Please fill email and password field')).toBeTruthy();
+    expect(backgroundOf('Please fill email and password field')).toBe(AppColorV2.yellow);
+
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Please fill email and password field')).toBeNull();
+  });
+
+  test('a newer message replaces the one on screen', async () => {
+    await render(<TestProviders>{<></>}</TestProviders>);
+    await act(async () => showSnack('first'));
+    await act(async () => showSnack('second'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+});
