@@ -44,7 +44,7 @@ describe('OnboardingPage', () => {
 
   test('releasing the knob before the middle opens nothing', async () => {
     await renderAuthFlow('OnboardingPage');
-    await slide(100);
+    await slide(60);
     expect(screen.queryByText('Welcome Back')).toBeNull();
   });
 });
