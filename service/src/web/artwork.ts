@@ -66,13 +66,27 @@ export const PRODUCT_PICTURE_PATH = '/assets/global/images/1nQn7pIQoumnBRqOtsmx.
 export const PLAN_PICTURE_PATH = '/assets/global/temp/assets/img/pricing/premium.png';
 export const eventPicturePath = (n: number) => `/assets/global/images/events/event-${n}.png`;
 
-/** Every generated picture by its website path, drawn once at start. */
-export function generateArtwork(): Map<string, Buffer> {
-  return new Map<string, Buffer>([
-    [PRODUCT_PICTURE_PATH, productPicture()],
-    [PLAN_PICTURE_PATH, premiumPicture()],
-    [eventPicturePath(1), eventBanner([17, 24, 39], [37, 99, 235])],
-    [eventPicturePath(2), eventBanner([6, 78, 59], [16, 185, 129])],
-    [eventPicturePath(3), eventBanner([76, 29, 149], [236, 72, 153])],
-  ]);
+const DRAWINGS: [string, () => Buffer][] = [
+  [PRODUCT_PICTURE_PATH, productPicture],
+  [PLAN_PICTURE_PATH, premiumPicture],
+  [eventPicturePath(1), () => eventBanner([17, 24, 39], [37, 99, 235])],
+  [eventPicturePath(2), () => eventBanner([6, 78, 59], [16, 185, 129])],
+  [eventPicturePath(3), () => eventBanner([76, 29, 149], [236, 72, 153])],
+];
+
+const drawn = new Map<string, Buffer>();
+
+/** The website paths of the generated pictures. */
+export const ARTWORK_PATHS = DRAWINGS.map(([route]) => route);
+
+/** A generated picture, drawn on first use and then kept. */
+export function artwork(route: string): Buffer {
+  let png = drawn.get(route);
+  if (!png) {
+    const draw = DRAWINGS.find(([r]) => r === route)?.[1];
+    if (!draw) throw new Error(`No artwork for ${route}`);
+    png = draw();
+    drawn.set(route, png);
+  }
+  return png;
 }

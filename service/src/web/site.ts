@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { avatarDir } from '../domain/profile';
 import { failure } from '../http/envelope';
-import { generateArtwork } from './artwork';
+import { ARTWORK_PATHS, artwork } from './artwork';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -39,10 +38,9 @@ const FAQ: [string, string][] = [
 
 /** The website beside the API: FAQ, the referral landing page, pictures, avatars and the web app. */
 export async function siteRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const artwork = generateArtwork();
-  for (const [route, png] of artwork) {
+  for (const route of ARTWORK_PATHS) {
     app.get(route, async (_request, reply) =>
-      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png),
+      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(artwork(route)),
     );
   }
 
@@ -81,6 +79,8 @@ export async function siteRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   const index = ctx.settings.webDir ? path.join(ctx.settings.webDir, 'index.html') : '';
   const hasWebApp = index !== '' && fs.existsSync(index);
   if (hasWebApp) {
+    // Loaded only when there is a web app to serve.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: ctx.settings.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
   }
 
