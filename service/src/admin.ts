@@ -24,7 +24,8 @@ export function runAdmin(args: string[], settings = loadSettings()): string {
       case 'deposit': {
         const [email, amount, network] = rest;
         const value = Number(amount);
-        if (!email || amount === undefined || !Number.isFinite(value)) throw new Refusal('Usage: deposit EMAIL AMOUNT [NETWORK]');
+        if (!email || amount === undefined || !Number.isFinite(value))
+          throw new Refusal('Usage: deposit EMAIL AMOUNT [NETWORK]');
         const id = creditDeposit(ctx, email.toLowerCase(), value, network ?? 'TRC20');
         return `Deposit of ${value} USDT credited to ${email} (transaction ${id})`;
       }

@@ -34,9 +34,16 @@ export interface BuildOptions {
 const REDACT = [
   'req.headers.authorization',
   'headers.authorization',
-  ...['password', 'otp', 'userOTP', 'token', 'refreshToken', 'code', 'access_secretkey', 'access_passphrase'].flatMap(
-    (key) => [key, `*.${key}`, `body.${key}`, `req.body.${key}`],
-  ),
+  ...[
+    'password',
+    'otp',
+    'userOTP',
+    'token',
+    'refreshToken',
+    'code',
+    'access_secretkey',
+    'access_passphrase',
+  ].flatMap((key) => [key, `*.${key}`, `body.${key}`, `req.body.${key}`]),
 ];
 
 export function createContext(settings: Settings, options: BuildOptions = {}): Context {
@@ -45,18 +52,33 @@ export function createContext(settings: Settings, options: BuildOptions = {}): C
   const keys = deriveKeys(loadMasterKey(settings.secretKey, settings.dataDir));
   const mailer =
     options.mailer ??
-    (settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : new OutboxMailer(db, now, settings.demo));
-  return { db, settings, keys, mailer, exchange: options.exchange ?? new FormCheckingExchangeGateway(), now };
+    (settings.smtpUrl
+      ? new SmtpMailer(settings.smtpUrl, settings.mailFrom)
+      : new OutboxMailer(db, now, settings.demo && settings.logLevel !== 'silent'));
+  return {
+    db,
+    settings,
+    keys,
+    mailer,
+    exchange: options.exchange ?? new FormCheckingExchangeGateway(),
+    now,
+  };
 }
 
 /**
  * Builds the whole service (API under "/api", website and web app at "/") without listening.
  * Migrates and seeds the database, and runs the bot's bounded catch-up.
  */
-export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const ctx = createContext(settings, options);
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
   });
@@ -64,9 +86,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
 
-  await app.register(fastifyCors, { origin: settings.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
+  await app.register(fastifyCors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  });
   await app.register(fastifyRateLimit, { global: false });
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 },
+  });
 
   seedCatalogue(ctx);
   if (settings.demo) await seedDemo(ctx);

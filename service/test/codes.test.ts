@@ -1,6 +1,15 @@
 import crypto from 'node:crypto';
 import { CODE_TTL_MS } from '../src/domain/codes';
-import { call, fund, latestCode, registration, signUp, startService, stopService, type TestService } from './helpers';
+import {
+  call,
+  fund,
+  latestCode,
+  registration,
+  signUp,
+  startService,
+  stopService,
+  type TestService,
+} from './helpers';
 
 let service: TestService;
 beforeEach(async () => {
@@ -8,7 +17,8 @@ beforeEach(async () => {
 });
 afterEach(() => stopService(service));
 
-const verify = (email: string, otp: string) => call(service.app, 'POST', '/register/verify', { body: { email, otp } });
+const verify = (email: string, otp: string) =>
+  call(service.app, 'POST', '/register/verify', { body: { email, otp } });
 
 async function registered(email: string): Promise<string> {
   await call(service.app, 'POST', '/register', { body: registration(email) });
@@ -22,14 +32,19 @@ test('registration codes are 4 digits and expire after 10 minutes', async () => 
   const code = await registered('ann@example.com');
   expect(code).toMatch(/^\d{4}$/);
   service.clock.advance(CODE_TTL_MS);
-  expect((await verify('ann@example.com', code)).body.message).toBe('This code has expired, please request a new one');
+  expect((await verify('ann@example.com', code)).body.message).toBe(
+    'This code has expired, please request a new one',
+  );
 });
 
 test('a code works once', async () => {
   await signUp(service, 'ann@example.com');
   await call(service.app, 'POST', '/password/forgot', { body: { email: 'ann@example.com' } });
   const otp = latestCode(service.ctx, 'ann@example.com');
-  const reset = (password: string) => call(service.app, 'POST', '/password/reset', { body: { email: 'ann@example.com', otp, password } });
+  const reset = (password: string) =>
+    call(service.app, 'POST', '/password/reset', {
+      body: { email: 'ann@example.com', otp, password },
+    });
   expect((await reset('First!Passw0rd')).body.success).toBe(true);
   expect((await reset('Second!Passw0rd')).body).toMatchObject({
     success: false,
@@ -40,7 +55,8 @@ test('a code works once', async () => {
 test('five wrong attempts are tolerated and the sixth voids the code', async () => {
   const code = await registered('ann@example.com');
   const messages: string[] = [];
-  for (let i = 0; i < 6; i++) messages.push(String((await verify('ann@example.com', wrong(code))).body.message));
+  for (let i = 0; i < 6; i++)
+    messages.push(String((await verify('ann@example.com', wrong(code))).body.message));
   expect(messages.slice(0, 5)).toEqual([
     'The code is incorrect. 5 attempts left',
     'The code is incorrect. 4 attempts left',
@@ -48,7 +64,9 @@ test('five wrong attempts are tolerated and the sixth voids the code', async () 
     'The code is incorrect. 2 attempts left',
     'The code is incorrect. 1 attempt left',
   ]);
-  expect(messages[5]).toBe('Too many wrong attempts. This code is no longer valid, please request a new one');
+  expect(messages[5]).toBe(
+    'Too many wrong attempts. This code is no longer valid, please request a new one',
+  );
   // Even the right code no longer works; a new registration mails a new one that does.
   expect((await verify('ann@example.com', code)).body.success).toBe(false);
   const fresh = await registered('ann@example.com');
@@ -72,21 +90,41 @@ test('withdrawal codes are 6 digits, bound to their withdrawal and single-use', 
     token,
     body: { id: null, accountName: 'Cold', network: 'BEP20', address: '0x' + 'ab'.repeat(20) },
   });
-  const accountId = (await call(service.app, 'GET', '/userdata', { token })).body.data.withdrawAccount[0].id;
-  const first = (await call(service.app, 'POST', '/withdraw', { token, body: { amount: 10.0, accountId } })).body.data.withdrawId;
+  const accountId = (await call(service.app, 'GET', '/userdata', { token })).body.data
+    .withdrawAccount[0].id;
+  const first = (
+    await call(service.app, 'POST', '/withdraw', { token, body: { amount: 10.0, accountId } })
+  ).body.data.withdrawId;
   const firstCode = latestCode(service.ctx, 'wes@example.com');
-  const second = (await call(service.app, 'POST', '/withdraw', { token, body: { amount: 20.0, accountId } })).body.data.withdrawId;
+  const second = (
+    await call(service.app, 'POST', '/withdraw', { token, body: { amount: 20.0, accountId } })
+  ).body.data.withdrawId;
   const secondCode = latestCode(service.ctx, 'wes@example.com');
   expect(secondCode).toMatch(/^\d{6}$/);
 
   if (firstCode !== secondCode) {
-    const crossed = await call(service.app, 'POST', '/withdraw/verify', { token, body: { userOTP: firstCode, withdrawId: second } });
+    const crossed = await call(service.app, 'POST', '/withdraw/verify', {
+      token,
+      body: { userOTP: firstCode, withdrawId: second },
+    });
     expect(crossed.body.success).toBe(false);
   }
-  const ok = await call(service.app, 'POST', '/withdraw/verify', { token, body: { userOTP: secondCode, withdrawId: second } });
+  const ok = await call(service.app, 'POST', '/withdraw/verify', {
+    token,
+    body: { userOTP: secondCode, withdrawId: second },
+  });
   expect(ok.body.success).toBe(true);
-  const replay = await call(service.app, 'POST', '/withdraw/verify', { token, body: { userOTP: secondCode, withdrawId: second } });
-  expect(replay.body).toMatchObject({ success: false, message: 'This withdrawal is already confirmed' });
-  const other = await call(service.app, 'POST', '/withdraw/verify', { token, body: { userOTP: firstCode, withdrawId: first } });
+  const replay = await call(service.app, 'POST', '/withdraw/verify', {
+    token,
+    body: { userOTP: secondCode, withdrawId: second },
+  });
+  expect(replay.body).toMatchObject({
+    success: false,
+    message: 'This withdrawal is already confirmed',
+  });
+  const other = await call(service.app, 'POST', '/withdraw/verify', {
+    token,
+    body: { userOTP: firstCode, withdrawId: first },
+  });
   expect(other.body.success).toBe(true);
 });

@@ -40,7 +40,10 @@ export interface TestService {
 }
 
 /** A service on an in-memory database, with a fake clock, a temporary data folder and a mentor. */
-export async function startService(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestService> {
+export async function startService(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestService> {
   const clock = new FakeClock();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velqora-test-'));
   const app = await buildServer(testSettings({ now: clock.now, dataDir, ...overrides }), options);
@@ -57,7 +60,12 @@ export async function stopService(service: TestService): Promise<void> {
 /** Inserts a verified user directly (no mail round trip) and returns its id. */
 export async function seedUser(
   ctx: Context,
-  { email, code, referrerId = null, password = PASSWORD }: { email: string; code: string; referrerId?: number | null; password?: string },
+  {
+    email,
+    code,
+    referrerId = null,
+    password = PASSWORD,
+  }: { email: string; code: string; referrerId?: number | null; password?: string },
 ): Promise<number> {
   const now = ctx.now();
   const id = Number(
@@ -66,8 +74,16 @@ export async function seedUser(
         `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id, verified_at,
            created_at, updated_at) VALUES (?, ?, 'Test', 'User', ?, ?, ?, ?, ?, ?)`,
       )
-      .run(email, email.split('@')[0], await hashPassword(password, ctx.settings.scryptCost), code, referrerId, now, now, now)
-      .lastInsertRowid,
+      .run(
+        email,
+        email.split('@')[0],
+        await hashPassword(password, ctx.settings.scryptCost),
+        code,
+        referrerId,
+        now,
+        now,
+        now,
+      ).lastInsertRowid,
   );
   createWallets(ctx, id);
   return id;
@@ -112,14 +128,19 @@ export function registration(email: string, overrides: Record<string, unknown> =
 }
 
 /** Registers through the API, confirms the mailed code and returns the session token and user id. */
-export async function signUp(service: TestService, email: string): Promise<{ token: string; userId: number }> {
+export async function signUp(
+  service: TestService,
+  email: string,
+): Promise<{ token: string; userId: number }> {
   const registered = await call(service.app, 'POST', '/register', { body: registration(email) });
   if (!registered.body.success) throw new Error(String(registered.body.message));
   const verified = await call(service.app, 'POST', '/register/verify', {
     body: { email, otp: latestCode(service.ctx, email) },
   });
   if (!verified.body.success) throw new Error(String(verified.body.message));
-  const row = service.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+  const row = service.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as {
+    id: number;
+  };
   return { token: verified.body.data.token, userId: row.id };
 }
 
@@ -129,9 +150,24 @@ export function fund(ctx: Context, email: string, amount: number): void {
 }
 
 export function walletCents(ctx: Context, userId: number): Record<string, number> {
-  const rows = ctx.db.prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?').all(userId) as {
+  const rows = ctx.db
+    .prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?')
+    .all(userId) as {
     kind: string;
     balance_cents: number;
   }[];
   return Object.fromEntries(rows.map((r) => [r.kind, r.balance_cents]));
+}
+
+/** A new session, for tests that move the clock past the token's lifetime. */
+export async function login(
+  service: TestService,
+  email: string,
+  password = PASSWORD,
+): Promise<string> {
+  const answer = await call(service.app, 'POST', '/login', {
+    body: { email, password, ip: '', deviceId: '' },
+  });
+  if (!answer.body.success) throw new Error(String(answer.body.message));
+  return answer.body.data.token;
 }

@@ -35,7 +35,11 @@ test('an expired token gets 401, the refresh rotates it, and the old token is re
 
   const reused = await refresh(token, token);
   expect(reused.status).toBe(200);
-  expect(reused.body).toEqual({ success: false, data: null, message: 'Your session has expired, please sign in again' });
+  expect(reused.body).toEqual({
+    success: false,
+    data: null,
+    message: 'Your session has expired, please sign in again',
+  });
   expect((await call(service.app, 'GET', '/userdata', { token })).status).toBe(401);
 });
 
@@ -44,7 +48,9 @@ test('after a rotation the stored (newer) token in the body wins over the stale 
   const second = (await refresh(token, token)).body.data.token as string;
   const third = await refresh(token, second);
   expect(third.body.success).toBe(true);
-  expect((await call(service.app, 'GET', '/userdata', { token: third.body.data.token })).status).toBe(200);
+  expect(
+    (await call(service.app, 'GET', '/userdata', { token: third.body.data.token })).status,
+  ).toBe(200);
   expect((await call(service.app, 'GET', '/userdata', { token: second })).status).toBe(401);
 });
 
@@ -58,8 +64,16 @@ test('a token expired for longer than the refresh window cannot be refreshed', a
 
 test('the Authorization header is the bare token', async () => {
   const { token } = await signUp(service, 'ann@example.com');
-  const answer = await service.app.inject({ method: 'GET', url: '/api/userdata', headers: { authorization: token } });
+  const answer = await service.app.inject({
+    method: 'GET',
+    url: '/api/userdata',
+    headers: { authorization: token },
+  });
   expect(answer.statusCode).toBe(200);
-  const rows = service.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
-  expect(rows.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
+  const rows = service.ctx.db.prepare('SELECT token_hash FROM sessions').all() as {
+    token_hash: string;
+  }[];
+  expect(rows.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(
+    true,
+  );
 });

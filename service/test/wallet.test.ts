@@ -1,5 +1,14 @@
 import { isTronAddress } from '../src/domain/addresses';
-import { call, fund, latestCode, signUp, startService, stopService, type TestService, walletCents } from './helpers';
+import {
+  call,
+  fund,
+  latestCode,
+  signUp,
+  startService,
+  stopService,
+  type TestService,
+  walletCents,
+} from './helpers';
 
 let service: TestService;
 let ann: { token: string; userId: number };
@@ -41,16 +50,40 @@ describe('transfers between wallets', () => {
   beforeEach(() => fund(service.ctx, 'ann@example.com', 100));
 
   test.each([
-    [{ amount: 9.99, fromWallet: 'mainWallet', toWallet: 'tradeWallet' }, 'Minimum transfer amount is 10 USDT'],
-    [{ amount: '10', fromWallet: 'mainWallet', toWallet: 'tradeWallet' }, 'Amount must be a number'],
-    [{ amount: 10.001, fromWallet: 'mainWallet', toWallet: 'tradeWallet' }, 'Amount can have at most 2 decimals'],
-    [{ amount: -10, fromWallet: 'mainWallet', toWallet: 'tradeWallet' }, 'Amount cannot be negative'],
+    [
+      { amount: 9.99, fromWallet: 'mainWallet', toWallet: 'tradeWallet' },
+      'Minimum transfer amount is 10 USDT',
+    ],
+    [
+      { amount: '10', fromWallet: 'mainWallet', toWallet: 'tradeWallet' },
+      'Amount must be a number',
+    ],
+    [
+      { amount: 10.001, fromWallet: 'mainWallet', toWallet: 'tradeWallet' },
+      'Amount can have at most 2 decimals',
+    ],
+    [
+      { amount: -10, fromWallet: 'mainWallet', toWallet: 'tradeWallet' },
+      'Amount cannot be negative',
+    ],
     [{ amount: 1e15, fromWallet: 'mainWallet', toWallet: 'tradeWallet' }, 'Amount is too large'],
-    [{ amount: 10.0, fromWallet: 'mainWallet', toWallet: 'profitWallet' }, 'Transfers into the Profit Wallet are not possible'],
-    [{ amount: 10.0, fromWallet: 'mainWallet', toWallet: 'mainWallet' }, 'Cannot transfer to the same wallet'],
+    [
+      { amount: 10.0, fromWallet: 'mainWallet', toWallet: 'profitWallet' },
+      'Transfers into the Profit Wallet are not possible',
+    ],
+    [
+      { amount: 10.0, fromWallet: 'mainWallet', toWallet: 'mainWallet' },
+      'Cannot transfer to the same wallet',
+    ],
     [{ amount: 10.0, fromWallet: 'mainWallet', toWallet: 'savings' }, 'Unknown wallet'],
-    [{ amount: 10.0, fromWallet: 'mainWallet', toWallet: 'okx' }, 'Please connect your OKX account before using the OKX Wallet'],
-    [{ amount: 100.01, fromWallet: 'mainWallet', toWallet: 'tradeWallet' }, 'Insufficient balance in your Main Wallet'],
+    [
+      { amount: 10.0, fromWallet: 'mainWallet', toWallet: 'okx' },
+      'Please connect your OKX account before using the OKX Wallet',
+    ],
+    [
+      { amount: 100.01, fromWallet: 'mainWallet', toWallet: 'tradeWallet' },
+      'Insufficient balance in your Main Wallet',
+    ],
   ])('refuses %j', async (body, message) => {
     const answer = await call(service.app, 'POST', '/wallet/exchange', { token: ann.token, body });
     expect(answer.status).toBe(200);
@@ -65,10 +98,18 @@ describe('transfers between wallets', () => {
     });
     expect(answer.body.success).toBe(true);
     expect(walletCents(service.ctx, ann.userId)).toMatchObject({ main: 8750, trade: 1250 });
-    const { transactions } = (await call(service.app, 'GET', '/transactions', { token: ann.token })).body.data;
-    expect(transactions[0]).toMatchObject({ type: 'exchange', amount: 12.5, final_amount: 12.5, scan_link: 'none' });
+    const { transactions } = (await call(service.app, 'GET', '/transactions', { token: ann.token }))
+      .body.data;
+    expect(transactions[0]).toMatchObject({
+      type: 'exchange',
+      amount: 12.5,
+      final_amount: 12.5,
+      scan_link: 'none',
+    });
     expect(transactions[1]).toMatchObject({ type: 'deposit', amount: 100 });
-    expect(transactions[1].scan_link).toMatch(/^https:\/\/tronscan\.org\/#\/transaction\/[0-9a-f]{64}$/);
+    expect(transactions[1].scan_link).toMatch(
+      /^https:\/\/tronscan\.org\/#\/transaction\/[0-9a-f]{64}$/,
+    );
   });
 
   test('into and out of an active OKX binding, but not after it is switched off', async () => {
@@ -85,14 +126,21 @@ describe('transfers between wallets', () => {
       });
     expect((await bind(1)).body.success).toBe(true);
     const move = (fromWallet: string, toWallet: string) =>
-      call(service.app, 'POST', '/wallet/exchange', { token: ann.token, body: { amount: 20.0, fromWallet, toWallet } });
+      call(service.app, 'POST', '/wallet/exchange', {
+        token: ann.token,
+        body: { amount: 20.0, fromWallet, toWallet },
+      });
     expect((await move('mainWallet', 'okx')).body.success).toBe(true);
     expect((await move('okx', 'tradeWallet')).body.success).toBe(true);
     expect(walletCents(service.ctx, ann.userId)).toMatchObject({ main: 8000, okx: 0, trade: 2000 });
     await move('mainWallet', 'okx');
-    expect((await move('profitWallet', 'okx')).body.message).toBe('Insufficient balance in your Profit Wallet');
+    expect((await move('profitWallet', 'okx')).body.message).toBe(
+      'Insufficient balance in your Profit Wallet',
+    );
     expect((await bind(0)).body.success).toBe(true);
-    expect((await move('okx', 'mainWallet')).body.message).toBe('Please connect your OKX account before using the OKX Wallet');
+    expect((await move('okx', 'mainWallet')).body.message).toBe(
+      'Please connect your OKX account before using the OKX Wallet',
+    );
   });
 
   test('50 parallel transfers from a balance that covers 10: exactly 10 succeed and the ledger balances', async () => {
@@ -105,9 +153,15 @@ describe('transfers between wallets', () => {
       ),
     );
     expect(answers.filter((a) => a.body.success)).toHaveLength(10);
-    expect(answers.filter((a) => !a.body.success).every((a) => a.body.message === 'Insufficient balance in your Main Wallet')).toBe(true);
+    expect(
+      answers
+        .filter((a) => !a.body.success)
+        .every((a) => a.body.message === 'Insufficient balance in your Main Wallet'),
+    ).toBe(true);
     expect(walletCents(service.ctx, ann.userId)).toMatchObject({ main: 0, trade: 10000 });
-    const count = service.ctx.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE type = 'exchange'").get() as { n: number };
+    const count = service.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM transactions WHERE type = 'exchange'")
+      .get() as { n: number };
     expect(count.n).toBe(10);
     expectLedgerBalances();
   });
@@ -119,21 +173,34 @@ describe('withdraw accounts', () => {
     [{ network: '' }, 'Please select a network'],
     [{ network: 'BTC' }, 'Please select a network'],
     [{ address: '0x1234' }, 'This is not a valid BEP20 wallet address'],
-    [{ network: 'TRC20', address: 'T' + 'x'.repeat(33) }, 'This is not a valid TRC20 wallet address'],
+    [
+      { network: 'TRC20', address: 'T' + 'x'.repeat(33) },
+      'This is not a valid TRC20 wallet address',
+    ],
   ])('refuses %j', async (override, message) => {
     expect((await addAccount(ann.token, override)).body).toMatchObject({ success: false, message });
   });
 
   test('create, edit and delete an own account', async () => {
-    expect((await addAccount(ann.token, { network: 'TRC20', address: TRC20 })).body.success).toBe(true);
+    expect((await addAccount(ann.token, { network: 'TRC20', address: TRC20 })).body.success).toBe(
+      true,
+    );
     const [account] = await accounts(ann.token);
-    expect(account).toMatchObject({ user_id: ann.userId, network: 'TRC20', wallet_address: TRC20, account_name: 'Tether-USDT' });
+    expect(account).toMatchObject({
+      user_id: ann.userId,
+      network: 'TRC20',
+      wallet_address: TRC20,
+      account_name: 'Tether-USDT',
+    });
     const edit = await call(service.app, 'PUT', `/withdraw_account/${account.id}`, {
       token: ann.token,
       body: { id: account.id, accountName: 'Savings', network: 'ERC20', address: BEP20 },
     });
     expect(edit.body.success).toBe(true);
-    expect((await accounts(ann.token))[0]).toMatchObject({ account_name: 'Savings', network: 'ERC20' });
+    expect((await accounts(ann.token))[0]).toMatchObject({
+      account_name: 'Savings',
+      network: 'ERC20',
+    });
     const del = await call(service.app, 'DELETE', `/withdraw_account/${account.id}`, {
       token: ann.token,
       body: { id: account.id, accountName: 'Savings', network: 'ERC20', address: BEP20 },
@@ -150,10 +217,18 @@ describe('withdraw accounts', () => {
     const answers = [
       await call(service.app, 'PUT', `/withdraw_account/${bobs.id}`, { token: ann.token, body }),
       await call(service.app, 'DELETE', `/withdraw_account/${bobs.id}`, { token: ann.token, body }),
-      await call(service.app, 'POST', '/withdraw', { token: ann.token, body: { amount: 10.0, accountId: bobs.id } }),
+      await call(service.app, 'POST', '/withdraw', {
+        token: ann.token,
+        body: { amount: 10.0, accountId: bobs.id },
+      }),
       await call(service.app, 'PUT', '/withdraw_account/abc', { token: ann.token, body }),
     ];
-    for (const answer of answers) expect(answer.body).toEqual({ success: false, data: null, message: 'Withdraw account not found' });
+    for (const answer of answers)
+      expect(answer.body).toEqual({
+        success: false,
+        data: null,
+        message: 'Withdraw account not found',
+      });
     expect((await accounts(bob.token))[0].account_name).toBe('Tether-USDT');
   });
 });
@@ -168,44 +243,76 @@ describe('withdrawals', () => {
 
   test.each([
     [{ amount: 5.0 }, 'Minimum withdrawal amount is 10 USDT'],
-    [{ amount: 48.01 }, 'Insufficient balance: the amount plus the 2 USDT charge exceeds your main wallet balance'],
+    [
+      { amount: 48.01 },
+      'Insufficient balance: the amount plus the 2 USDT charge exceeds your main wallet balance',
+    ],
     [{ amount: 'all' }, 'Amount must be a number'],
     [{ accountId: 999 }, 'Withdraw account not found'],
   ])('refuses %j', async (override, message) => {
-    const answer = await call(service.app, 'POST', '/withdraw', { token: ann.token, body: { amount: 10.0, accountId, ...override } });
+    const answer = await call(service.app, 'POST', '/withdraw', {
+      token: ann.token,
+      body: { amount: 10.0, accountId, ...override },
+    });
     expect(answer.body).toMatchObject({ success: false, message });
   });
 
   test('the code confirms the withdrawal and debits amount plus charge', async () => {
-    const request = await call(service.app, 'POST', '/withdraw', { token: ann.token, body: { amount: 48.0, accountId } });
+    const request = await call(service.app, 'POST', '/withdraw', {
+      token: ann.token,
+      body: { amount: 48.0, accountId },
+    });
     expect(request.body.success).toBe(true);
     const { withdrawId } = request.body.data;
     expect(Number.isInteger(withdrawId)).toBe(true);
     expect(walletCents(service.ctx, ann.userId).main).toBe(5000);
 
     const code = latestCode(service.ctx, 'ann@example.com');
-    const verified = await call(service.app, 'POST', '/withdraw/verify', { token: ann.token, body: { userOTP: code, withdrawId } });
+    const verified = await call(service.app, 'POST', '/withdraw/verify', {
+      token: ann.token,
+      body: { userOTP: code, withdrawId },
+    });
     expect(verified.body.success).toBe(true);
     expect(walletCents(service.ctx, ann.userId).main).toBe(0);
-    const [latest] = (await call(service.app, 'GET', '/transactions', { token: ann.token })).body.data.transactions;
+    const [latest] = (await call(service.app, 'GET', '/transactions', { token: ann.token })).body
+      .data.transactions;
     expect(latest).toMatchObject({ type: 'withdraw', amount: 48, charge: 2, final_amount: 50 });
     expect(latest.scan_link).toMatch(/^https:\/\/bscscan\.com\/tx\/0x[0-9a-f]{64}$/);
     expectLedgerBalances();
   });
 
   test('a balance spent between request and code is refused at the code, and nothing moves', async () => {
-    const { withdrawId } = (await call(service.app, 'POST', '/withdraw', { token: ann.token, body: { amount: 40.0, accountId } })).body.data;
+    const { withdrawId } = (
+      await call(service.app, 'POST', '/withdraw', {
+        token: ann.token,
+        body: { amount: 40.0, accountId },
+      })
+    ).body.data;
     const code = latestCode(service.ctx, 'ann@example.com');
-    await call(service.app, 'POST', '/wallet/exchange', { token: ann.token, body: { amount: 20.0, fromWallet: 'mainWallet', toWallet: 'tradeWallet' } });
-    const answer = await call(service.app, 'POST', '/withdraw/verify', { token: ann.token, body: { userOTP: code, withdrawId } });
+    await call(service.app, 'POST', '/wallet/exchange', {
+      token: ann.token,
+      body: { amount: 20.0, fromWallet: 'mainWallet', toWallet: 'tradeWallet' },
+    });
+    const answer = await call(service.app, 'POST', '/withdraw/verify', {
+      token: ann.token,
+      body: { userOTP: code, withdrawId },
+    });
     expect(answer.body.message).toMatch(/^Insufficient balance/);
     expect(walletCents(service.ctx, ann.userId)).toMatchObject({ main: 3000, trade: 2000 });
   });
 
   test("another user's withdrawal is not found", async () => {
-    const { withdrawId } = (await call(service.app, 'POST', '/withdraw', { token: ann.token, body: { amount: 10.0, accountId } })).body.data;
+    const { withdrawId } = (
+      await call(service.app, 'POST', '/withdraw', {
+        token: ann.token,
+        body: { amount: 10.0, accountId },
+      })
+    ).body.data;
     const code = latestCode(service.ctx, 'ann@example.com');
-    const answer = await call(service.app, 'POST', '/withdraw/verify', { token: bob.token, body: { userOTP: code, withdrawId } });
+    const answer = await call(service.app, 'POST', '/withdraw/verify', {
+      token: bob.token,
+      body: { userOTP: code, withdrawId },
+    });
     expect(answer.body).toEqual({ success: false, data: null, message: 'Withdrawal not found' });
     expect(walletCents(service.ctx, ann.userId).main).toBe(5000);
   });
@@ -213,38 +320,75 @@ describe('withdrawals', () => {
 
 describe('subscriptions', () => {
   const plan = (name: string) =>
-    (service.ctx.db.prepare('SELECT id, fixed_amount FROM plans WHERE name = ?').get(name) as { id: number; fixed_amount: number });
+    service.ctx.db.prepare('SELECT id, fixed_amount FROM plans WHERE name = ?').get(name) as {
+      id: number;
+      fixed_amount: number;
+    };
 
   test('charges the fixed price, replaces the trial, and refuses a second plan', async () => {
     fund(service.ctx, 'ann@example.com', 200);
     const pro = plan('ZEFA Pro');
-    const answer = await call(service.app, 'POST', '/subscription', { token: ann.token, body: { user_id: ann.userId, schema_id: pro.id } });
+    const answer = await call(service.app, 'POST', '/subscription', {
+      token: ann.token,
+      body: { user_id: ann.userId, schema_id: pro.id },
+    });
     expect(answer.body.success).toBe(true);
-    expect(answer.body.data).toMatchObject({ user_id: ann.userId, type: 'subscribe', amount: 150, charge: 0, final_amount: 150 });
+    expect(answer.body.data).toMatchObject({
+      user_id: ann.userId,
+      type: 'subscribe',
+      amount: 150,
+      charge: 0,
+      final_amount: 150,
+    });
     expect(walletCents(service.ctx, ann.userId).main).toBe(5000);
     const user = (await call(service.app, 'GET', '/userdata', { token: ann.token })).body.data;
-    expect(user.subscription).toMatchObject({ schema_id: pro.id, badge: 'recommended', transaction_id: answer.body.data.id });
+    expect(user.subscription).toMatchObject({
+      schema_id: pro.id,
+      badge: 'recommended',
+      transaction_id: answer.body.data.id,
+    });
 
     const second = await call(service.app, 'POST', '/subscription', {
       token: ann.token,
       body: { user_id: ann.userId, schema_id: plan('ZEFA Starter').id },
     });
-    expect(second.body).toMatchObject({ success: false, message: 'You already have an active subscription' });
+    expect(second.body).toMatchObject({
+      success: false,
+      message: 'You already have an active subscription',
+    });
     expect(walletCents(service.ctx, ann.userId).main).toBe(5000);
   });
 
   test.each([
-    ['another user', () => ({ user_id: bob.userId, schema_id: plan('ZEFA Starter').id }), 'User not found'],
+    [
+      'another user',
+      () => ({ user_id: bob.userId, schema_id: plan('ZEFA Starter').id }),
+      'User not found',
+    ],
     ['an unknown plan', () => ({ user_id: ann.userId, schema_id: 999 }), 'Plan not found'],
-    ['the trial plan', () => ({ user_id: ann.userId, schema_id: plan('ZEFA Trial').id }), 'The trial plan starts automatically'],
-    ['a price above the balance', () => ({ user_id: ann.userId, schema_id: plan('ZEFA Elite').id }), 'Insufficient balance: ZEFA Elite costs 500 USDT'],
+    [
+      'the trial plan',
+      () => ({ user_id: ann.userId, schema_id: plan('ZEFA Trial').id }),
+      'The trial plan starts automatically',
+    ],
+    [
+      'a price above the balance',
+      () => ({ user_id: ann.userId, schema_id: plan('ZEFA Elite').id }),
+      'Insufficient balance: ZEFA Elite costs 500 USDT',
+    ],
   ])('refuses %s', async (_case, body, message) => {
     fund(service.ctx, 'ann@example.com', 100);
-    const answer = await call(service.app, 'POST', '/subscription', { token: ann.token, body: body() });
+    const answer = await call(service.app, 'POST', '/subscription', {
+      token: ann.token,
+      body: body(),
+    });
     expect(answer.body.success).toBe(false);
     expect(answer.body.message).toContain(message);
     expect(walletCents(service.ctx, ann.userId).main).toBe(10000);
-    expect((await call(service.app, 'GET', '/userdata', { token: bob.token })).body.data.subscription.badge).toBe('trial');
+    expect(
+      (await call(service.app, 'GET', '/userdata', { token: bob.token })).body.data.subscription
+        .badge,
+    ).toBe('trial');
   });
 });
 
@@ -255,7 +399,9 @@ test('deposit addresses are per user, per network, stable and in the usual form'
   expect(mine[2].address).toMatch(/^0x[0-9a-f]{40}$/);
   expect(isTronAddress(mine[1].address)).toBe(true);
   expect(mine[0].address).not.toBe(mine[2].address);
-  expect((await call(service.app, 'GET', '/deposit', { token: ann.token })).body.data).toEqual(mine);
+  expect((await call(service.app, 'GET', '/deposit', { token: ann.token })).body.data).toEqual(
+    mine,
+  );
   const theirs = (await call(service.app, 'GET', '/deposit', { token: bob.token })).body.data;
   expect(theirs[0].address).not.toBe(mine[0].address);
 });

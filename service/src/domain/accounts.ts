@@ -8,7 +8,8 @@ import { issueSession, revokeAllSessions } from './sessions';
 import { startTrial } from './subscriptions';
 import { newReferralCode, userByEmail, userByReferralCode } from './users';
 
-const CODE_MAIL_FAILED = 'We could not send the e-mail with your code, please try again in a few minutes';
+const CODE_MAIL_FAILED =
+  'We could not send the e-mail with your code, please try again in a few minutes';
 
 async function sendOrRefuse(ctx: Context, send: () => Promise<void>): Promise<void> {
   try {
@@ -31,10 +32,12 @@ export async function register(ctx: Context, body: Body): Promise<void> {
   if (problem) throw new Refusal(problem);
   const referrerCode = textField(body, 'referrer', { label: 'Mentor code', max: 32 });
   const username =
-    textField(body, 'username', { label: 'Username', max: 64, required: false }) || email.split('@')[0];
+    textField(body, 'username', { label: 'Username', max: 64, required: false }) ||
+    email.split('@')[0];
 
   const existing = userByEmail(ctx, email);
-  if (existing?.verified_at) throw new Refusal('This e-mail address is already registered, please sign in');
+  if (existing?.verified_at)
+    throw new Refusal('This e-mail address is already registered, please sign in');
   const referrer = userByReferralCode(ctx, referrerCode);
   if (!referrer) throw new Refusal('Mentor code not found, please check the code');
 
@@ -43,7 +46,8 @@ export async function register(ctx: Context, body: Body): Promise<void> {
   const userId = ctx.db.transaction(() => {
     // Looked up again: another registration of the same address may have finished meanwhile.
     const current = userByEmail(ctx, email);
-    if (current?.verified_at) throw new Refusal('This e-mail address is already registered, please sign in');
+    if (current?.verified_at)
+      throw new Refusal('This e-mail address is already registered, please sign in');
     if (current) {
       ctx.db
         .prepare(
@@ -59,8 +63,17 @@ export async function register(ctx: Context, body: Body): Promise<void> {
           `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, username, firstName, lastName, passwordHash, newReferralCode(ctx), referrer.id, now, now)
-        .lastInsertRowid,
+        .run(
+          email,
+          username,
+          firstName,
+          lastName,
+          passwordHash,
+          newReferralCode(ctx),
+          referrer.id,
+          now,
+          now,
+        ).lastInsertRowid,
     );
     createWallets(ctx, id);
     return id;
@@ -87,7 +100,9 @@ export function verifyRegistration(ctx: Context, body: Body): string {
   return ctx.db.transaction(() => {
     consumeCode(ctx, codeId);
     const now = ctx.now();
-    ctx.db.prepare('UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?').run(now, now, user.id);
+    ctx.db
+      .prepare('UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?')
+      .run(now, now, user.id);
     startTrial(ctx, user.id, now);
     return issueSession(ctx, user.id);
   })();
@@ -113,7 +128,9 @@ export async function login(ctx: Context, body: Body): Promise<string> {
   if (user.status !== 1) throw new Refusal('This account is disabled, please contact support');
   const now = ctx.now();
   ctx.db
-    .prepare('UPDATE users SET last_login_at = ?, last_login_ip = ?, last_login_device = ? WHERE id = ?')
+    .prepare(
+      'UPDATE users SET last_login_at = ?, last_login_ip = ?, last_login_device = ? WHERE id = ?',
+    )
     .run(now, ip, deviceId, user.id);
   return issueSession(ctx, user.id, ip, deviceId);
 }
@@ -143,12 +160,15 @@ export async function resetPassword(ctx: Context, body: Body): Promise<void> {
   const problem = passwordProblem(password);
   if (problem) throw new Refusal(problem);
   const user = isEmail(email) ? userByEmail(ctx, email) : undefined;
-  if (!user?.verified_at) throw new Refusal('This code is no longer valid, please request a new one');
+  if (!user?.verified_at)
+    throw new Refusal('This code is no longer valid, please request a new one');
   const codeId = checkCode(ctx, user.id, 'reset', null, body.otp);
   const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
   ctx.db.transaction(() => {
     consumeCode(ctx, codeId);
-    ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), user.id);
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(passwordHash, ctx.now(), user.id);
     revokeAllSessions(ctx, user.id);
   })();
 }

@@ -42,7 +42,9 @@ export function isTronAddress(text: string): boolean {
   if (!/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(text)) return false;
   const bytes = base58Decode(text);
   if (!bytes || bytes.length !== 25 || bytes[0] !== 0x41) return false;
-  return sha256(sha256(bytes.subarray(0, 21))).subarray(0, 4).equals(bytes.subarray(21));
+  return sha256(sha256(bytes.subarray(0, 21)))
+    .subarray(0, 4)
+    .equals(bytes.subarray(21));
 }
 
 export function isEvmAddress(text: string): boolean {
@@ -61,11 +63,20 @@ export function isAddressOf(network: string, address: string): boolean {
  * different for every user and network, and in the network's usual form.
  */
 export function depositAddress(ctx: Context, userId: number, network: string): string {
-  const digest = crypto.createHmac('sha256', ctx.keys.deposits).update(`${network}:${userId}`).digest();
+  const digest = crypto
+    .createHmac('sha256', ctx.keys.deposits)
+    .update(`${network}:${userId}`)
+    .digest();
   if (network === 'TRC20') return tronAddress(digest);
   return '0x' + digest.subarray(0, 20).toString('hex');
 }
 
-export function depositAddresses(ctx: Context, userId: number): { address: string; type: string }[] {
-  return ctx.settings.networks.map((type) => ({ address: depositAddress(ctx, userId, type), type }));
+export function depositAddresses(
+  ctx: Context,
+  userId: number,
+): { address: string; type: string }[] {
+  return ctx.settings.networks.map((type) => ({
+    address: depositAddress(ctx, userId, type),
+    type,
+  }));
 }

@@ -7,7 +7,13 @@ import { APP_VERSION_KEY } from './profile';
 import { userByEmail } from './users';
 
 /** Credits a deposit to the main wallet, as the chain watcher of a real service would. */
-export function creditDeposit(ctx: Context, email: string, amount: number, network = 'TRC20', at = ctx.now()): number {
+export function creditDeposit(
+  ctx: Context,
+  email: string,
+  amount: number,
+  network = 'TRC20',
+  at = ctx.now(),
+): number {
   const user = userByEmail(ctx, email);
   if (!user?.verified_at) throw new Refusal(`No verified account for ${email}`);
   if (!ctx.settings.networks.includes(network)) throw new Refusal(`Unknown network ${network}`);
@@ -50,7 +56,8 @@ export function setNotice(ctx: Context, notice: NoticeInput): number {
         .prepare(
           'INSERT INTO notices (title, subtitle, body, cta, status, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
         )
-        .run(notice.title, notice.subtitle ?? '', notice.body, notice.cta ?? '', now, now).lastInsertRowid,
+        .run(notice.title, notice.subtitle ?? '', notice.body, notice.cta ?? '', now, now)
+        .lastInsertRowid,
     );
   })();
 }
@@ -63,7 +70,8 @@ export function clearNotice(ctx: Context): void {
 export function setAppVersion(ctx: Context, version: string): void {
   if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw new Refusal('A version looks like 2.0.2');
   ctx.db
-    .prepare('INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+    .prepare(
+      'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    )
     .run(APP_VERSION_KEY, version);
 }
-

@@ -47,7 +47,13 @@ export interface SimulatedTrade {
 }
 
 /** The trades of one period of one subscription; pure, so a seed reproduces them exactly. */
-export function simulatePeriod(seed: string, subscriptionId: number, period: number, plan: PlanRow, start: number) {
+export function simulatePeriod(
+  seed: string,
+  subscriptionId: number,
+  period: number,
+  plan: PlanRow,
+  start: number,
+) {
   const random = generator(`${seed}:${subscriptionId}:${period}`);
   const pairs = plan.trade_pair
     .split(',')
@@ -91,14 +97,23 @@ interface DueRow extends SubscriptionRow {
  */
 export function runDuePeriods(ctx: Context, now = ctx.now()): number {
   const due = ctx.db
-    .prepare("SELECT * FROM subscriptions WHERE status = 'active' AND next_trading_time <= ? ORDER BY id")
+    .prepare(
+      "SELECT * FROM subscriptions WHERE status = 'active' AND next_trading_time <= ? ORDER BY id",
+    )
     .all(now) as SubscriptionRow[];
   let periods = 0;
   for (const row of due) {
-    const plan = ctx.db.prepare('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as PlanRow | undefined;
+    const plan = ctx.db.prepare('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as
+      PlanRow | undefined;
     if (!plan) continue;
     let sub: DueRow = { ...row, plan };
-    for (let n = 0; n < ctx.settings.botMaxCatchUpPeriods && sub.status === 'active' && sub.next_trading_time <= now; n++) {
+    for (
+      let n = 0;
+      n < ctx.settings.botMaxCatchUpPeriods &&
+      sub.status === 'active' &&
+      sub.next_trading_time <= now;
+      n++
+    ) {
       sub = runPeriod(ctx, sub);
       periods++;
     }
@@ -110,21 +125,40 @@ function runPeriod(ctx: Context, sub: DueRow): DueRow {
   const { plan } = sub;
   const end = sub.next_trading_time;
   const start = end - plan.period_hours * HOUR_MS;
-  const { trades, returnBp } = simulatePeriod(ctx.settings.botSeed, sub.id, sub.periods_done, plan, start);
+  const { trades, returnBp } = simulatePeriod(
+    ctx.settings.botSeed,
+    sub.id,
+    sub.periods_done,
+    plan,
+    start,
+  );
   return ctx.db.transaction(() => {
     const insertTrade = ctx.db.prepare(
       `INSERT INTO trades (user_id, subscription_id, symbol, open_price, close_price, open_time, close_time, profit,
          status, exchanger, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const t of trades) {
-      insertTrade.run(sub.user_id, sub.id, t.symbol, t.openPrice, t.closePrice, t.openTime, t.closeTime, t.profit,
-        t.status, t.exchanger, t.closeTime, t.closeTime);
+      insertTrade.run(
+        sub.user_id,
+        sub.id,
+        t.symbol,
+        t.openPrice,
+        t.closePrice,
+        t.openTime,
+        t.closeTime,
+        t.profit,
+        t.status,
+        t.exchanger,
+        t.closeTime,
+        t.closeTime,
+      );
     }
-    const capital = (
-      ctx.db.prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'trade'").get(sub.user_id) as
-        | { balance_cents: number }
-        | undefined
-    )?.balance_cents ?? 0;
+    const capital =
+      (
+        ctx.db
+          .prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'trade'")
+          .get(sub.user_id) as { balance_cents: number } | undefined
+      )?.balance_cents ?? 0;
     const gross = Math.floor((capital * returnBp) / 10_000);
     const companyCut = Math.floor((gross * plan.company_share) / 100);
     const userShare = gross - companyCut;
@@ -145,7 +179,8 @@ function runPeriod(ctx: Context, sub: DueRow): DueRow {
       payMentor(ctx, sub.user_id, companyCut, end);
     }
     const periodsDone = sub.periods_done + 1;
-    const status: SubscriptionRow['status'] = periodsDone >= plan.number_of_period ? 'completed' : 'active';
+    const status: SubscriptionRow['status'] =
+      periodsDone >= plan.number_of_period ? 'completed' : 'active';
     const next = end + plan.period_hours * HOUR_MS;
     const total = sub.total_profit_cents + Math.max(0, userShare);
     ctx.db
@@ -154,16 +189,28 @@ function runPeriod(ctx: Context, sub: DueRow): DueRow {
            status = ?, updated_at = ? WHERE id = ?`,
       )
       .run(periodsDone, total, end, next, status, end, sub.id);
-    return { ...sub, periods_done: periodsDone, total_profit_cents: total, last_trading_time: end, next_trading_time: next, status };
+    return {
+      ...sub,
+      periods_done: periodsDone,
+      total_profit_cents: total,
+      last_trading_time: end,
+      next_trading_time: next,
+      status,
+    };
   })();
 }
 
 function payMentor(ctx: Context, userId: number, companyCut: number, at: number): void {
   const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
   if (user.referrer_id === null) return;
-  const mentor = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.referrer_id) as UserRow | undefined;
+  const mentor = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.referrer_id) as
+    UserRow | undefined;
   if (!mentor) return;
-  const pay = (type: 'affiliate_profit_share' | 'company_profit_share', cents: number, description: string) => {
+  const pay = (
+    type: 'affiliate_profit_share' | 'company_profit_share',
+    cents: number,
+    description: string,
+  ) => {
     if (cents <= 0) return;
     post(
       ctx,
@@ -180,9 +227,17 @@ function payMentor(ctx: Context, userId: number, companyCut: number, at: number)
       [{ userId: mentor.id, wallet: 'profit', deltaCents: cents }],
     );
   };
-  pay('affiliate_profit_share', Math.floor((companyCut * AFFILIATE_SHARE_PERCENT) / 100), `Affiliate share from ${fullName(user)}`);
+  pay(
+    'affiliate_profit_share',
+    Math.floor((companyCut * AFFILIATE_SHARE_PERCENT) / 100),
+    `Affiliate share from ${fullName(user)}`,
+  );
   if (mentor.partnership_status === 'active') {
-    pay('company_profit_share', Math.floor((companyCut * PARTNER_SHARE_PERCENT) / 100), `Partner share of company profit from ${fullName(user)}`);
+    pay(
+      'company_profit_share',
+      Math.floor((companyCut * PARTNER_SHARE_PERCENT) / 100),
+      `Partner share of company profit from ${fullName(user)}`,
+    );
   }
 }
 

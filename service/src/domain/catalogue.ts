@@ -30,7 +30,8 @@ export const PLAN_SEEDS: PlanSeed[] = [
     trade_pair: 'BTC/USDT, ETH/USDT',
     company_share: 50,
     active_period: '7',
-    description: 'Try the ZEFA arbitrage bot free for 7 days on your trade wallet. Every new account starts with it.',
+    description:
+      'Try the ZEFA arbitrage bot free for 7 days on your trade wallet. Every new account starts with it.',
     is_trial: 1,
     sort_order: 0,
   },
@@ -49,7 +50,8 @@ export const PLAN_SEEDS: PlanSeed[] = [
     trade_pair: 'BTC/USDT, ETH/USDT, BNB/USDT',
     company_share: 40,
     active_period: '30',
-    description: 'A calm start: the bot trades the three largest pairs across four exchanges for 30 days.',
+    description:
+      'A calm start: the bot trades the three largest pairs across four exchanges for 30 days.',
     is_trial: 0,
     sort_order: 1,
   },
@@ -68,7 +70,8 @@ export const PLAN_SEEDS: PlanSeed[] = [
     trade_pair: 'BTC/USDT, ETH/USDT, BNB/USDT, SOL/USDT, XRP/USDT',
     company_share: 30,
     active_period: '30',
-    description: 'More pairs and a larger share of the profit for you, for 30 days of round-the-clock arbitrage.',
+    description:
+      'More pairs and a larger share of the profit for you, for 30 days of round-the-clock arbitrage.',
     is_trial: 0,
     sort_order: 2,
   },
@@ -104,7 +107,8 @@ const EVENT_SEEDS: Omit<EventRow, 'id' | 'created_at' | 'updated_at'>[] = [
   {
     image: eventPicturePath(2),
     title: 'Invite friends, earn together',
-    description: 'Share your mentor code and earn an affiliate share of the profit of everyone you invite.',
+    description:
+      'Share your mentor code and earn an affiliate share of the profit of everyone you invite.',
     cta: 'Invite now',
     categories: 'referral',
   },
@@ -140,7 +144,9 @@ export function seedCatalogue(ctx: Context): void {
 }
 
 export function plans(ctx: Context) {
-  const rows = ctx.db.prepare('SELECT * FROM plans WHERE status = 1 ORDER BY sort_order, id').all() as PlanRow[];
+  const rows = ctx.db
+    .prepare('SELECT * FROM plans WHERE status = 1 ORDER BY sort_order, id')
+    .all() as PlanRow[];
   return rows.map((p) => productRecord(ctx.settings, p));
 }
 

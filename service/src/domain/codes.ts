@@ -22,7 +22,12 @@ interface CodeRow {
  * Issues a fresh code and voids the earlier ones for the same purpose, so only the newest mail counts.
  * Only a keyed hash of the code is stored.
  */
-export function issueCode(ctx: Context, userId: number, purpose: CodePurpose, subjectId: number | null = null): string {
+export function issueCode(
+  ctx: Context,
+  userId: number,
+  purpose: CodePurpose,
+  subjectId: number | null = null,
+): string {
   const now = ctx.now();
   const code = newCode(CODE_DIGITS[purpose]);
   ctx.db.transaction(() => {
@@ -38,7 +43,9 @@ export function issueCode(ctx: Context, userId: number, purpose: CodePurpose, su
       )
       .run(userId, purpose, subjectId, '', now + CODE_TTL_MS, now);
     const id = Number(info.lastInsertRowid);
-    ctx.db.prepare('UPDATE codes SET code_hash = ? WHERE id = ?').run(hashCode(ctx.keys.codes, String(id), code), id);
+    ctx.db
+      .prepare('UPDATE codes SET code_hash = ? WHERE id = ?')
+      .run(hashCode(ctx.keys.codes, String(id), code), id);
   })();
   return code;
 }
@@ -62,19 +69,29 @@ export function checkCode(
         WHERE user_id = ? AND purpose = ? AND subject_id IS ? ORDER BY id DESC LIMIT 1`,
     )
     .get(userId, purpose, subjectId) as CodeRow | undefined;
-  if (!row || row.used_at !== null) throw new Refusal('This code is no longer valid, please request a new one');
+  if (!row || row.used_at !== null)
+    throw new Refusal('This code is no longer valid, please request a new one');
   if (row.voided_at !== null) {
-    throw new Refusal('Too many wrong attempts. This code is no longer valid, please request a new one');
+    throw new Refusal(
+      'Too many wrong attempts. This code is no longer valid, please request a new one',
+    );
   }
   if (now >= row.expires_at) throw new Refusal('This code has expired, please request a new one');
   const code = typeof typed === 'string' ? typed.trim() : '';
-  if (/^[0-9]+$/.test(code) && sameHash(row.code_hash, hashCode(ctx.keys.codes, String(row.id), code))) {
+  if (
+    /^[0-9]+$/.test(code) &&
+    sameHash(row.code_hash, hashCode(ctx.keys.codes, String(row.id), code))
+  ) {
     return row.id;
   }
   const attempts = row.attempts + 1;
   if (attempts > MAX_WRONG_ATTEMPTS) {
-    ctx.db.prepare('UPDATE codes SET attempts = ?, voided_at = ? WHERE id = ?').run(attempts, now, row.id);
-    throw new Refusal('Too many wrong attempts. This code is no longer valid, please request a new one');
+    ctx.db
+      .prepare('UPDATE codes SET attempts = ?, voided_at = ? WHERE id = ?')
+      .run(attempts, now, row.id);
+    throw new Refusal(
+      'Too many wrong attempts. This code is no longer valid, please request a new one',
+    );
   }
   ctx.db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
   const left = MAX_WRONG_ATTEMPTS + 1 - attempts;

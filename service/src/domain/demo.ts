@@ -24,17 +24,38 @@ function at(ctx: Context, ms: number): Context {
 
 async function seedUser(
   ctx: Context,
-  u: { email: string; first: string; last: string; code: string; referrerId: number | null; password?: string },
+  u: {
+    email: string;
+    first: string;
+    last: string;
+    code: string;
+    referrerId: number | null;
+    password?: string;
+  },
 ): Promise<number> {
   const now = ctx.now();
-  const hash = await hashPassword(u.password ?? crypto.randomBytes(24).toString('base64'), ctx.settings.scryptCost);
+  const hash = await hashPassword(
+    u.password ?? crypto.randomBytes(24).toString('base64'),
+    ctx.settings.scryptCost,
+  );
   const id = Number(
     ctx.db
       .prepare(
         `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id,
            verified_at, country, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Indonesia', ?, ?)`,
       )
-      .run(u.email, u.email.split('@')[0], u.first, u.last, hash, u.code, u.referrerId, now, now, now).lastInsertRowid,
+      .run(
+        u.email,
+        u.email.split('@')[0],
+        u.first,
+        u.last,
+        hash,
+        u.code,
+        u.referrerId,
+        now,
+        now,
+        now,
+      ).lastInsertRowid,
   );
   createWallets(ctx, id);
   startTrial(ctx, id, now);
@@ -76,14 +97,18 @@ export async function seedDemo(ctx: Context): Promise<void> {
     password: ctx.settings.demoPassword,
   });
   ctx.db
-    .prepare("UPDATE users SET phone = '+62 812 5550 1234', city = 'Jakarta', address = 'Jl. Sudirman 1', zip_code = '10220' WHERE id = ?")
+    .prepare(
+      "UPDATE users SET phone = '+62 812 5550 1234', city = 'Jakarta', address = 'Jl. Sudirman 1', zip_code = '10220' WHERE id = ?",
+    )
     .run(demoId);
   approvePartnership(day(13), DEMO_EMAIL);
 
   creditDeposit(day(13), DEMO_EMAIL, 2500, 'TRC20');
   creditDeposit(day(12), DEMO_EMAIL, 1000, 'BEP20');
   transfer(day(11), demoId, { amount: 1000, fromWallet: 'mainWallet', toWallet: 'tradeWallet' });
-  const pro = ctx.db.prepare("SELECT id FROM plans WHERE badge = 'recommended' LIMIT 1").get() as { id: number };
+  const pro = ctx.db.prepare("SELECT id FROM plans WHERE badge = 'recommended' LIMIT 1").get() as {
+    id: number;
+  };
   subscribe(day(10), demoId, { user_id: demoId, schema_id: pro.id });
 
   createAccount(day(9), demoId, {
@@ -96,7 +121,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
     network: 'BEP20',
     address: depositAddress(ctx, mentorId, 'BEP20'),
   });
-  const account = ctx.db.prepare('SELECT id FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1').get(demoId) as {
+  const account = ctx.db
+    .prepare('SELECT id FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1')
+    .get(demoId) as {
     id: number;
   };
   const w = day(8);
@@ -114,7 +141,13 @@ export async function seedDemo(ctx: Context): Promise<void> {
         network: 'TRC20',
         chainHash: crypto.randomBytes(32).toString('hex'),
       },
-      [{ userId: demoId, wallet: 'main', deltaCents: -(20000 + ctx.settings.withdrawChargeUsdt * 100) }],
+      [
+        {
+          userId: demoId,
+          wallet: 'main',
+          deltaCents: -(20000 + ctx.settings.withdrawChargeUsdt * 100),
+        },
+      ],
     );
     w.db
       .prepare(
@@ -131,11 +164,19 @@ export async function seedDemo(ctx: Context): Promise<void> {
     { email: 'ivy.chen@example.com', first: 'Ivy', last: 'Chen', daysAgo: 3 },
   ];
   for (const d of downline) {
-    await seedUser(day(d.daysAgo), { email: d.email, first: d.first, last: d.last, code: randomCode(), referrerId: demoId });
+    await seedUser(day(d.daysAgo), {
+      email: d.email,
+      first: d.first,
+      last: d.last,
+      code: randomCode(),
+      referrerId: demoId,
+    });
   }
   creditDeposit(day(9), 'omar.haddad@example.com', 800, 'ERC20');
   const omar = userByEmail(ctx, 'omar.haddad@example.com')!;
   transfer(day(9), omar.id, { amount: 600, fromWallet: 'mainWallet', toWallet: 'tradeWallet' });
-  const starter = ctx.db.prepare("SELECT id FROM plans WHERE name = 'ZEFA Starter' LIMIT 1").get() as { id: number };
+  const starter = ctx.db
+    .prepare("SELECT id FROM plans WHERE name = 'ZEFA Starter' LIMIT 1")
+    .get() as { id: number };
   subscribe(day(9), omar.id, { user_id: omar.id, schema_id: starter.id });
 }

@@ -18,7 +18,12 @@ export function dayStart(text: string, label: string): number {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const ms = Date.UTC(year, month - 1, day);
   const back = new Date(ms);
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) throw refusal;
+  if (
+    back.getUTCFullYear() !== year ||
+    back.getUTCMonth() !== month - 1 ||
+    back.getUTCDate() !== day
+  )
+    throw refusal;
   return ms;
 }
 
@@ -28,7 +33,11 @@ function queryText(value: unknown): string | null {
 }
 
 /** Trades closed within the whole days from startDate to endDate, newest first. */
-export function tradesInRange(ctx: Context, userId: number, query: { startDate?: unknown; endDate?: unknown }) {
+export function tradesInRange(
+  ctx: Context,
+  userId: number,
+  query: { startDate?: unknown; endDate?: unknown },
+) {
   const start = queryText(query.startDate);
   const end = queryText(query.endDate);
   const now = ctx.now();

@@ -42,13 +42,17 @@ export class InsufficientBalance extends Refusal {
 }
 
 export function createWallets(ctx: Context, userId: number): void {
-  const insert = ctx.db.prepare('INSERT OR IGNORE INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, 0)');
+  const insert = ctx.db.prepare(
+    'INSERT OR IGNORE INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, 0)',
+  );
   for (const kind of WALLET_KINDS) insert.run(userId, kind);
 }
 
 export function balances(ctx: Context, userId: number): Record<WalletKind, number> {
   const out: Record<WalletKind, number> = { main: 0, profit: 0, trade: 0, okx: 0, staking: 0 };
-  const rows = ctx.db.prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?').all(userId) as {
+  const rows = ctx.db
+    .prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?')
+    .all(userId) as {
     kind: WalletKind;
     balance_cents: number;
   }[];
@@ -61,7 +65,12 @@ export function balances(ctx: Context, userId: number): Record<WalletKind, numbe
  * (`ctx.db.transaction`): a posting that would take a balance below zero throws, which rolls back
  * the whole movement. The debit is a guarded UPDATE, so the check and the change cannot be separated.
  */
-export function post(ctx: Context, tx: NewTransaction, postings: Posting[], insufficient?: string): number {
+export function post(
+  ctx: Context,
+  tx: NewTransaction,
+  postings: Posting[],
+  insufficient?: string,
+): number {
   if (!ctx.db.inTransaction) throw new Error('Money moves must run inside a database transaction');
   const at = tx.at ?? ctx.now();
   const info = ctx.db

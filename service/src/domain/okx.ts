@@ -11,7 +11,8 @@ export async function upsertBinding(ctx: Context, userId: number, body: Body): P
   const status = body.status;
   if (status !== 0 && status !== 1) throw new Refusal('Status must be 0 or 1');
   const email = textField(body, 'okx_email', { label: 'OKX e-mail', max: 254 });
-  if (!isEmail(email)) throw new Refusal('Please enter the valid e-mail address of your OKX account');
+  if (!isEmail(email))
+    throw new Refusal('Please enter the valid e-mail address of your OKX account');
   const accessKey = textField(body, 'access_key', { label: 'Access key', max: 128 });
   const now = ctx.now();
   const upsert = ctx.db.prepare(

@@ -9,7 +9,9 @@ import { iso } from './time';
 export async function requestPartnership(ctx: Context, userId: number): Promise<void> {
   const user = userById(ctx, userId);
   if (user.partnership_status === 'active') throw new Refusal('You are already an active partner');
-  ctx.db.prepare("UPDATE users SET partnership_status = 'pending', updated_at = ? WHERE id = ?").run(ctx.now(), userId);
+  ctx.db
+    .prepare("UPDATE users SET partnership_status = 'pending', updated_at = ? WHERE id = ?")
+    .run(ctx.now(), userId);
   await ctx.mailer
     .send({
       to: user.email,
@@ -25,7 +27,9 @@ export function approvePartnership(ctx: Context, email: string): UserRow {
   if (!user?.verified_at) throw new Refusal(`No verified account for ${email}`);
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare("UPDATE users SET partnership_status = 'active', updated_at = ? WHERE id = ?").run(now, user.id);
+    ctx.db
+      .prepare("UPDATE users SET partnership_status = 'active', updated_at = ? WHERE id = ?")
+      .run(now, user.id);
     ctx.db
       .prepare(
         `INSERT INTO partnerships (user_id, referral_program_id, code, created_at, updated_at) VALUES (?, 1, ?, ?, ?)

@@ -19,14 +19,15 @@ import { userById } from './users';
 export const APP_VERSION_KEY = 'app_version';
 
 export function appVersion(ctx: Context): string {
-  const row = ctx.db.prepare('SELECT value FROM app_settings WHERE key = ?').get(APP_VERSION_KEY) as
-    | { value: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT value FROM app_settings WHERE key = ?')
+    .get(APP_VERSION_KEY) as { value: string } | undefined;
   return row?.value ?? ctx.settings.appVersion;
 }
 
 export function activeNotice(ctx: Context): NoticeRow | undefined {
-  return ctx.db.prepare('SELECT * FROM notices WHERE status = 1 ORDER BY id DESC LIMIT 1').get() as NoticeRow | undefined;
+  return ctx.db.prepare('SELECT * FROM notices WHERE status = 1 ORDER BY id DESC LIMIT 1').get() as
+    NoticeRow | undefined;
 }
 
 export function withdrawAccounts(ctx: Context, userId: number): WithdrawAccountRow[] {
@@ -39,10 +40,10 @@ export function withdrawAccounts(ctx: Context, userId: number): WithdrawAccountR
 export function userRecord(ctx: Context, userId: number) {
   const user = userById(ctx, userId);
   const wallets = balances(ctx, userId);
-  const binding = ctx.db.prepare('SELECT * FROM okx_bindings WHERE user_id = ?').get(userId) as OkxBindingRow | undefined;
+  const binding = ctx.db.prepare('SELECT * FROM okx_bindings WHERE user_id = ?').get(userId) as
+    OkxBindingRow | undefined;
   const partnership = ctx.db.prepare('SELECT * FROM partnerships WHERE user_id = ?').get(userId) as
-    | PartnershipRow
-    | undefined;
+    PartnershipRow | undefined;
   const notice = activeNotice(ctx);
   return {
     userData: userDataRecord(ctx.settings, user, wallets),
@@ -55,7 +56,14 @@ export function userRecord(ctx: Context, userId: number) {
   };
 }
 
-const PROFILE_FIELDS: { key: string; column: string; label: string; max: number; pattern?: RegExp; hint?: string }[] = [
+const PROFILE_FIELDS: {
+  key: string;
+  column: string;
+  label: string;
+  max: number;
+  pattern?: RegExp;
+  hint?: string;
+}[] = [
   { key: 'firstName', column: 'first_name', label: 'First name', max: 60 },
   { key: 'lastName', column: 'last_name', label: 'Last name', max: 60 },
   {
@@ -88,7 +96,8 @@ export function updateProfile(ctx: Context, userId: number, body: Body): void {
   const values: (string | null)[] = [];
   for (const field of PROFILE_FIELDS) {
     if (body[field.key] === undefined || body[field.key] === null) continue;
-    const value = textField(body, field.key, { label: field.label, max: field.max, required: false }) ?? '';
+    const value =
+      textField(body, field.key, { label: field.label, max: field.max, required: false }) ?? '';
     if ((field.column === 'first_name' || field.column === 'last_name') && value === '') {
       throw new Refusal(`${field.label} cannot be empty`);
     }
@@ -97,17 +106,23 @@ export function updateProfile(ctx: Context, userId: number, body: Body): void {
     values.push(value === '' ? null : value);
   }
   if (sets.length === 0) return;
-  ctx.db.prepare(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`).run(...values, ctx.now(), userId);
+  ctx.db
+    .prepare(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`)
+    .run(...values, ctx.now(), userId);
 }
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
 /** JPEG and PNG are recognised by their first bytes, never by the name or the declared type. */
 export function pictureType(bytes: Buffer): 'png' | 'jpg' | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
   return null;
 }
 
@@ -126,6 +141,8 @@ export function saveAvatar(ctx: Context, userId: number, bytes: Buffer): void {
   const name = `${userId}-${crypto.randomBytes(8).toString('hex')}.${type}`;
   fs.writeFileSync(path.join(dir, name), bytes);
   const previous = userById(ctx, userId).avatar_file;
-  ctx.db.prepare('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?').run(name, ctx.now(), userId);
+  ctx.db
+    .prepare('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?')
+    .run(name, ctx.now(), userId);
   if (previous) fs.rm(path.join(dir, path.basename(previous)), { force: true }, () => undefined);
 }

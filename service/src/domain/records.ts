@@ -25,7 +25,11 @@ export function publicAddress(settings: Settings, pathOrUrl: string | null): str
   return pathOrUrl.startsWith('/') ? settings.publicUrl + pathOrUrl : pathOrUrl;
 }
 
-export function userDataRecord(settings: Settings, u: UserRow, wallets: Record<WalletKind, number>) {
+export function userDataRecord(
+  settings: Settings,
+  u: UserRow,
+  wallets: Record<WalletKind, number>,
+) {
   return {
     id: u.id,
     ranking_id: u.ranking_id,
@@ -68,7 +72,12 @@ export function withdrawAccountRecord(a: WithdrawAccountRow) {
 }
 
 export function okxRecord(b: OkxBindingRow, okxBalanceCents: number) {
-  return { status: b.status, balance: fromCents(okxBalanceCents), email: b.email, key: b.access_key };
+  return {
+    status: b.status,
+    balance: fromCents(okxBalanceCents),
+    email: b.email,
+    key: b.access_key,
+  };
 }
 
 export function partnershipRecord(status: string, p: PartnershipRow | undefined) {

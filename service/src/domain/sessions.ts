@@ -9,11 +9,18 @@ interface SessionRow {
   revoked_at: number | null;
 }
 
-export function issueSession(ctx: Context, userId: number, ip: string | null = null, deviceId: string | null = null): string {
+export function issueSession(
+  ctx: Context,
+  userId: number,
+  ip: string | null = null,
+  deviceId: string | null = null,
+): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO sessions (user_id, token_hash, expires_at, ip, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (user_id, token_hash, expires_at, ip, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(userId, hashToken(token), now + ctx.settings.tokenTtlS * 1000, ip, deviceId, now);
   return token;
 }
@@ -58,5 +65,7 @@ export function refreshSession(ctx: Context, token: string | undefined): string 
 }
 
 export function revokeAllSessions(ctx: Context, userId: number): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(ctx.now(), userId);
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), userId);
 }

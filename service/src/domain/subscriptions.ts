@@ -10,14 +10,19 @@ export function planById(ctx: Context, id: number): PlanRow | undefined {
 }
 
 export function trialPlan(ctx: Context): PlanRow | undefined {
-  return ctx.db.prepare('SELECT * FROM plans WHERE is_trial = 1 AND status = 1 ORDER BY id LIMIT 1').get() as
-    | PlanRow
-    | undefined;
+  return ctx.db
+    .prepare('SELECT * FROM plans WHERE is_trial = 1 AND status = 1 ORDER BY id LIMIT 1')
+    .get() as PlanRow | undefined;
 }
 
-export function activeSubscription(ctx: Context, userId: number): { sub: SubscriptionRow; plan: PlanRow } | null {
+export function activeSubscription(
+  ctx: Context,
+  userId: number,
+): { sub: SubscriptionRow; plan: PlanRow } | null {
   const sub = ctx.db
-    .prepare("SELECT * FROM subscriptions WHERE user_id = ? AND status = 'active' ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT * FROM subscriptions WHERE user_id = ? AND status = 'active' ORDER BY id DESC LIMIT 1",
+    )
     .get(userId) as SubscriptionRow | undefined;
   if (!sub) return null;
   const plan = planById(ctx, sub.plan_id);
@@ -29,14 +34,28 @@ export function currentSubscriptionRecord(ctx: Context, userId: number) {
   return current ? subscriptionRecord(current.sub, current.plan) : null;
 }
 
-function insertSubscription(ctx: Context, userId: number, plan: PlanRow, transactionId: number | null, at: number) {
+function insertSubscription(
+  ctx: Context,
+  userId: number,
+  plan: PlanRow,
+  transactionId: number | null,
+  at: number,
+) {
   return Number(
     ctx.db
       .prepare(
         `INSERT INTO subscriptions (user_id, plan_id, transaction_id, amount, status, next_trading_time,
            created_at, updated_at) VALUES (?, ?, ?, ?, 'active', ?, ?, ?)`,
       )
-      .run(userId, plan.id, transactionId, plan.fixed_amount, at + plan.period_hours * HOUR_MS, at, at).lastInsertRowid,
+      .run(
+        userId,
+        plan.id,
+        transactionId,
+        plan.fixed_amount,
+        at + plan.period_hours * HOUR_MS,
+        at,
+        at,
+      ).lastInsertRowid,
   );
 }
 
@@ -50,12 +69,22 @@ export function startTrial(ctx: Context, userId: number, at = ctx.now()): void {
  * Buys a plan from the main wallet at its fixed price (the price the confirmation screen shows).
  * A running trial is replaced; a second paid plan is refused while one is active.
  */
-export function subscribe(ctx: Context, userId: number, body: { user_id?: unknown; schema_id?: unknown }) {
+export function subscribe(
+  ctx: Context,
+  userId: number,
+  body: { user_id?: unknown; schema_id?: unknown },
+) {
   if (body.user_id !== userId) throw new Refusal('User not found');
-  const planId = typeof body.schema_id === 'number' && Number.isSafeInteger(body.schema_id) ? body.schema_id : null;
+  const planId =
+    typeof body.schema_id === 'number' && Number.isSafeInteger(body.schema_id)
+      ? body.schema_id
+      : null;
   const plan = planId === null ? undefined : planById(ctx, planId);
   if (!plan || plan.status !== 1) throw new Refusal('Plan not found');
-  if (plan.is_trial) throw new Refusal('The trial plan starts automatically with a new account and cannot be bought');
+  if (plan.is_trial)
+    throw new Refusal(
+      'The trial plan starts automatically with a new account and cannot be bought',
+    );
   return ctx.db.transaction(() => {
     const now = ctx.now();
     const current = activeSubscription(ctx, userId);
@@ -86,7 +115,9 @@ export function subscribe(ctx: Context, userId: number, body: { user_id?: unknow
         .run(now, current.sub.id);
     }
     insertSubscription(ctx, userId, plan, transactionId, now);
-    const tx = ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(transactionId) as TransactionRow;
+    const tx = ctx.db
+      .prepare('SELECT * FROM transactions WHERE id = ?')
+      .get(transactionId) as TransactionRow;
     return subscribeRecord(tx);
   })();
 }

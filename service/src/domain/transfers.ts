@@ -5,7 +5,10 @@ import { post, type WalletKind } from './ledger';
 import { toCents } from './money';
 
 /** The wallet keys the client sends, with the wallets they name. */
-const WALLETS: Record<string, { kind: WalletKind; name: string; source: boolean; target: boolean }> = {
+const WALLETS: Record<
+  string,
+  { kind: WalletKind; name: string; source: boolean; target: boolean }
+> = {
   mainWallet: { kind: 'main', name: 'Main Wallet', source: true, target: true },
   profitWallet: { kind: 'profit', name: 'Profit Wallet', source: true, target: false },
   tradeWallet: { kind: 'trade', name: 'Trade Wallet', source: true, target: true },
@@ -14,8 +17,7 @@ const WALLETS: Record<string, { kind: WalletKind; name: string; source: boolean;
 
 function okxActive(ctx: Context, userId: number): boolean {
   const row = ctx.db.prepare('SELECT status FROM okx_bindings WHERE user_id = ?').get(userId) as
-    | { status: string }
-    | undefined;
+    { status: string } | undefined;
   return row?.status === 'active';
 }
 
@@ -33,7 +35,9 @@ export function transfer(ctx: Context, userId: number, body: Body): void {
   if ((from.kind === 'okx' || to.kind === 'okx') && !okxActive(ctx, userId)) {
     throw new Refusal('Please connect your OKX account before using the OKX Wallet');
   }
-  const user = ctx.db.prepare('SELECT transfer_status FROM users WHERE id = ?').get(userId) as { transfer_status: number };
+  const user = ctx.db.prepare('SELECT transfer_status FROM users WHERE id = ?').get(userId) as {
+    transfer_status: number;
+  };
   if (user.transfer_status !== 1) throw new Refusal('Transfers are disabled for this account');
   ctx.db.transaction(() => {
     post(

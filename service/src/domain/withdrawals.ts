@@ -20,7 +20,9 @@ function ownAccount(ctx: Context, userId: number, id: unknown): WithdrawAccountR
     accountId === null
       ? undefined
       : (ctx.db
-          .prepare('SELECT * FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted_at IS NULL')
+          .prepare(
+            'SELECT * FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
+          )
           .get(accountId, userId) as WithdrawAccountRow | undefined);
   if (!row) throw new Refusal(ACCOUNT_NOT_FOUND);
   return row;
@@ -31,7 +33,8 @@ function accountFields(ctx: Context, body: Body) {
   const network = typeof body.network === 'string' ? body.network.trim() : '';
   if (!ctx.settings.networks.includes(network)) throw new Refusal('Please select a network');
   const address = textField(body, 'address', { label: 'Wallet address', max: 128 });
-  if (!isAddressOf(network, address)) throw new Refusal(`This is not a valid ${network} wallet address`);
+  if (!isAddressOf(network, address))
+    throw new Refusal(`This is not a valid ${network} wallet address`);
   return { accountName, network, address };
 }
 
@@ -40,7 +43,8 @@ export function createAccount(ctx: Context, userId: number, body: Body): void {
   const count = ctx.db
     .prepare('SELECT COUNT(*) AS n FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL')
     .get(userId) as { n: number };
-  if (count.n >= MAX_ACCOUNTS) throw new Refusal(`You can keep at most ${MAX_ACCOUNTS} withdraw accounts`);
+  if (count.n >= MAX_ACCOUNTS)
+    throw new Refusal(`You can keep at most ${MAX_ACCOUNTS} withdraw accounts`);
   const now = ctx.now();
   ctx.db
     .prepare(
@@ -54,7 +58,9 @@ export function updateAccount(ctx: Context, userId: number, id: string, body: Bo
   const account = ownAccount(ctx, userId, id);
   const { accountName, network, address } = accountFields(ctx, body);
   ctx.db
-    .prepare('UPDATE withdraw_accounts SET account_name = ?, network = ?, wallet_address = ?, updated_at = ? WHERE id = ?')
+    .prepare(
+      'UPDATE withdraw_accounts SET account_name = ?, network = ?, wallet_address = ?, updated_at = ? WHERE id = ?',
+    )
     .run(accountName, network, address, ctx.now(), account.id);
 }
 
@@ -63,9 +69,13 @@ export function deleteAccount(ctx: Context, userId: number, id: string): void {
   const account = ownAccount(ctx, userId, id);
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, account.id);
     ctx.db
-      .prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE account_id = ? AND status = 'pending'")
+      .prepare('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?')
+      .run(now, now, account.id);
+    ctx.db
+      .prepare(
+        "UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE account_id = ? AND status = 'pending'",
+      )
       .run(now, account.id);
   })();
 }
@@ -75,14 +85,18 @@ function insufficientMessage(ctx: Context): string {
 }
 
 function mainBalance(ctx: Context, userId: number): number {
-  const row = ctx.db.prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'main'").get(userId) as
-    | { balance_cents: number }
-    | undefined;
+  const row = ctx.db
+    .prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'main'")
+    .get(userId) as { balance_cents: number } | undefined;
   return row?.balance_cents ?? 0;
 }
 
 /** Creates a pending withdrawal and e-mails its 6-digit code; nothing is debited before the code. */
-export async function requestWithdraw(ctx: Context, userId: number, body: Body): Promise<{ withdrawId: number }> {
+export async function requestWithdraw(
+  ctx: Context,
+  userId: number,
+  body: Body,
+): Promise<{ withdrawId: number }> {
   const amountCents = toCents(body.amount);
   if (amountCents < ctx.settings.minWithdrawUsdt * 100) {
     throw new Refusal(`Minimum withdrawal amount is ${ctx.settings.minWithdrawUsdt} USDT`);
@@ -91,7 +105,8 @@ export async function requestWithdraw(ctx: Context, userId: number, body: Body):
   const user = userById(ctx, userId);
   if (user.withdraw_status !== 1) throw new Refusal('Withdrawals are disabled for this account');
   const chargeCents = ctx.settings.withdrawChargeUsdt * 100;
-  if (amountCents + chargeCents > mainBalance(ctx, userId)) throw new Refusal(insufficientMessage(ctx));
+  if (amountCents + chargeCents > mainBalance(ctx, userId))
+    throw new Refusal(insufficientMessage(ctx));
   const now = ctx.now();
   const withdrawId = Number(
     ctx.db
@@ -114,8 +129,12 @@ export async function requestWithdraw(ctx: Context, userId: number, body: Body):
       code,
     });
   } catch {
-    ctx.db.prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?").run(ctx.now(), withdrawId);
-    throw new Refusal('We could not send the e-mail with your code, please try again in a few minutes');
+    ctx.db
+      .prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?")
+      .run(ctx.now(), withdrawId);
+    throw new Refusal(
+      'We could not send the e-mail with your code, please try again in a few minutes',
+    );
   }
   return { withdrawId };
 }
@@ -126,16 +145,17 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
   const withdrawal =
     withdrawId === null
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?').get(withdrawId, userId) as
-          | WithdrawalRow
-          | undefined);
+      : (ctx.db
+          .prepare('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?')
+          .get(withdrawId, userId) as WithdrawalRow | undefined);
   if (!withdrawal) throw new Refusal(WITHDRAWAL_NOT_FOUND);
   if (withdrawal.status === 'completed') throw new Refusal('This withdrawal is already confirmed');
-  if (withdrawal.status !== 'pending') throw new Refusal('This withdrawal was cancelled, please request a new one');
+  if (withdrawal.status !== 'pending')
+    throw new Refusal('This withdrawal was cancelled, please request a new one');
   const codeId = checkCode(ctx, userId, 'withdraw', withdrawal.id, body.userOTP);
-  const account = ctx.db.prepare('SELECT * FROM withdraw_accounts WHERE id = ?').get(withdrawal.account_id) as
-    | WithdrawAccountRow
-    | undefined;
+  const account = ctx.db
+    .prepare('SELECT * FROM withdraw_accounts WHERE id = ?')
+    .get(withdrawal.account_id) as WithdrawAccountRow | undefined;
   if (!account || account.deleted_at !== null) throw new Refusal(ACCOUNT_NOT_FOUND);
   ctx.db.transaction(() => {
     consumeCode(ctx, codeId);

@@ -20,8 +20,13 @@ export function installErrorHandler(app: FastifyInstance): void {
         error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
         error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
         error instanceof SyntaxError;
-      if (status === 429) return reply.code(429).send(failure('Too many requests, please try again later'));
-      return reply.code(status).send(failure(malformed ? 'Malformed JSON body' : (CLIENT_ERRORS[status] ?? 'Bad request')));
+      if (status === 429)
+        return reply.code(429).send(failure('Too many requests, please try again later'));
+      return reply
+        .code(status)
+        .send(
+          failure(malformed ? 'Malformed JSON body' : (CLIENT_ERRORS[status] ?? 'Bad request')),
+        );
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(failure('Internal server error, please try again later'));

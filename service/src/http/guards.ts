@@ -47,7 +47,11 @@ export function rateLimits(app: FastifyInstance, ctx: Context) {
         reply.header('retry-after', String(result.ttlInSeconds));
         return reply
           .code(200)
-          .send(failure(`Too many attempts. Please wait ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} and try again`));
+          .send(
+            failure(
+              `Too many attempts. Please wait ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} and try again`,
+            ),
+          );
       }
     }
   };
@@ -56,5 +60,7 @@ export function rateLimits(app: FastifyInstance, ctx: Context) {
 function accountKey(request: FastifyRequest): string {
   if (request.userId) return `user:${request.userId}`;
   const body = request.body as { email?: unknown } | undefined;
-  return typeof body?.email === 'string' ? `email:${body.email.trim().toLowerCase()}` : `address:${request.ip}`;
+  return typeof body?.email === 'string'
+    ? `email:${body.email.trim().toLowerCase()}`
+    : `address:${request.ip}`;
 }

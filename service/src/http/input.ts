@@ -18,9 +18,17 @@ interface TextOptions {
 }
 
 /** A trimmed text field. Missing, null or blank is refused when required. */
-export function textField(body: Body, key: string, options: TextOptions & { required: false }): string | null;
+export function textField(
+  body: Body,
+  key: string,
+  options: TextOptions & { required: false },
+): string | null;
 export function textField(body: Body, key: string, options: TextOptions): string;
-export function textField(body: Body, key: string, { label, max = 200, required = true }: TextOptions): string | null {
+export function textField(
+  body: Body,
+  key: string,
+  { label, max = 200, required = true }: TextOptions,
+): string | null {
   const value = body[key];
   if (value === undefined || value === null) {
     if (required) throw new Refusal(`${label} is required`);
@@ -30,7 +38,8 @@ export function textField(body: Body, key: string, { label, max = 200, required 
   const trimmed = value.trim();
   if (required && trimmed === '') throw new Refusal(`${label} is required`);
   if (trimmed.length > max) throw new Refusal(`${label} must be at most ${max} characters`);
-  if (/[\u0000-\u001f\u007f]/.test(trimmed)) throw new Refusal(`${label} contains characters that are not allowed`);
+  if (/[\u0000-\u001f\u007f]/.test(trimmed))
+    throw new Refusal(`${label} contains characters that are not allowed`);
   return trimmed;
 }
 
@@ -51,7 +60,8 @@ export function idValue(value: unknown): number | null {
   return null;
 }
 
-const EMAIL = /^[^\s@"(),:;<>[\\\]]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[^\s@"(),:;<>[\\\]]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 export function emailField(body: Body, key = 'email', label = 'E-mail address'): string {
   const value = textField(body, key, { label, max: 254 });

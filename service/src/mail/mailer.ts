@@ -23,10 +23,14 @@ export class OutboxMailer implements Mailer {
 
   async send(mail: Mail): Promise<void> {
     this.db
-      .prepare('INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(mail.to, mail.subject, mail.text, mail.code ?? null, this.now());
     if (this.print) {
-      process.stdout.write(`\n[outbox] To: ${mail.to}\n[outbox] Subject: ${mail.subject}\n${mail.text}\n\n`);
+      process.stdout.write(
+        `\n[outbox] To: ${mail.to}\n[outbox] Subject: ${mail.subject}\n${mail.text}\n\n`,
+      );
     }
   }
 }
@@ -42,7 +46,12 @@ export class SmtpMailer implements Mailer {
   }
 
   async send(mail: Mail): Promise<void> {
-    await this.transport.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text });
+    await this.transport.sendMail({
+      from: this.from,
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+    });
   }
 }
 
@@ -58,9 +67,18 @@ export interface OutboxEntry {
 export function latestMails(db: Db, to: string | null, limit = 20): OutboxEntry[] {
   const rows = (
     to
-      ? db.prepare('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?').all(to, limit)
+      ? db
+          .prepare('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?')
+          .all(to, limit)
       : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit)
-  ) as { id: number; to_address: string; subject: string; body: string; code: string | null; created_at: number }[];
+  ) as {
+    id: number;
+    to_address: string;
+    subject: string;
+    body: string;
+    code: string | null;
+    created_at: number;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     to: r.to_address,

@@ -43,5 +43,9 @@ export function loadMasterKey(secretKey: string | null, dataDir: string): Buffer
 export function deriveKeys(master: Buffer): Keys {
   const derive = (label: string) =>
     Buffer.from(crypto.hkdfSync('sha256', master, Buffer.alloc(0), `velqora:${label}`, 32));
-  return { credentials: derive('credentials'), codes: derive('codes'), deposits: derive('deposits') };
+  return {
+    credentials: derive('credentials'),
+    codes: derive('codes'),
+    deposits: derive('deposits'),
+  };
 }

@@ -13,7 +13,12 @@ const KEY_LENGTH = 32;
 /** scrypt with its cost in the stored text, so the cost can be raised later without a migration. */
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, KEY_LENGTH, { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 });
+  const hash = await scrypt(password, salt, KEY_LENGTH, {
+    N: cost,
+    r: 8,
+    p: 1,
+    maxmem: 256 * cost * 8,
+  });
   return `scrypt$${cost}$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 

@@ -11,7 +11,10 @@ export function hashToken(token: string): string {
 
 /** A numeric one-time code from the cryptographic source, with leading zeros kept. */
 export function newCode(digits: number): string {
-  return crypto.randomInt(0, 10 ** digits).toString().padStart(digits, '0');
+  return crypto
+    .randomInt(0, 10 ** digits)
+    .toString()
+    .padStart(digits, '0');
 }
 
 /** Keyed hash of a code; the code id binds it to one issue so equal codes hash differently. */

@@ -2,7 +2,8 @@ import { encodePng, type Rgba } from './png';
 
 type Rgb = [number, number, number];
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
 function roundedInside(x: number, y: number, w: number, h: number, r: number): boolean {
   const cx = Math.min(Math.max(x, r), w - 1 - r);
@@ -18,7 +19,8 @@ function productPicture(): Buffer {
     const [r, g, b] = mix([30, 64, 175], [14, 165, 233], (x + y) / (2 * size));
     const head = Math.abs(x - 128) < 70 && Math.abs(y - 140) < 52;
     const eye = (x - 100) ** 2 + (y - 135) ** 2 < 144 || (x - 156) ** 2 + (y - 135) ** 2 < 144;
-    const antenna = (Math.abs(x - 128) < 5 && y > 60 && y < 90) || (x - 128) ** 2 + (y - 58) ** 2 < 100;
+    const antenna =
+      (Math.abs(x - 128) < 5 && y > 60 && y < 90) || (x - 128) ** 2 + (y - 58) ** 2 < 100;
     if (eye) return [14, 165, 233, 255];
     if (head || antenna) return [255, 255, 255, 255];
     return [r, g, b, 255];
@@ -32,9 +34,10 @@ function premiumPicture(): Buffer {
     if (!roundedInside(x, y, size, size, 48)) return [0, 0, 0, 0];
     const [r, g, b] = mix([180, 120, 20], [250, 204, 21], (x + (size - y)) / (2 * size));
     const dx = Math.abs(x - 128);
-    const inDiamond = y >= 80 && y <= 190 && (y < 110 ? dx <= 60 - (110 - y) * 0.6 : dx <= (190 - y) * 0.75);
+    const inDiamond =
+      y >= 80 && y <= 190 && (y < 110 ? dx <= 60 - (110 - y) * 0.6 : dx <= (190 - y) * 0.75);
     if (inDiamond) {
-      const facet = (x < 128) !== (y < 110);
+      const facet = x < 128 !== y < 110;
       return facet ? [255, 255, 255, 255] : [254, 243, 199, 255];
     }
     return [r, g, b, 255];
@@ -54,7 +57,8 @@ function eventBanner(from: Rgb, to: Rgb): Buffer {
       [90, 290, 60],
     ];
     for (const [cx, cy, cr] of circles) {
-      if ((x - cx) ** 2 + (y - cy) ** 2 < cr * cr) [r, g, b] = mix([r, g, b], [255, 255, 255], 0.18);
+      if ((x - cx) ** 2 + (y - cy) ** 2 < cr * cr)
+        [r, g, b] = mix([r, g, b], [255, 255, 255], 0.18);
     }
     if (y > 130 && y < 150 && x > 48 && x < 330) return [255, 255, 255, 255];
     if (y > 170 && y < 182 && x > 48 && x < 250) return [255, 255, 255, 200];

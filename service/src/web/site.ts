@@ -7,15 +7,20 @@ import { failure } from '../http/envelope';
 import { ARTWORK_PATHS, artwork } from './artwork';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function page(reply: FastifyReply, title: string, body: string) {
   return reply
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
-    .header('x-content-type-options', 'nosniff')
-    .send(`<!doctype html>
+    .header(
+      'content-security-policy',
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+    )
+    .header('x-content-type-options', 'nosniff').send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Velqora</title>
 <style>
@@ -28,12 +33,30 @@ h1{font-size:26px}h2{font-size:18px;margin-top:28px}p{line-height:1.55;color:#33
 }
 
 const FAQ: [string, string][] = [
-  ['What is ZEFA?', 'ZEFA is our automated arbitrage trading bot. It watches price differences between exchanges and trades your trade wallet balance for you.'],
-  ['How do I start?', 'Register with the mentor code of the person who invited you and confirm your e-mail with the 4-digit code. Every new account starts with a free 7-day trial plan.'],
-  ['How do I deposit?', 'Open Deposit, choose the network (BEP20, TRC20 or ERC20) and send USDT to the address shown. Only send USDT on the network you chose.'],
-  ['What are the wallets?', 'Deposits arrive in the main wallet. Move funds to the trade wallet for the bot to trade with. Profit shares arrive in the profit wallet, which you can move to the main or trade wallet.'],
-  ['How do withdrawals work?', 'Add a withdraw account, enter the amount and confirm with the 6-digit code we e-mail you. Every withdrawal has a charge of 2 USDT.'],
-  ['What is the partnership programme?', 'Partners earn a share of the company profit made on the users they invited. Ask to join from the Partnership screen; we will e-mail you when your partnership is active.'],
+  [
+    'What is ZEFA?',
+    'ZEFA is our automated arbitrage trading bot. It watches price differences between exchanges and trades your trade wallet balance for you.',
+  ],
+  [
+    'How do I start?',
+    'Register with the mentor code of the person who invited you and confirm your e-mail with the 4-digit code. Every new account starts with a free 7-day trial plan.',
+  ],
+  [
+    'How do I deposit?',
+    'Open Deposit, choose the network (BEP20, TRC20 or ERC20) and send USDT to the address shown. Only send USDT on the network you chose.',
+  ],
+  [
+    'What are the wallets?',
+    'Deposits arrive in the main wallet. Move funds to the trade wallet for the bot to trade with. Profit shares arrive in the profit wallet, which you can move to the main or trade wallet.',
+  ],
+  [
+    'How do withdrawals work?',
+    'Add a withdraw account, enter the amount and confirm with the 6-digit code we e-mail you. Every withdrawal has a charge of 2 USDT.',
+  ],
+  [
+    'What is the partnership programme?',
+    'Partners earn a share of the company profit made on the users they invited. Ask to join from the Partnership screen; we will e-mail you when your partnership is active.',
+  ],
 ];
 
 /** The website beside the API: FAQ, the referral landing page, pictures, avatars and the web app. */
@@ -81,13 +104,23 @@ export async function siteRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   if (hasWebApp) {
     // Loaded only when there is a web app to serve.
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: ctx.settings.webDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: ctx.settings.webDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
     // A reload on a deep link of the web app gets the app; unknown API paths get the envelope.
-    if (hasWebApp && (request.method === 'GET' || request.method === 'HEAD') && !pathOnly.startsWith('/api/') && pathOnly !== '/api') {
+    if (
+      hasWebApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !pathOnly.startsWith('/api/') &&
+      pathOnly !== '/api'
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send(failure('Not found'));

@@ -16,20 +16,27 @@ import { objectBody } from '../input';
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const limited = { preHandler: rateLimits(app, ctx) };
 
-  app.post('/login', limited, async (request) => ok({ token: await login(ctx, objectBody(request.body)) }));
+  app.post('/login', limited, async (request) =>
+    ok({ token: await login(ctx, objectBody(request.body)) }),
+  );
 
   app.post('/register', limited, async (request) => {
     await register(ctx, objectBody(request.body));
     return ok(null, 'We have sent a verification code to your e-mail address');
   });
 
-  app.post('/register/verify', limited, async (request) => ok({ token: verifyRegistration(ctx, objectBody(request.body)) }));
+  app.post('/register/verify', limited, async (request) =>
+    ok({ token: verifyRegistration(ctx, objectBody(request.body)) }),
+  );
 
   // The client sends the stored token as "refreshToken" and its current one as the header; after an
   // earlier rotation these differ and the body holds the newer one, so the body is asked first.
   app.post('/refreshtoken', async (request) => {
     const body = (request.body ?? {}) as { refreshToken?: unknown };
-    const fromBody = typeof body.refreshToken === 'string' && body.refreshToken.trim() ? body.refreshToken.trim() : undefined;
+    const fromBody =
+      typeof body.refreshToken === 'string' && body.refreshToken.trim()
+        ? body.refreshToken.trim()
+        : undefined;
     const header = bearer(request);
     if (fromBody && header && header !== fromBody) {
       try {

@@ -19,7 +19,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => ok(tradesInRange(ctx, request.userId, request.query)),
   );
 
-  app.get('/transactions', { preHandler: auth }, async (request) => ok(transactions(ctx, request.userId)));
+  app.get('/transactions', { preHandler: auth }, async (request) =>
+    ok(transactions(ctx, request.userId)),
+  );
 
   app.post('/okx', { preHandler: auth }, async (request) => {
     await upsertBinding(ctx, request.userId, objectBody(request.body));
@@ -27,7 +29,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // The caller's address as plain text: the client's public-IP lookup during development.
-  app.get('/ip', async (request, reply) => reply.type('text/plain; charset=utf-8').send(request.ip.replace(/^::ffff:/, '')));
+  app.get('/ip', async (request, reply) =>
+    reply.type('text/plain; charset=utf-8').send(request.ip.replace(/^::ffff:/, '')),
+  );
 
   app.get('/health', async () => ok({ status: 'ok' }));
 }

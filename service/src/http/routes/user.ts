@@ -10,7 +10,9 @@ import { objectBody } from '../input';
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = requireUser(ctx);
 
-  app.get('/userdata', { preHandler: auth }, async (request) => ok(userRecord(ctx, request.userId)));
+  app.get('/userdata', { preHandler: auth }, async (request) =>
+    ok(userRecord(ctx, request.userId)),
+  );
 
   // One path, two bodies: the JSON profile update, or a multipart form with the "avatar" part.
   app.put('/userdata', { preHandler: auth }, async (request) => {

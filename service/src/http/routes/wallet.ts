@@ -3,7 +3,12 @@ import type { Context } from '../../context';
 import { depositAddresses } from '../../domain/addresses';
 import { subscribe } from '../../domain/subscriptions';
 import { transfer } from '../../domain/transfers';
-import { createAccount, deleteAccount, requestWithdraw, updateAccount } from '../../domain/withdrawals';
+import {
+  createAccount,
+  deleteAccount,
+  requestWithdraw,
+  updateAccount,
+} from '../../domain/withdrawals';
 import { ok } from '../envelope';
 import { rateLimits, requireUser } from '../guards';
 import { objectBody } from '../input';
@@ -11,10 +16,15 @@ import { objectBody } from '../input';
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = requireUser(ctx);
 
-  app.get('/deposit', { preHandler: auth }, async (request) => ok(depositAddresses(ctx, request.userId)));
+  app.get('/deposit', { preHandler: auth }, async (request) =>
+    ok(depositAddresses(ctx, request.userId)),
+  );
 
   app.post('/withdraw', { preHandler: [auth, rateLimits(app, ctx)] }, async (request) =>
-    ok(await requestWithdraw(ctx, request.userId, objectBody(request.body)), 'Please check your e-mail for the code'),
+    ok(
+      await requestWithdraw(ctx, request.userId, objectBody(request.body)),
+      'Please check your e-mail for the code',
+    ),
   );
 
   app.post('/withdraw_account/create', { preHandler: auth }, async (request) => {
@@ -22,16 +32,24 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(null, 'Withdraw account created');
   });
 
-  app.put<{ Params: { id: string } }>('/withdraw_account/:id', { preHandler: auth }, async (request) => {
-    updateAccount(ctx, request.userId, request.params.id, objectBody(request.body));
-    return ok(null, 'Withdraw account updated');
-  });
+  app.put<{ Params: { id: string } }>(
+    '/withdraw_account/:id',
+    { preHandler: auth },
+    async (request) => {
+      updateAccount(ctx, request.userId, request.params.id, objectBody(request.body));
+      return ok(null, 'Withdraw account updated');
+    },
+  );
 
   // The client sends the account as a body too; the path's id is the one that counts.
-  app.delete<{ Params: { id: string } }>('/withdraw_account/:id', { preHandler: auth }, async (request) => {
-    deleteAccount(ctx, request.userId, request.params.id);
-    return ok(null, 'Withdraw account deleted');
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/withdraw_account/:id',
+    { preHandler: auth },
+    async (request) => {
+      deleteAccount(ctx, request.userId, request.params.id);
+      return ok(null, 'Withdraw account deleted');
+    },
+  );
 
   app.post('/wallet/exchange', { preHandler: auth }, async (request) => {
     transfer(ctx, request.userId, objectBody(request.body));
