@@ -99,7 +99,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     minWithdrawUsdt: int(env, 'SERVICE_MIN_WITHDRAW', 10),
     rateWindowS: int(env, 'SERVICE_RATE_WINDOW_S', 900, 1),
     rateMaxPerAddress: int(env, 'SERVICE_RATE_MAX_PER_ADDRESS', 600, 1),
-    rateMaxPerAccount: int(env, 'SERVICE_RATE_MAX_PER_ACCOUNT', 60, 1),
+    rateMaxPerAccount: int(env, 'SERVICE_RATE_MAX_PER_ACCOUNT', 120, 1),
     scryptCost: int(env, 'SERVICE_SCRYPT_COST', 16384, 2),
     botSeed: text(env, 'SERVICE_BOT_SEED', 'velqora'),
     botIntervalS: int(env, 'SERVICE_BOT_INTERVAL_S', 60),
