@@ -31,7 +31,10 @@ export async function benchBundle({ root, build = false, log }) {
     });
   }
   if (!existsSync(path.join(dist, 'index.html'))) {
-    return { skipped: 'no web export in dist/ (run `npx expo export --platform web --output-dir dist`, or pass --build)' };
+    return {
+      skipped:
+        'no web export in dist/ (run `npx expo export --platform web --output-dir dist`, or pass --build)',
+    };
   }
   // The export puts its JavaScript under _expo/static/js; anything else there (service workers and
   // the like) would be copied from public/ and is not part of the app's bundle.

@@ -22,18 +22,36 @@ function mulberry32(seed: number): () => number {
 
 const random = mulberry32(20261219);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-const hex = (length: number) => Array.from({ length }, () => Math.floor(random() * 16).toString(16)).join('');
+const hex = (length: number) =>
+  Array.from({ length }, () => Math.floor(random() * 16).toString(16)).join('');
 const reference = () =>
-  'TRX' + Array.from({ length: 10 }, () => pick('ABCDEFGHJKLMNPQRSTUVWXYZ23456789'.split(''))).join('');
+  'TRX' +
+  Array.from({ length: 10 }, () => pick('ABCDEFGHJKLMNPQRSTUVWXYZ23456789'.split(''))).join('');
 
 const KINDS = [
-  { type: 'deposit', description: () => `Deposit via ${pick(['TRC20', 'BEP20', 'ERC20'])}`, method: 'TRC20' },
+  {
+    type: 'deposit',
+    description: () => `Deposit via ${pick(['TRC20', 'BEP20', 'ERC20'])}`,
+    method: 'TRC20',
+  },
   { type: 'withdraw', description: () => 'Withdraw to Tether-USDT (TRC20)', method: 'TRC20' },
-  { type: 'exchange', description: () => 'Transfer from Main Wallet to Trade Wallet', method: 'Wallet transfer' },
+  {
+    type: 'exchange',
+    description: () => 'Transfer from Main Wallet to Trade Wallet',
+    method: 'Wallet transfer',
+  },
   { type: 'subscribe', description: () => 'Subscription to ZEFA Pro', method: 'Main Wallet' },
   { type: 'arbitrage_share', description: () => 'ZEFA Pro arbitrage profit', method: 'ZEFA bot' },
-  { type: 'affiliate_profit_share', description: () => 'Affiliate profit share from ann@example.com', method: 'ZEFA bot' },
-  { type: 'company_profit_share', description: () => 'Partner profit share from ann@example.com', method: 'ZEFA bot' },
+  {
+    type: 'affiliate_profit_share',
+    description: () => 'Affiliate profit share from ann@example.com',
+    method: 'ZEFA bot',
+  },
+  {
+    type: 'company_profit_share',
+    description: () => 'Partner profit share from ann@example.com',
+    method: 'ZEFA bot',
+  },
 ] as const;
 
 /** The shape the service's GET "/api/transactions" answers, newest first. */
@@ -93,7 +111,8 @@ function measure<P>(prepare: () => P, run: (input: P) => number): number {
   return median(times);
 }
 
-const transactionsOf = (parsed: unknown) => (parsed as { data: { transactions: unknown } }).data.transactions;
+const transactionsOf = (parsed: unknown) =>
+  (parsed as { data: { transactions: unknown } }).data.transactions;
 
 const parseMs = measure(
   () => body,

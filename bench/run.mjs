@@ -27,7 +27,8 @@ function parseArgs(argv) {
     else if (arg === '--build') options.build = true;
     else if (arg === '--duration') {
       const value = Number(argv[++i]);
-      if (!Number.isInteger(value) || value < 1 || value > 60) throw new Error('--duration takes whole seconds from 1 to 60');
+      if (!Number.isInteger(value) || value < 1 || value > 60)
+        throw new Error('--duration takes whole seconds from 1 to 60');
       options.durationS = value;
     } else if (arg === '--help' || arg === '-h') options.help = true;
     else throw new Error(`unknown argument "${arg}"\n\n${USAGE}`);
@@ -51,7 +52,8 @@ function benchReaders() {
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.once('error', reject);
     child.once('close', (code) => {
-      if (code !== 0) return reject(new Error(`the reader bench failed: ${tail(stderr || stdout)}`));
+      if (code !== 0)
+        return reject(new Error(`the reader bench failed: ${tail(stderr || stdout)}`));
       try {
         resolve(JSON.parse(stdout.trim().split('\n').pop()));
       } catch {
@@ -70,7 +72,12 @@ function readerRows(r) {
   return [
     ['readers', 'JSON.parse alone', ms(r.parseMs), size],
     ['readers', 'Transaction.readList (parsed input)', ms(r.readListMs), ''],
-    ['readers', 'JSON.parse + Transaction.readList', ms(r.parseAndReadMs), `${r.ratio.toFixed(2)}× JSON.parse alone`],
+    [
+      'readers',
+      'JSON.parse + Transaction.readList',
+      ms(r.parseAndReadMs),
+      `${r.ratio.toFixed(2)}× JSON.parse alone`,
+    ],
   ];
 }
 
@@ -88,8 +95,18 @@ function bundleRows(b) {
   const files = `${b.files.length} file${b.files.length === 1 ? '' : 's'}${b.built ? ', built in this run' : `, built ${b.files[0].builtAt}`}`;
   return [
     ['bundle', 'web JavaScript, minified', kb(b.bytes), files],
-    ['bundle', 'web JavaScript, gzip -9', kb(b.gzipBytes), `${b.ratioToFloor.toFixed(2)}× the floor app`],
-    ['bundle', 'floor app, gzip -9 (recorded)', `${b.floorGzipKb} kB`, `recorded floor, not measured in this run; app adds ${kb(b.beyondFloorGzipKb * 1000)}`],
+    [
+      'bundle',
+      'web JavaScript, gzip -9',
+      kb(b.gzipBytes),
+      `${b.ratioToFloor.toFixed(2)}× the floor app`,
+    ],
+    [
+      'bundle',
+      'floor app, gzip -9 (recorded)',
+      `${b.floorGzipKb} kB`,
+      `recorded floor, not measured in this run; app adds ${kb(b.beyondFloorGzipKb * 1000)}`,
+    ],
   ];
 }
 
@@ -136,12 +153,18 @@ async function main() {
 
   process.stdout.write(`\n${formatTable(['part', 'figure', 'value', 'note'], rows)}\n`);
   const problems = problemsOf(results);
-  if (problems.length > 0) process.stdout.write(`\nProblems:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
+  if (problems.length > 0)
+    process.stdout.write(`\nProblems:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
 
   const report = {
     startedAt: startedAt.toISOString(),
     elapsedS: (Date.now() - startedAt.getTime()) / 1000,
-    machine: { node: process.version, platform: `${os.platform()} ${os.arch()}`, cpu: os.cpus()[0]?.model, cpus: os.cpus().length },
+    machine: {
+      node: process.version,
+      platform: `${os.platform()} ${os.arch()}`,
+      cpu: os.cpus()[0]?.model,
+      cpus: os.cpus().length,
+    },
     parts: options.parts,
     results,
     problems,
@@ -149,7 +172,9 @@ async function main() {
   const out = path.join(root, 'bench', 'results', 'latest.json');
   await mkdir(path.dirname(out), { recursive: true });
   await writeFile(out, JSON.stringify(report, null, 2) + '\n');
-  process.stdout.write(`\nWritten to ${path.relative(process.cwd(), out)} (${report.elapsedS.toFixed(0)} s)\n`);
+  process.stdout.write(
+    `\nWritten to ${path.relative(process.cwd(), out)} (${report.elapsedS.toFixed(0)} s)\n`,
+  );
   return problems.length > 0 ? 1 : 0;
 }
 

@@ -21,14 +21,17 @@ async function waitForFile(file, timeoutMs, log) {
   const deadline = Date.now() + timeoutMs;
   if (!existsSync(file)) log(`waiting for ${path.relative(process.cwd(), file)}…`);
   while (!existsSync(file)) {
-    if (Date.now() > deadline) throw new Error(`${file} did not appear within ${timeoutMs / 1000} s`);
+    if (Date.now() > deadline)
+      throw new Error(`${file} did not appear within ${timeoutMs / 1000} s`);
     await sleep(500);
   }
 }
 
 /** The environment of the service and the admin command: ours only, whatever the shell has set. */
 function serviceEnv(port, dataDir, password) {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('SERVICE_')));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('SERVICE_')),
+  );
   return {
     ...env,
     SERVICE_HOST: '127.0.0.1',
@@ -56,7 +59,9 @@ function startService(root, env, password) {
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? code)));
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve(signal ?? code)),
+  );
   // The start banner prints the demo password; it is a throw-away one, but keep it out of reports.
   const recentOutput = () => tail(output.split(password).join('[redacted]'), 12);
   const stop = async () => {
@@ -95,7 +100,9 @@ async function waitHealthy(baseUrl, service, timeoutMs) {
     }
     await sleep(200);
   }
-  throw new Error(`the service did not answer /api/health within ${timeoutMs / 1000} s:\n${service.recentOutput()}`);
+  throw new Error(
+    `the service did not answer /api/health within ${timeoutMs / 1000} s:\n${service.recentOutput()}`,
+  );
 }
 
 /** One call through the envelope; a refusal or a bad answer stops the bench with the service's words. */
@@ -117,7 +124,9 @@ async function call(baseUrl, method, apiPath, { token, body } = {}) {
     throw new Error(`${method} ${apiPath} answered HTTP ${answer.status} with no JSON`);
   }
   if (!answer.ok || json.success !== true) {
-    throw new Error(`${method} ${apiPath} answered HTTP ${answer.status}: ${json.message ?? 'no message'}`);
+    throw new Error(
+      `${method} ${apiPath} answered HTTP ${answer.status}: ${json.message ?? 'no message'}`,
+    );
   }
   return json.data;
 }
@@ -143,7 +152,11 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
   const common = {
     url: baseUrl,
     connections,
-    headers: { authorization: token, 'content-type': 'application/json', accept: 'application/json' },
+    headers: {
+      authorization: token,
+      'content-type': 'application/json',
+      accept: 'application/json',
+    },
   };
   if (warmupS > 0) await autocannon({ ...common, duration: warmupS, requests });
   log(`${label}: ${connections} clients for ${durationS} s…`);
@@ -167,7 +180,12 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
     non2xx: result.non2xx,
     refused: counter.refused,
     unreadable: counter.unreadable,
-    statusCodes: Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, { count }]) => [code, Number(count)])),
+    statusCodes: Object.fromEntries(
+      Object.entries(result.statusCodeStats ?? {}).map(([code, { count }]) => [
+        code,
+        Number(count),
+      ]),
+    ),
   };
 }
 
@@ -186,11 +204,17 @@ export async function benchService({ root, connections = 100, durationS = 5, war
     const startMs = Date.now() - started;
     log(`service up on ${baseUrl} in ${startMs} ms`);
 
-    await runToEnd(process.execPath, ['--import', 'tsx', 'service/src/admin.ts', 'deposit', DEMO_EMAIL, String(TOP_UP_USDT)], {
-      cwd: root,
-      env,
+    await runToEnd(
+      process.execPath,
+      ['--import', 'tsx', 'service/src/admin.ts', 'deposit', DEMO_EMAIL, String(TOP_UP_USDT)],
+      {
+        cwd: root,
+        env,
+      },
+    );
+    const { token } = await call(baseUrl, 'POST', '/login', {
+      body: { email: DEMO_EMAIL, password },
     });
-    const { token } = await call(baseUrl, 'POST', '/login', { body: { email: DEMO_EMAIL, password } });
     if (typeof token !== 'string' || !token) throw new Error('POST /login answered no token');
 
     const there = { amount: TRANSFER_USDT, fromWallet: 'mainWallet', toWallet: 'tradeWallet' };
@@ -202,7 +226,14 @@ export async function benchService({ root, connections = 100, durationS = 5, war
     await call(baseUrl, 'POST', '/wallet/exchange', { token, body: back });
 
     const options = { connections, durationS, warmupS };
-    const userdata = await load('GET /api/userdata', baseUrl, token, [{ method: 'GET', path: '/api/userdata' }], options, log);
+    const userdata = await load(
+      'GET /api/userdata',
+      baseUrl,
+      token,
+      [{ method: 'GET', path: '/api/userdata' }],
+      options,
+      log,
+    );
     // Each client alternates the two directions, so the balances stay where they were.
     const exchange = await load(
       'POST /api/wallet/exchange',

@@ -34,7 +34,12 @@ export function runToEnd(command, args, { cwd, env, timeoutMs = 120_000 } = {}) 
     child.once('close', (code, signal) => {
       clearTimeout(timer);
       if (code === 0) resolve({ stdout, stderr });
-      else reject(new Error(`${[command, ...args].join(' ')} failed (${signal ?? `exit ${code}`}): ${tail(stderr || stdout)}`));
+      else
+        reject(
+          new Error(
+            `${[command, ...args].join(' ')} failed (${signal ?? `exit ${code}`}): ${tail(stderr || stdout)}`,
+          ),
+        );
     });
   });
 }
