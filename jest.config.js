@@ -28,8 +28,10 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts'],
+      // fastify's inject and @fastify/static pull in these two ES-only packages.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
       transform: {
-        '^.+\\.tsx?$': ['babel-jest', { presets: [['@babel/preset-typescript'], ['@babel/preset-env', { targets: { node: 'current' } }]] }],
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['@babel/preset-typescript'], ['@babel/preset-env', { targets: { node: 'current' } }]] }],
       },
     },
   ],

@@ -10,16 +10,6 @@ import { hashPassword } from '../src/security/passwords';
 import { buildServer, type BuildOptions } from '../src/server';
 import { type Settings, testSettings } from '../src/settings';
 
-// Jest's module loader cannot require these ES-only packages on Node 20. Light-my-request (inject)
-// uses cookie's serializer only for request cookies, and the static plugin uses content-disposition
-// only for downloads; the tests use neither, so minimal stand-ins are enough.
-jest.mock('cookie', () => ({
-  stringifySetCookie: (name: string, value: string) => `${name}=${encodeURIComponent(value)}`,
-}));
-jest.mock('content-disposition', () => ({
-  create: () => (name: string) => `attachment; filename="${name}"`,
-}));
-
 export const PASSWORD = 'Str0ng!Passw0rd';
 export const MENTOR_CODE = 'MENTOR42';
 
