@@ -13,6 +13,23 @@ export class RecordReadError extends Error {
 }
 
 /**
+ * A wrong value deep in a record. Its location is put together on the way out (`.key`,
+ * `[i]`), so that reading valid input builds no location texts at all.
+ */
+class MisplacedValue extends RecordReadError {
+  constructor(
+    readonly location: string,
+    readonly detail: string,
+  ) {
+    super(`${location}: ${detail}`);
+  }
+
+  within(outer: string): MisplacedValue {
+    return new MisplacedValue(outer + this.location, this.detail);
+  }
+}
+
+/**
  * How a field is written: `null` writes an absent value as JSON null, `omit` leaves the key
  * out when the value is absent, `never` never writes the key.
  */
@@ -25,7 +42,7 @@ export interface Field<T, Required extends boolean = false> {
   /** Local fields only: the value a freshly read record starts with. */
   readonly initial?: () => T;
   readonly required: Required;
-  decode(json: Json, where: string): T;
+  decode(json: Json): T;
   encode(value: T): Json;
   omitWhenAbsent(): Field<T, Required>;
   notWritten(): Field<T, Required>;
@@ -63,9 +80,13 @@ function jsonTypeOf(value: unknown): string {
   return typeof value;
 }
 
-function fail(where: string, expected: string, value: unknown): never {
+function fail(expected: string, value: unknown): never {
   // Only the JSON type is named, never the value: a record may carry personal data.
-  throw new RecordReadError(`${where}: expected ${expected}, got ${jsonTypeOf(value)}`);
+  throw new MisplacedValue('', `expected ${expected}, got ${jsonTypeOf(value)}`);
+}
+
+function relocate(error: unknown, outer: string): unknown {
+  return error instanceof MisplacedValue ? error.within(outer) : error;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -74,7 +95,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 function field<T>(
   key: string | undefined,
-  decode: (json: Json, where: string) => T,
+  decode: (json: Json) => T,
   encode: (value: T) => Json,
   write: WritePolicy = 'null',
 ): Field<T, false> {
@@ -93,15 +114,15 @@ function field<T>(
 const same = <T>(value: T) => value as unknown as Json;
 
 export function int(key: string): Field<number> {
-  return field(key, (v, where) => (typeof v === 'number' && Number.isInteger(v) ? v : fail(where, 'an integer', v)), same);
+  return field(key, (v) => (typeof v === 'number' && Number.isInteger(v) ? v : fail('an integer', v)), same);
 }
 
 export function text(key: string): Field<string> {
-  return field(key, (v, where) => (typeof v === 'string' ? v : fail(where, 'a string', v)), same);
+  return field(key, (v) => (typeof v === 'string' ? v : fail('a string', v)), same);
 }
 
 export function bool(key: string): Field<boolean> {
-  return field(key, (v, where) => (typeof v === 'boolean' ? v : fail(where, 'a boolean', v)), same);
+  return field(key, (v) => (typeof v === 'boolean' ? v : fail('a boolean', v)), same);
 }
 
 /** Kept as delivered: any non-null JSON value, unconverted. */
@@ -111,13 +132,13 @@ export function delivered(key: string): Field<Delivered> {
 
 /** Any JSON object, unconverted. */
 export function object(key: string): Field<JsonObject> {
-  return field(key, (v, where) => (isJsonObject(v) ? v : fail(where, 'an object', v)), same);
+  return field(key, (v) => (isJsonObject(v) ? v : fail('an object', v)), same);
 }
 
 export function nested<D extends Fields>(key: string, type: RecordType<D>): Field<RecordOf<D>> {
   return field(
     key,
-    (v, where) => readInto(type, v, where),
+    (v) => readInto(type, v),
     (value) => type.write(value),
   );
 }
@@ -125,7 +146,7 @@ export function nested<D extends Fields>(key: string, type: RecordType<D>): Fiel
 export function listOf<D extends Fields>(key: string, type: RecordType<D>): Field<RecordOf<D>[]> {
   return field(
     key,
-    (v, where) => readListInto(type, v, where),
+    (v) => readListInto(type, v),
     (value) => value.map((item) => type.write(item)),
   );
 }
@@ -164,8 +185,8 @@ function compile(fields: Fields): Compiled[] {
 
 const compiledOf = new WeakMap<RecordType<any>, Compiled[]>();
 
-function readInto<D extends Fields>(type: RecordType<D>, json: unknown, where: string): RecordOf<D> {
-  if (!isJsonObject(json)) fail(where, 'an object', json);
+function readInto<D extends Fields>(type: RecordType<D>, json: unknown): RecordOf<D> {
+  if (!isJsonObject(json)) fail('an object', json);
   const out: Record<string, unknown> = {};
   for (const { name, key, field: f } of compiledOf.get(type)!) {
     if (key === undefined) {
@@ -175,16 +196,35 @@ function readInto<D extends Fields>(type: RecordType<D>, json: unknown, where: s
     const value = json[key];
     // Missing and null both leave the field absent.
     if (value === undefined || value === null) continue;
-    out[name] = f.decode(value, `${where}.${key}`);
+    try {
+      out[name] = f.decode(value);
+    } catch (error) {
+      throw relocate(error, `.${key}`);
+    }
   }
   return out as RecordOf<D>;
 }
 
-function readListInto<D extends Fields>(type: RecordType<D>, json: unknown, where: string): RecordOf<D>[] {
-  if (!Array.isArray(json)) fail(where, 'an array', json);
+function readListInto<D extends Fields>(type: RecordType<D>, json: unknown): RecordOf<D>[] {
+  if (!Array.isArray(json)) fail('an array', json);
   const out = new Array<RecordOf<D>>(json.length);
-  for (let i = 0; i < json.length; i++) out[i] = readInto(type, json[i], `${where}[${i}]`);
+  for (let i = 0; i < json.length; i++) {
+    try {
+      out[i] = readInto(type, json[i]);
+    } catch (error) {
+      throw relocate(error, `[${i}]`);
+    }
+  }
   return out;
+}
+
+/** Runs a top-level read, naming the record at the front of a failure's location. */
+function named<T>(name: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw relocate(error, name);
+  }
 }
 
 export function defineRecord<D extends Fields>(name: string, fields: D): RecordType<D> {
@@ -192,8 +232,8 @@ export function defineRecord<D extends Fields>(name: string, fields: D): RecordT
   const type: RecordType<D> = {
     name,
     fields,
-    read: (json) => readInto(type, json, name),
-    readList: (json) => readListInto(type, json, name),
+    read: (json) => named(name, () => readInto(type, json)),
+    readList: (json) => named(name, () => readListInto(type, json)),
     write: (value) => {
       const out: JsonObject = {};
       const source = value as Record<string, unknown>;
