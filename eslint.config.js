@@ -7,6 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'service/.data/*', '.data/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'service/.data/*',
+      '.data/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
 ]);

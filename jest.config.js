@@ -20,8 +20,10 @@ module.exports = {
       // lucide ships its icons to React Native as ES modules (.mjs), which Jest cannot load;
       // its CommonJS build draws the same icons.
       moduleNameMapper: {
-        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
     },
     {
@@ -31,7 +33,15 @@ module.exports = {
       // fastify's inject and @fastify/static pull in these two ES-only packages.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
       transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [['@babel/preset-typescript'], ['@babel/preset-env', { targets: { node: 'current' } }]] }],
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [
+              ['@babel/preset-typescript'],
+              ['@babel/preset-env', { targets: { node: 'current' } }],
+            ],
+          },
+        ],
       },
     },
   ],

@@ -20,7 +20,11 @@ interface OutboxMail {
 }
 
 /** Waits for the newest mail to `to` that carries a code and returns the code. */
-export async function latestCode(request: APIRequestContext, to: string, after?: string): Promise<string> {
+export async function latestCode(
+  request: APIRequestContext,
+  to: string,
+  after?: string,
+): Promise<string> {
   let code: string | null = null;
   await expect
     .poll(

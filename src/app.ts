@@ -65,7 +65,9 @@ export function App(): AppConfig {
 }
 
 /** Configures the single `App`. Start-up calls it once, before anything else. */
-App.configure = (settings: AppSettings = { baseUrl: config.apiUrl, appName: APP_NAME, version: APP_VERSION }): AppConfig => {
+App.configure = (
+  settings: AppSettings = { baseUrl: config.apiUrl, appName: APP_NAME, version: APP_VERSION },
+): AppConfig => {
   instance = new AppConfig(settings);
   return instance;
 };

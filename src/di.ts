@@ -15,7 +15,9 @@ import { UserCubit } from './presentation/cubit/user/user_cubit';
 /** A class used as the lookup key of its registration (its constructor may be private). */
 export type ServiceType<T> = { readonly prototype: T; readonly name: string };
 
-type Registration = { kind: 'factory'; make: () => unknown } | { kind: 'lazy'; make: () => unknown; instance?: { value: unknown } };
+type Registration =
+  | { kind: 'factory'; make: () => unknown }
+  | { kind: 'lazy'; make: () => unknown; instance?: { value: unknown } };
 
 const registrations = new Map<ServiceType<unknown>, Registration>();
 

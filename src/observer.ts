@@ -1,5 +1,10 @@
 import { debugLog } from './core/platform/debug_log';
-import { type AnyCubit, type Change, type CubitObserver, describeState } from './presentation/cubit/cubit';
+import {
+  type AnyCubit,
+  type Change,
+  type CubitObserver,
+  describeState,
+} from './presentation/cubit/cubit';
 
 /** Writes every state change of every holder, and every error raised while emitting, to the debug log. */
 export class MyGlobalObserver implements CubitObserver {

@@ -65,13 +65,15 @@ describe('date helpers', () => {
     const createdAt = WallClock.fromIsoText('2024-03-08T14:05:09.000Z')!;
     expect(GlobalHelper.displayDateTime(createdAt)).toBe('08 March 2024 02:05');
     // 01:30 UTC is still the 7th in São Paulo; the written date is shown.
-    expect(GlobalHelper.displayDateRange(WallClock.fromIsoText('2024-03-08T01:30:00Z')!)).toBe('08 Mar 2024');
+    expect(GlobalHelper.displayDateRange(WallClock.fromIsoText('2024-03-08T01:30:00Z')!)).toBe(
+      '08 Mar 2024',
+    );
   });
 
   test('an offset is kept as written', () => {
-    expect(GlobalHelper.displayDateTimeCompact(WallClock.fromIsoText('2024-03-08T23:10:00+05:30')!)).toBe(
-      '08/03/2024 11:10',
-    );
+    expect(
+      GlobalHelper.displayDateTimeCompact(WallClock.fromIsoText('2024-03-08T23:10:00+05:30')!),
+    ).toBe('08/03/2024 11:10');
   });
 
   test('a clock time that does not exist locally (a daylight-saving gap) is still shown as written', () => {
@@ -84,7 +86,9 @@ describe('date helpers', () => {
   test('epoch milliseconds show local time', () => {
     // 2024-03-08T14:05:09Z is 11:05 in São Paulo (UTC−3).
     const closeTime = String(Date.UTC(2024, 2, 8, 14, 5, 9));
-    expect(GlobalHelper.displayDateTimeCompact(WallClock.fromEpochMsText(closeTime)!)).toBe('08/03/2024 11:05');
+    expect(GlobalHelper.displayDateTimeCompact(WallClock.fromEpochMsText(closeTime)!)).toBe(
+      '08/03/2024 11:05',
+    );
     expect(GlobalHelper.displayDateTime(WallClock.fromEpochMs(Date.UTC(2024, 0, 1, 2, 0))!)).toBe(
       '31 December 2023 11:00',
     );
@@ -111,12 +115,16 @@ describe('WallClock readers', () => {
     expect(WallClock.fromIsoText(text)).toEqual(expected);
   });
 
-  test.each(['', 'yesterday', '2024-02-30T10:00:00Z', '2024-13-01', '2024-03-08T25:00:00Z', '1709906709000'])(
-    'fromIsoText(%p) is undefined',
-    (text) => {
-      expect(WallClock.fromIsoText(text)).toBeUndefined();
-    },
-  );
+  test.each([
+    '',
+    'yesterday',
+    '2024-02-30T10:00:00Z',
+    '2024-13-01',
+    '2024-03-08T25:00:00Z',
+    '1709906709000',
+  ])('fromIsoText(%p) is undefined', (text) => {
+    expect(WallClock.fromIsoText(text)).toBeUndefined();
+  });
 
   test.each(['', '12.5', 'abc', '1e12'])('fromEpochMsText(%p) is undefined', (text) => {
     expect(WallClock.fromEpochMsText(text)).toBeUndefined();

@@ -89,7 +89,15 @@ export const WallClock = {
 
   /** The local `Date` with these clock fields (for pickers and date arithmetic). */
   toLocalDate(clock: WallClock): Date {
-    const date = new Date(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second, clock.millisecond);
+    const date = new Date(
+      clock.year,
+      clock.month - 1,
+      clock.day,
+      clock.hour,
+      clock.minute,
+      clock.second,
+      clock.millisecond,
+    );
     if (clock.year >= 0 && clock.year < 100) date.setFullYear(clock.year);
     return date;
   },

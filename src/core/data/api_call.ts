@@ -34,6 +34,11 @@ export function apiCall<T = never>(
         headers: request.headers,
       }),
     read,
-    options.logError ? { onError: (error) => debugLog(`${request.method} ${request.path} failed:`, describeError(error)) } : {},
+    options.logError
+      ? {
+          onError: (error) =>
+            debugLog(`${request.method} ${request.path} failed:`, describeError(error)),
+        }
+      : {},
   );
 }

@@ -48,9 +48,27 @@ const operations: [string, () => Promise<unknown>][] = [
 ];
 
 // Values shaped like the records, so that valid answers turn up too, mixed with noise.
-const scalar = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.string(), fc.boolean(), fc.constant(null));
+const scalar = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.string(),
+  fc.boolean(),
+  fc.constant(null),
+);
 const recordish = fc.dictionary(
-  fc.constantFrom('id', 'token', 'email', 'balance', 'status', 'fixed_amount', 'profit', 'close_time', 'userData', 'withdrawId', 'type'),
+  fc.constantFrom(
+    'id',
+    'token',
+    'email',
+    'balance',
+    'status',
+    'fixed_amount',
+    'profit',
+    'close_time',
+    'userData',
+    'withdrawId',
+    'type',
+  ),
   fc.oneof(scalar, fc.dictionary(fc.constantFrom('id', 'email', 'balance'), scalar)),
 );
 const data = fc.oneof(
@@ -61,7 +79,11 @@ const data = fc.oneof(
   fc.array(fc.string(), { maxLength: 3 }),
 );
 const envelope = fc.record(
-  { success: fc.oneof(fc.boolean(), fc.boolean(), scalar), data, message: fc.oneof(fc.string(), scalar) },
+  {
+    success: fc.oneof(fc.boolean(), fc.boolean(), scalar),
+    data,
+    message: fc.oneof(fc.string(), scalar),
+  },
   { requiredKeys: [] },
 );
 const answer = fc.record({
@@ -71,7 +93,12 @@ const answer = fc.record({
     { arbitrary: fc.integer({ min: 100, max: 599 }), weight: 1 },
   ),
   body: fc.oneof({ arbitrary: envelope, weight: 4 }, { arbitrary: fc.jsonValue(), weight: 1 }),
-  contentType: fc.constantFrom('application/json', 'application/json', 'application/json; charset=utf-8', 'text/plain'),
+  contentType: fc.constantFrom(
+    'application/json',
+    'application/json',
+    'application/json; charset=utf-8',
+    'text/plain',
+  ),
   malformed: fc.constantFrom(false, false, false, false, false, false, false, false, false, true),
 });
 type Answer = typeof answer extends fc.Arbitrary<infer A> ? A : never;
@@ -80,48 +107,65 @@ let next: Answer;
 let refreshAnswer: Answer;
 
 function respond(config: InternalAxiosRequestConfig, reply: Answer): Promise<AxiosResponse> {
-  const raw = reply.malformed ? JSON.stringify(reply.body).slice(0, -1) : JSON.stringify(reply.body);
+  const raw = reply.malformed
+    ? JSON.stringify(reply.body).slice(0, -1)
+    : JSON.stringify(reply.body);
   const headers = { 'content-type': reply.contentType };
   const transformed = config.transformResponse as ((d: unknown, h: unknown) => unknown)[];
   const response = { data: raw as unknown, status: reply.status, statusText: '', headers, config };
   try {
-    response.data = transformed.reduce((value, transform) => transform.call(config, value, headers), raw as unknown);
+    response.data = transformed.reduce(
+      (value, transform) => transform.call(config, value, headers),
+      raw as unknown,
+    );
   } catch (error) {
     return Promise.reject(error);
   }
   // What axios's own adapters do: only the statuses the client accepts resolve.
   if (config.validateStatus?.(reply.status) ?? true) return Promise.resolve(response);
-  return Promise.reject(new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response));
+  return Promise.reject(
+    new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response),
+  );
 }
 
 beforeAll(async () => {
   await startApp('http://127.0.0.1:9/api', 'token');
-  App().client.defaults.adapter = (config) => respond(config, config.url === '/refreshtoken' ? refreshAnswer : next);
+  App().client.defaults.adapter = (config) =>
+    respond(config, config.url === '/refreshtoken' ? refreshAnswer : next);
 });
 
 test('no answer makes an operation throw; each ends in a success, the service message or the fallback', async () => {
   const seen = { success: 0, message: 0, fallback: 0 };
   await fc.assert(
-    fc.asyncProperty(fc.constantFrom(...operations), answer, answer, async ([, call], reply, refresh) => {
-      next = reply;
-      refreshAnswer = refresh;
-      const result = (await call()) as { success: boolean; data?: unknown; message?: unknown };
-      const body = reply.body as unknown;
-      const readable = reply.status >= 200 && reply.status < 300 && !reply.malformed && reply.contentType.startsWith('application/json');
-      if (result.success) {
-        expect(readable && isJsonObject(body) && body.success === true).toBe(true);
-        expect(result).not.toHaveProperty('message');
-        seen.success++;
-      } else if (result.message === FALLBACK_MESSAGE) {
-        // The fallback covers every unreadable answer (and a service text equal to it).
-        seen.fallback++;
-      } else {
-        seen.message++;
-        expect(readable && isJsonObject(body) && body.success === false).toBe(true);
-        expect(result.message ?? null).toBe(isJsonObject(body) ? (body.message ?? null) : null);
-        expect(result).not.toHaveProperty('data');
-      }
-    }),
+    fc.asyncProperty(
+      fc.constantFrom(...operations),
+      answer,
+      answer,
+      async ([, call], reply, refresh) => {
+        next = reply;
+        refreshAnswer = refresh;
+        const result = (await call()) as { success: boolean; data?: unknown; message?: unknown };
+        const body = reply.body as unknown;
+        const readable =
+          reply.status >= 200 &&
+          reply.status < 300 &&
+          !reply.malformed &&
+          reply.contentType.startsWith('application/json');
+        if (result.success) {
+          expect(readable && isJsonObject(body) && body.success === true).toBe(true);
+          expect(result).not.toHaveProperty('message');
+          seen.success++;
+        } else if (result.message === FALLBACK_MESSAGE) {
+          // The fallback covers every unreadable answer (and a service text equal to it).
+          seen.fallback++;
+        } else {
+          seen.message++;
+          expect(readable && isJsonObject(body) && body.success === false).toBe(true);
+          expect(result.message ?? null).toBe(isJsonObject(body) ? (body.message ?? null) : null);
+          expect(result).not.toHaveProperty('data');
+        }
+      },
+    ),
     { numRuns: 4000 },
   );
   // The generator must reach all three outcomes, or the property proves little.

@@ -4,7 +4,10 @@ import { apiCall } from './api_call';
 
 export class AuthAPI {
   auth(email: string, password: string, ip: string, deviceId: string): Promise<ApiResponse<Auth>> {
-    return apiCall({ method: 'POST', path: '/login', body: { email, password, ip, deviceId } }, Auth.read);
+    return apiCall(
+      { method: 'POST', path: '/login', body: { email, password, ip, deviceId } },
+      Auth.read,
+    );
   }
 
   register(register: Register): Promise<ApiResponse> {

@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 import type { AvatarFile } from '../models/user';
 
 /** The form part the avatar travels in. */
-export type AvatarPart = { blob: Blob; name: string } | { file: { uri: string; name: string; type: string }; name: string };
+export type AvatarPart =
+  | { blob: Blob; name: string }
+  | { file: { uri: string; name: string; type: string }; name: string };
 
 const PART_TYPE = 'application/octet-stream';
 
@@ -16,7 +18,8 @@ export async function openAvatar(avatar: AvatarFile): Promise<AvatarPart> {
   const uri = avatar.uri ?? '';
   const answer = await fetch(uri);
   const blob = await answer.blob();
-  if (Platform.OS === 'web') return { blob: new Blob([blob], { type: PART_TYPE }), name: avatar.name };
+  if (Platform.OS === 'web')
+    return { blob: new Blob([blob], { type: PART_TYPE }), name: avatar.name };
   // React Native's form streams a file from its URI; the read above only proved it opens.
   (blob as Blob & { close?: () => void }).close?.();
   return { file: { uri, name: avatar.name, type: PART_TYPE }, name: avatar.name };

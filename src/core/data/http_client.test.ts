@@ -28,7 +28,11 @@ describe('Authorization header at start', () => {
     expect(service.requests[0].headers.authorization).toBe('tok.en-123');
   });
 
-  test.each([['no token', undefined], ['""', ''], ['"null"', 'null']])('%s stored: no header', async (_, token) => {
+  test.each([
+    ['no token', undefined],
+    ['""', ''],
+    ['"null"', 'null'],
+  ])('%s stored: no header', async (_, token) => {
     await startApp(service.baseUrl, token);
     await api.fetch();
     expect(service.requests[0].headers).not.toHaveProperty('authorization');
@@ -58,7 +62,10 @@ describe('401 and the token refresh', () => {
     );
 
     await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
-    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /userdata', 'POST /refreshtoken']);
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /userdata',
+      'POST /refreshtoken',
+    ]);
     expect(refreshes()[0].body).toBe('{"refreshToken":"old"}');
     expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('new');
 
@@ -69,7 +76,9 @@ describe('401 and the token refresh', () => {
 
   test('with no token stored the refresh sends null', async () => {
     await startApp(service.baseUrl);
-    service.answer((request) => (request.path === '/refreshtoken' ? { json: { success: false } } : { status: 401 }));
+    service.answer((request) =>
+      request.path === '/refreshtoken' ? { json: { success: false } } : { status: 401 },
+    );
     await api.fetch();
     expect(refreshes().map((r) => r.body)).toEqual(['{"refreshToken":null}']);
   });
@@ -91,7 +100,9 @@ describe('401 and the token refresh', () => {
     ['answered 500', { status: 500, json: { success: true, data: { token: 'x' } } }],
   ])('a refresh %s stores nothing and starts no other refresh', async (_, refreshAnswer) => {
     const prefs = await startApp(service.baseUrl, 'old');
-    service.answer((request) => (request.path === '/refreshtoken' ? refreshAnswer : { status: 401 }));
+    service.answer((request) =>
+      request.path === '/refreshtoken' ? refreshAnswer : { status: 401 },
+    );
     await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
     expect(refreshes()).toHaveLength(1);
     expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('old');
@@ -102,7 +113,9 @@ describe('401 and the token refresh', () => {
     const prefs = await startApp(service.baseUrl, 'old');
     let issued = 0;
     service.answer((request) =>
-      request.path === '/refreshtoken' ? { json: { success: true, data: { token: `new-${++issued}` } } } : { status: 401 },
+      request.path === '/refreshtoken'
+        ? { json: { success: true, data: { token: `new-${++issued}` } } }
+        : { status: 401 },
     );
     await Promise.all([api.fetch(), api.fetch(), api.fetch()]);
     expect(refreshes()).toHaveLength(3);

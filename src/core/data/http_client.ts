@@ -1,4 +1,11 @@
-import { type AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponseHeaders, create, type RawAxiosResponseHeaders } from 'axios';
+import {
+  type AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  create,
+  type RawAxiosResponseHeaders,
+} from 'axios';
 
 import { isJsonObject } from '../models/record';
 import { debugLog, describeError } from '../platform/debug_log';
@@ -18,9 +25,12 @@ function isEmptyToken(token: string | null | undefined): token is null | undefin
   return token === undefined || token === null || token === '' || token === 'null';
 }
 
-function isJsonContentType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
+function isJsonContentType(
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
+): boolean {
   // AxiosHeaders looks names up regardless of case; a plain map has them lower-cased.
-  const type = headers instanceof AxiosHeaders ? headers.get('content-type') : headers?.['content-type'];
+  const type =
+    headers instanceof AxiosHeaders ? headers.get('content-type') : headers?.['content-type'];
   return typeof type === 'string' && /^application\/([\w.+-]*\+)?json\b/i.test(type.trim());
 }
 
@@ -53,7 +63,8 @@ export function createHttpClient(baseUrl: string, prefs: PreferencesStore): Axio
     validateStatus: (status) => status >= 200 && status < 300,
     // An answer of another content type stays text, and the API operation then fails on it.
     transformResponse: [
-      (data: unknown, headers) => (typeof data === 'string' && isJsonContentType(headers) ? JSON.parse(data) : data),
+      (data: unknown, headers) =>
+        typeof data === 'string' && isJsonContentType(headers) ? JSON.parse(data) : data,
     ],
   });
 

@@ -26,6 +26,9 @@ export function encodeJson(value: unknown): string {
 }
 
 /** Request options for a body written by `encodeJson`. */
-export function jsonBody(value: Record<string, unknown>): { body: string; headers: Record<string, string> } {
+export function jsonBody(value: Record<string, unknown>): {
+  body: string;
+  headers: Record<string, string>;
+} {
   return { body: encodeJson(value), headers: { 'Content-Type': 'application/json' } };
 }

@@ -4,7 +4,9 @@ import { apiCall } from './api_call';
 
 export class TradeAPI {
   /** Dates go as given: "yyyy-MM-dd" from the trade screen, or the defaults' date-time form. */
-  fetch({ startDate, endDate }: { startDate?: string; endDate?: string } = {}): Promise<ApiResponse<Trades[]>> {
+  fetch({ startDate, endDate }: { startDate?: string; endDate?: string } = {}): Promise<
+    ApiResponse<Trades[]>
+  > {
     const params: Record<string, string> = {};
     if (startDate !== undefined) params.startDate = startDate;
     if (endDate !== undefined) params.endDate = endDate;

@@ -27,12 +27,20 @@ export class UserAPI {
   }
 
   joinPartnership(): Promise<ApiResponse> {
-    return apiCall({ method: 'POST', path: '/partnership', body: { description: 'join partnership' } });
+    return apiCall({
+      method: 'POST',
+      path: '/partnership',
+      body: { description: 'join partnership' },
+    });
   }
 
   /** Confirms a withdrawal with the e-mailed code. */
   verifyOTP(userOTP: string, withdrawId: number): Promise<ApiResponse> {
-    return apiCall({ method: 'POST', path: '/withdraw/verify', body: { userOTP, withdrawId } }, undefined, { logError: true });
+    return apiCall(
+      { method: 'POST', path: '/withdraw/verify', body: { userOTP, withdrawId } },
+      undefined,
+      { logError: true },
+    );
   }
 
   getDownline(): Promise<ApiResponse<Downlines>> {

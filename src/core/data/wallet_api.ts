@@ -18,21 +18,37 @@ export class WalletAPI {
   /** Asks for a withdrawal; "data" holds the new withdrawal's "withdrawId" for `UserAPI.verifyOTP`. */
   requestWithdraw(amount: number, accountId: number): Promise<ApiResponse<JsonObject | null>> {
     return apiCall(
-      { method: 'POST', path: '/withdraw', ...jsonBody({ amount: new Decimal(amount), accountId }) },
+      {
+        method: 'POST',
+        path: '/withdraw',
+        ...jsonBody({ amount: new Decimal(amount), accountId }),
+      },
       readObjectOrNull,
     );
   }
 
   createAccount(request: WithdrawAccountRequest): Promise<ApiResponse> {
-    return apiCall({ method: 'POST', path: '/withdraw_account/create', body: WithdrawAccountRequest.write(request) });
+    return apiCall({
+      method: 'POST',
+      path: '/withdraw_account/create',
+      body: WithdrawAccountRequest.write(request),
+    });
   }
 
   editAccount(id: number, request: WithdrawAccountRequest): Promise<ApiResponse> {
-    return apiCall({ method: 'PUT', path: `/withdraw_account/${id}`, body: WithdrawAccountRequest.write(request) });
+    return apiCall({
+      method: 'PUT',
+      path: `/withdraw_account/${id}`,
+      body: WithdrawAccountRequest.write(request),
+    });
   }
 
   deleteAccount(id: number, request: WithdrawAccountRequest): Promise<ApiResponse> {
-    return apiCall({ method: 'DELETE', path: `/withdraw_account/${id}`, body: WithdrawAccountRequest.write(request) });
+    return apiCall({
+      method: 'DELETE',
+      path: `/withdraw_account/${id}`,
+      body: WithdrawAccountRequest.write(request),
+    });
   }
 
   transferWallet(amount: number, fromWallet: string, toWallet: string): Promise<ApiResponse> {
@@ -44,6 +60,9 @@ export class WalletAPI {
   }
 
   subscribe(userId: number, schemaId: number): Promise<ApiResponse<Subscribe>> {
-    return apiCall({ method: 'POST', path: '/subscription', body: { user_id: userId, schema_id: schemaId } }, Subscribe.read);
+    return apiCall(
+      { method: 'POST', path: '/subscription', body: { user_id: userId, schema_id: schemaId } },
+      Subscribe.read,
+    );
   }
 }

@@ -56,7 +56,9 @@ type RequiredNames<D> = { [K in keyof D]: D[K] extends Field<any, true> ? K : ne
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
 export type RecordOf<D extends Fields> = Simplify<
-  { [K in RequiredNames<D>]: ValueOf<D[K]> } & { [K in Exclude<keyof D, RequiredNames<D>>]?: ValueOf<D[K]> }
+  { [K in RequiredNames<D>]: ValueOf<D[K]> } & {
+    [K in Exclude<keyof D, RequiredNames<D>>]?: ValueOf<D[K]>;
+  }
 >;
 
 export interface RecordType<D extends Fields> {
@@ -114,7 +116,11 @@ function field<T>(
 const same = <T>(value: T) => value as unknown as Json;
 
 export function int(key: string): Field<number> {
-  return field(key, (v) => (typeof v === 'number' && Number.isInteger(v) ? v : fail('an integer', v)), same);
+  return field(
+    key,
+    (v) => (typeof v === 'number' && Number.isInteger(v) ? v : fail('an integer', v)),
+    same,
+  );
 }
 
 export function text(key: string): Field<string> {

@@ -26,7 +26,9 @@ describe('strict reading', () => {
       userData: { id: 3, email: null, balance: 12.5, trade_balance: '12.5', profit_balance: 0 },
       subscription: null,
     });
-    expect(user).toEqual({ userData: { id: 3, balance: 12.5, tradeBalance: '12.5', profitBalance: 0 } });
+    expect(user).toEqual({
+      userData: { id: 3, balance: 12.5, tradeBalance: '12.5', profitBalance: 0 },
+    });
     expect(user.withdrawAccount).toBeUndefined();
     expect('subscription' in user).toBe(false);
   });
@@ -42,7 +44,9 @@ describe('strict reading', () => {
   });
 
   test('the error names the field, never the value', () => {
-    expect(() => User.read({ userData: { email: 1234567 } })).toThrow('User.userData.email: expected a string, got integer');
+    expect(() => User.read({ userData: { email: 1234567 } })).toThrow(
+      'User.userData.email: expected a string, got integer',
+    );
   });
 });
 
@@ -51,25 +55,67 @@ describe('writers', () => {
     expect(JSON.stringify(Register.write({ referrer: 'M', email: 'e' }))).toBe(
       '{"username":null,"first_name":null,"last_name":null,"email":"e","password":null,"referrer":"M"}',
     );
-    expect(Object.keys(WithdrawAccountRequest.write({ address: 'a' }))).toEqual(['id', 'accountName', 'network', 'address']);
+    expect(Object.keys(WithdrawAccountRequest.write({ address: 'a' }))).toEqual([
+      'id',
+      'accountName',
+      'network',
+      'address',
+    ]);
   });
 
   test.each<[string, () => unknown, unknown]>([
-    ['User writes only "userData"', () => User.write({ userData: { id: 1 }, appVersion: '2.0.2', withdrawAccount: [] }),
-      { userData: expect.objectContaining({ id: 1, email: null }) }],
+    [
+      'User writes only "userData"',
+      () => User.write({ userData: { id: 1 }, appVersion: '2.0.2', withdrawAccount: [] }),
+      { userData: expect.objectContaining({ id: 1, email: null }) },
+    ],
     ['User without userData writes nothing', () => User.write({ appVersion: '2.0.2' }), {}],
-    ['Partnership omits absent "data"', () => Partnership.write({ status: 'none' }), { status: 'none' }],
-    ['Partnership writes present "data"', () => Partnership.write({ data: { code: 'C' } }),
-      { status: null, data: { id: null, user_id: null, referral_program_id: null, code: 'C', createdAt: null, updatedAt: null } }],
-    ['Downlines omits absent "downline"', () => Downlines.write({ referralCode: 'R' }), { referralCode: 'R' }],
-    ['UpdateProfile never writes the avatar', () => UpdateProfile.write({ city: 'C', avatar: { uri: 'file:///a', name: 'a' } }),
-      { firstName: null, lastName: null, mobileNumber: null, dob: null, city: 'C', address: null, zipCode: null }],
+    [
+      'Partnership omits absent "data"',
+      () => Partnership.write({ status: 'none' }),
+      { status: 'none' },
+    ],
+    [
+      'Partnership writes present "data"',
+      () => Partnership.write({ data: { code: 'C' } }),
+      {
+        status: null,
+        data: {
+          id: null,
+          user_id: null,
+          referral_program_id: null,
+          code: 'C',
+          createdAt: null,
+          updatedAt: null,
+        },
+      },
+    ],
+    [
+      'Downlines omits absent "downline"',
+      () => Downlines.write({ referralCode: 'R' }),
+      { referralCode: 'R' },
+    ],
+    [
+      'UpdateProfile never writes the avatar',
+      () => UpdateProfile.write({ city: 'C', avatar: { uri: 'file:///a', name: 'a' } }),
+      {
+        firstName: null,
+        lastName: null,
+        mobileNumber: null,
+        dob: null,
+        city: 'C',
+        address: null,
+        zipCode: null,
+      },
+    ],
   ])('%s', (_, write, expected) => {
     expect(write()).toEqual(expected);
   });
 
   test('Transaction writes fifteen keys and leaves out "scan_link"', () => {
-    const json = Transaction.write(Transaction.read({ id: 1, amount: '5', scan_link: 'https://scan/1' }));
+    const json = Transaction.write(
+      Transaction.read({ id: 1, amount: '5', scan_link: 'https://scan/1' }),
+    );
     expect(Object.keys(json)).toHaveLength(15);
     expect(json).not.toHaveProperty('scan_link');
     expect(json.amount).toBe('5');

@@ -1,7 +1,17 @@
 // A record's declaration and its type share one name: `User.read(json)` gives a `User`.
 /* eslint-disable @typescript-eslint/no-redeclare */
 import { GlobalNotification, Subscribtion } from './dashboard';
-import { bool, defineRecord, delivered, type Infer, int, listOf, local, nested, text } from './record';
+import {
+  bool,
+  defineRecord,
+  delivered,
+  type Infer,
+  int,
+  listOf,
+  local,
+  nested,
+  text,
+} from './record';
 import { WithdrawAccount } from './wallet';
 
 /** The account and its balances. */
@@ -93,7 +103,8 @@ export type Downlines = Infer<typeof Downlines>;
  * A picked image for the avatar upload. On a device it is a file URI; in a browser the
  * picker hands over a Blob or File, which goes into the form as it is.
  */
-export type AvatarFile = { uri: string; name: string; blob?: Blob } | { blob: Blob; name: string; uri?: string };
+export type AvatarFile =
+  { uri: string; name: string; blob?: Blob } | { blob: Blob; name: string; uri?: string };
 
 /** The profile update built by the edit-profile screen; never read from JSON. */
 export const UpdateProfile = defineRecord('UpdateProfile', {

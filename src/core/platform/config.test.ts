@@ -1,15 +1,23 @@
 type Config = typeof import('./config');
 
-function loadConfig(os: string, options: { env?: Record<string, string>; origin?: string; hostUri?: string } = {}): Config {
+function loadConfig(
+  os: string,
+  options: { env?: Record<string, string>; origin?: string; hostUri?: string } = {},
+): Config {
   const saved = { ...process.env };
   const savedLocation = (globalThis as { location?: unknown }).location;
   Object.assign(process.env, options.env);
-  (globalThis as { location?: unknown }).location = options.origin ? { origin: options.origin } : undefined;
+  (globalThis as { location?: unknown }).location = options.origin
+    ? { origin: options.origin }
+    : undefined;
   try {
     let loaded: Config | undefined;
     jest.isolateModules(() => {
       jest.doMock('react-native', () => ({ Platform: { OS: os } }));
-      jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { hostUri: options.hostUri } } }));
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { hostUri: options.hostUri } },
+      }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per platform
       loaded = require('./config');
     });

@@ -30,7 +30,8 @@ const origin = webOrigin();
 const serviceOrigin = origin ?? devHostOrigin() ?? `http://127.0.0.1:${SERVICE_DEV_PORT}`;
 
 const apiUrl = setting(process.env.EXPO_PUBLIC_API_URL) ?? `${serviceOrigin}/api`;
-const websiteUrl = setting(process.env.EXPO_PUBLIC_WEBSITE_URL) ?? origin ?? apiUrl.replace(/\/api$/, '');
+const websiteUrl =
+  setting(process.env.EXPO_PUBLIC_WEBSITE_URL) ?? origin ?? apiUrl.replace(/\/api$/, '');
 
 export const config = {
   /** The service's REST API endpoint (its path is "/api"). */
@@ -40,7 +41,8 @@ export const config = {
   /** Answers the device's public IPv4 address as plain text. */
   ipLookupUrl: setting(process.env.EXPO_PUBLIC_IP_LOOKUP_URL) ?? `${apiUrl}/ip`,
   /** The service's announcement channel (Support). */
-  announcementUrl: setting(process.env.EXPO_PUBLIC_ANNOUNCEMENT_URL) ?? `${websiteUrl}/v2/announcements`,
+  announcementUrl:
+    setting(process.env.EXPO_PUBLIC_ANNOUNCEMENT_URL) ?? `${websiteUrl}/v2/announcements`,
   /** The service's whitepaper page (About). */
   whitepaperUrl: setting(process.env.EXPO_PUBLIC_WHITEPAPER_URL) ?? `${websiteUrl}/v2/whitepaper`,
   /** The FAQ page on the service's website. */

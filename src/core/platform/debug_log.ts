@@ -7,7 +7,8 @@ const isDev = typeof __DEV__ !== 'undefined' && __DEV__;
 // Under Jest the console stays quiet; tests capture the lines instead.
 const underTest = process.env.NODE_ENV === 'test';
 
-let sink: DebugSink | undefined = isDev && !underTest ? (...parts) => console.log(...parts) : undefined;
+let sink: DebugSink | undefined =
+  isDev && !underTest ? (...parts) => console.log(...parts) : undefined;
 
 export function debugLog(...parts: unknown[]): void {
   sink?.(...parts);

@@ -83,13 +83,17 @@ test('a failed write resolves false, logs the key without the value, and later w
 
 test('a value of another type reads as absent', async () => {
   const store = await PreferencesStore.open(
-    memoryBackends({ PREFS_IS_USER_LOGGED_IN: '"true"', PREFS_USER_ID: '1.5', PREFS_USER_EMAIL: 'not json' }),
+    memoryBackends({
+      PREFS_IS_USER_LOGGED_IN: '"true"',
+      PREFS_USER_ID: '1.5',
+      PREFS_USER_EMAIL: 'not json',
+    }),
   );
-  expect([store.getBool(PREFS_IS_USER_LOGGED_IN), store.getInt(PREFS_USER_ID), store.getString(PREFS_USER_EMAIL)]).toEqual([
-    undefined,
-    undefined,
-    undefined,
-  ]);
+  expect([
+    store.getBool(PREFS_IS_USER_LOGGED_IN),
+    store.getInt(PREFS_USER_ID),
+    store.getString(PREFS_USER_EMAIL),
+  ]).toEqual([undefined, undefined, undefined]);
 });
 
 test('opening fails when the device store fails', async () => {

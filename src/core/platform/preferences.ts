@@ -68,7 +68,10 @@ export class PreferencesStore {
 
   /** Opens the store and loads its values. A failure here is not caught: start-up stops. */
   static async open(backends: PreferencesBackends = {}): Promise<PreferencesStore> {
-    const store = new PreferencesStore(backends.plain ?? AsyncStorage, backends.secret ?? secureTokenStore);
+    const store = new PreferencesStore(
+      backends.plain ?? AsyncStorage,
+      backends.secret ?? secureTokenStore,
+    );
     const [plainEntries, secrets] = await Promise.all([
       store.plain.multiGet(PLAIN_KEYS),
       Promise.all(SECRET_KEYS.map(async (key) => [key, await store.secret.get(key)] as const)),
@@ -141,7 +144,9 @@ export class PreferencesStore {
 function decodePlain(raw: string): Stored | undefined {
   try {
     const value: unknown = JSON.parse(raw);
-    return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string' ? value : undefined;
+    return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
+      ? value
+      : undefined;
   } catch {
     return undefined;
   }

@@ -20,7 +20,10 @@ const lookup = create({
  * Authorization header never reaches the lookup service. Throws when the lookup fails, answers outside
  * 2xx, answers something that is not an address, or takes longer than `timeoutMs`.
  */
-export async function lookupPublicIp(url: string, timeoutMs: number = PUBLIC_IP_TIMEOUT_MS): Promise<string> {
+export async function lookupPublicIp(
+  url: string,
+  timeoutMs: number = PUBLIC_IP_TIMEOUT_MS,
+): Promise<string> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -1,7 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AnyCubit, Change, Cubit, CubitObserver, delay, describeState, useCubitListener, useCubitState } from './cubit';
+import {
+  AnyCubit,
+  Change,
+  Cubit,
+  CubitObserver,
+  delay,
+  describeState,
+  useCubitListener,
+  useCubitState,
+} from './cubit';
 
 abstract class CounterState {}
 class Idle extends CounterState {}
@@ -114,7 +123,15 @@ describe('delay', () => {
 });
 
 describe('React bindings', () => {
-  function Probe({ cubit, label, onState }: { cubit: CounterCubit; label: string; onState: (label: string, s: CounterState) => void }) {
+  function Probe({
+    cubit,
+    label,
+    onState,
+  }: {
+    cubit: CounterCubit;
+    label: string;
+    onState: (label: string, s: CounterState) => void;
+  }) {
     const state = useCubitState(cubit);
     useCubitListener(cubit, (s) => onState(label, s));
     return <Text testID="state">{describeState(state)}</Text>;

@@ -84,7 +84,11 @@ export function delay(ms: number): Promise<void> {
 
 /** The holder's current state; the component re-renders on every delivered state. */
 export function useCubitState<S extends object>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(cubit.listen, () => cubit.state, () => cubit.state);
+  return useSyncExternalStore(
+    cubit.listen,
+    () => cubit.state,
+    () => cubit.state,
+  );
 }
 
 /**

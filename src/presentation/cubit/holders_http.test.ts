@@ -22,7 +22,9 @@ const lookup = { url: '' };
 jest.mock('../../core/platform/config', () => {
   const actual = jest.requireActual('../../core/platform/config');
   // A getter, read at each login: the server's port is known only once it listens.
-  const config = Object.defineProperty({ ...actual.config }, 'ipLookupUrl', { get: () => lookup.url });
+  const config = Object.defineProperty({ ...actual.config }, 'ipLookupUrl', {
+    get: () => lookup.url,
+  });
   return { ...actual, config };
 });
 
@@ -58,7 +60,9 @@ beforeAll(async () => {
     };
     seen.push(request);
     const route = routes[`${request.method} ${request.url.split('?')[0]}`];
-    const reply = route ? route(request) : { status: 404, body: { success: false, message: 'Not found' } };
+    const reply = route
+      ? route(request)
+      : { status: 404, body: { success: false, message: 'Not found' } };
     res.statusCode = reply.status ?? 200;
     res.setHeader('content-type', reply.type ?? 'application/json');
     res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
@@ -73,7 +77,13 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const USER_DATA = { id: 42, first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com', balance: '120.50' };
+const USER_DATA = {
+  id: 42,
+  first_name: 'Ann',
+  last_name: 'Lee',
+  email: 'ann@example.com',
+  balance: '120.50',
+};
 
 beforeEach(async () => {
   seen = [];
@@ -96,8 +106,12 @@ beforeEach(async () => {
           }
         : { status: 401, body: { success: false } },
     'GET /api/event': () => ({ body: { success: true, data: [{ id: 1, title: 'Launch' }] } }),
-    'GET /api/deposit': () => ({ body: { success: true, data: [{ type: 'BEP20', address: '0xdep' }] } }),
-    'GET /api/trade_histories': () => ({ body: { success: true, data: [{ id: 7, symbol: 'BTC/USDT', profit: '1.5' }] } }),
+    'GET /api/deposit': () => ({
+      body: { success: true, data: [{ type: 'BEP20', address: '0xdep' }] },
+    }),
+    'GET /api/trade_histories': () => ({
+      body: { success: true, data: [{ id: 7, symbol: 'BTC/USDT', profit: '1.5' }] },
+    }),
   };
   // The real start-up registrations, over a device store emptied for each test.
   sl.reset();
@@ -119,7 +133,12 @@ it('signs in end to end: the lookup, the login body, the bare token on "/userdat
   const [ip, login, userdata] = seen;
   expect(ip).toMatchObject({ url: '/api/ip', authorization: undefined });
   expect(login.url).toBe('/api/login');
-  expect(JSON.parse(login.body)).toEqual({ email: 'ann@example.com', password: 'pw 1', ip: '198.51.100.23', deviceId: expect.any(String) });
+  expect(JSON.parse(login.body)).toEqual({
+    email: 'ann@example.com',
+    password: 'pw 1',
+    ip: '198.51.100.23',
+    deviceId: expect.any(String),
+  });
   expect(userdata).toMatchObject({ method: 'GET', url: '/api/userdata', authorization: 'tok-1' });
   expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'tok-1' });
   expect(App().prefs.getString('PREFS_USER_NAME')).toBe('Ann Lee');
@@ -127,14 +146,25 @@ it('signs in end to end: the lookup, the login body, the bare token on "/userdat
 });
 
 it('ends a login answered with HTTP 401 in AuthFailed with the fallback, after one refresh attempt', async () => {
-  routes['POST /api/login'] = () => ({ status: 401, body: { success: false, message: 'Unauthorized' } });
+  routes['POST /api/login'] = () => ({
+    status: 401,
+    body: { success: false, message: 'Unauthorized' },
+  });
   const cubit = new AuthCubit();
   const states = recordStates(cubit);
 
   await cubit.auth('ann@example.com', 'wrong');
 
-  expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), new AuthFailed(FALLBACK_MESSAGE)]);
-  expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/ip', 'POST /api/login', 'POST /api/refreshtoken']);
+  expect(states).toStrictEqual([
+    new AuthInitial(),
+    new AuthLoading(),
+    new AuthFailed(FALLBACK_MESSAGE),
+  ]);
+  expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'GET /api/ip',
+    'POST /api/login',
+    'POST /api/refreshtoken',
+  ]);
   expect(App().prefs.getBool('PREFS_IS_USER_LOGGED_IN')).toBeUndefined();
 });
 
@@ -158,12 +188,18 @@ it('loads the dashboard and the default trade range from the service after signi
 
   await Promise.all([user.dashboard(), trades.fetchTrades()]);
 
-  expect(userStates).toStrictEqual([new UserInitial(), new UserLoading(), new UserDashboardSuccess(false, { title: 'none' }, '2.0.2')]);
+  expect(userStates).toStrictEqual([
+    new UserInitial(),
+    new UserLoading(),
+    new UserDashboardSuccess(false, { title: 'none' }, '2.0.2'),
+  ]);
   expect(user.userData).toMatchObject({ id: 42, firstName: 'Ann', balance: '120.50' });
   expect(user.withdrawAccounts).toEqual([]);
   expect(user.deposits).toEqual([undefined, { type: 'BEP20', address: '0xdep' }]);
   expect(tradeStates).toStrictEqual([new TradeInitial(), new TradeLoading(), new TradeSuccess()]);
   expect(trades.trades).toEqual([{ id: 7, symbol: 'BTC/USDT', profit: '1.5' }]);
   const tradeRequest = seen.find((r) => r.url.startsWith('/api/trade_histories'));
-  expect(new URL(tradeRequest!.url, base).searchParams.get('startDate')).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00\.000$/);
+  expect(new URL(tradeRequest!.url, base).searchParams.get('startDate')).toMatch(
+    /^\d{4}-\d{2}-\d{2} 00:00:00\.000$/,
+  );
 });

@@ -49,6 +49,7 @@ export function recordStates<S extends object>(cubit: Cubit<S>): S[] {
   return states;
 }
 
-export const ok = <T>(data?: T): ApiResponse<T> => (data === undefined ? { success: true } : { success: true, data });
+export const ok = <T>(data?: T): ApiResponse<T> =>
+  data === undefined ? { success: true } : { success: true, data };
 export const refused = <T = never>(message?: string): ApiResponse<T> =>
   message === undefined ? { success: false } : { success: false, message };

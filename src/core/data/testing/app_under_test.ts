@@ -5,7 +5,10 @@ import { PreferencesStore } from '../../platform/preferences';
 import { memoryBackends } from './memory_prefs';
 
 export async function startApp(baseUrl: string, storedToken?: string): Promise<PreferencesStore> {
-  const backends = memoryBackends({}, storedToken === undefined ? {} : { PREFS_USER_TOKEN_KEY: storedToken });
+  const backends = memoryBackends(
+    {},
+    storedToken === undefined ? {} : { PREFS_USER_TOKEN_KEY: storedToken },
+  );
   const prefs = await PreferencesStore.open(backends);
   App.resetForTesting();
   App.configure({ baseUrl, appName: 'Velqora App', version: '2.0.2' });

@@ -51,7 +51,9 @@ export async function startLocalService(): Promise<LocalService> {
       requests.push(received);
       const answer = handler(received);
       const body = answer.raw ?? JSON.stringify(answer.json ?? null);
-      res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json; charset=utf-8' });
+      res.writeHead(answer.status ?? 200, {
+        'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+      });
       res.end(body);
     });
   });

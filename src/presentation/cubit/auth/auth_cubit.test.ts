@@ -41,7 +41,9 @@ jest.mock('../../../core/platform/device_info', () => ({
 const lookupIp = jest.mocked(lookupPublicIp);
 const buildId = jest.mocked(osBuildId);
 
-const ANN: User = { userData: { id: 42, email: 'ann@example.com', firstName: 'Ann', lastName: 'Lee' } };
+const ANN: User = {
+  userData: { id: 42, email: 'ann@example.com', firstName: 'Ann', lastName: 'Lee' },
+};
 const REGISTER: Register = {
   username: 'ann',
   firstName: 'Ann',
@@ -89,7 +91,12 @@ describe('auth', () => {
     await cubit.auth('ann@example.com', 'secret pw');
 
     expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), new AuthSuccess()]);
-    expect(authAPI.auth).toHaveBeenCalledWith('ann@example.com', 'secret pw', '203.0.113.7', 'TP1A.220624.014');
+    expect(authAPI.auth).toHaveBeenCalledWith(
+      'ann@example.com',
+      'secret pw',
+      '203.0.113.7',
+      'TP1A.220624.014',
+    );
     expect(await stored()).toEqual({
       PREFS_IS_USER_LOGGED_IN: 'true',
       PREFS_USER_TOKEN_KEY: 'tok-abc',
@@ -101,24 +108,33 @@ describe('auth', () => {
     expect(prefs.getBool('PREFS_IS_USER_LOGGED_IN')).toBe(true);
     expect(prefs.getString('PREFS_USER_NAME')).toBe('Ann Lee');
     expect(authorization()).toBe('tok-abc');
-    expect(log.lines).toEqual(expect.arrayContaining([['IP Address : 203.0.113.7'], ['Device ID : TP1A.220624.014']]));
+    expect(log.lines).toEqual(
+      expect.arrayContaining([['IP Address : 203.0.113.7'], ['Device ID : TP1A.220624.014']]),
+    );
   });
 
   it.each([
-    ['a refusal with the service message', refused('Wrong password'), new AuthFailed('Wrong password')],
+    [
+      'a refusal with the service message',
+      refused('Wrong password'),
+      new AuthFailed('Wrong password'),
+    ],
     ['a refusal without a message', refused(), new AuthFailed()],
-  ])('ends a refused login in AuthFailed and stores nothing: %s', async (_case, answer, failure) => {
-    jest.mocked(authAPI.auth).mockResolvedValue(answer);
-    const cubit = new AuthCubit();
-    const states = recordStates(cubit);
+  ])(
+    'ends a refused login in AuthFailed and stores nothing: %s',
+    async (_case, answer, failure) => {
+      jest.mocked(authAPI.auth).mockResolvedValue(answer);
+      const cubit = new AuthCubit();
+      const states = recordStates(cubit);
 
-    await cubit.auth('ann@example.com', 'wrong');
+      await cubit.auth('ann@example.com', 'wrong');
 
-    expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), failure]);
-    expect(await stored()).toEqual({});
-    expect(userAPI.fetch).not.toHaveBeenCalled();
-    expect(authorization()).toBeUndefined();
-  });
+      expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), failure]);
+      expect(await stored()).toEqual({});
+      expect(userAPI.fetch).not.toHaveBeenCalled();
+      expect(authorization()).toBeUndefined();
+    },
+  );
 
   it('treats an accepted answer without a token as a failure and opens no session', async () => {
     jest.mocked(authAPI.auth).mockResolvedValue(ok({}));
@@ -127,7 +143,11 @@ describe('auth', () => {
 
     await cubit.auth('ann@example.com', 'pw');
 
-    expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), new AuthFailed(FALLBACK_MESSAGE)]);
+    expect(states).toStrictEqual([
+      new AuthInitial(),
+      new AuthLoading(),
+      new AuthFailed(FALLBACK_MESSAGE),
+    ]);
     expect(await stored()).toEqual({});
     expect(userAPI.fetch).not.toHaveBeenCalled();
     expect(authorization()).toBeUndefined();
@@ -140,30 +160,44 @@ describe('auth', () => {
 
     await cubit.auth('ann@example.com', 'pw');
 
-    expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), new AuthFailed(FALLBACK_MESSAGE)]);
-    expect(await stored()).toEqual({ PREFS_IS_USER_LOGGED_IN: 'true', PREFS_USER_TOKEN_KEY: 'tok-abc' });
+    expect(states).toStrictEqual([
+      new AuthInitial(),
+      new AuthLoading(),
+      new AuthFailed(FALLBACK_MESSAGE),
+    ]);
+    expect(await stored()).toEqual({
+      PREFS_IS_USER_LOGGED_IN: 'true',
+      PREFS_USER_TOKEN_KEY: 'tok-abc',
+    });
     expect(authorization()).toBe('tok-abc');
   });
 
   it.each([
-    ['no e-mail and no last name', { id: 7, firstName: 'Ann' }, { PREFS_USER_ID: '7', PREFS_USER_NAME: '"Ann"' }],
+    [
+      'no e-mail and no last name',
+      { id: 7, firstName: 'Ann' },
+      { PREFS_USER_ID: '7', PREFS_USER_NAME: '"Ann"' },
+    ],
     ['only the last name', { lastName: 'Lee' }, { PREFS_USER_NAME: '"Lee"' }],
     ['no user data at all', undefined, {}],
-  ])('stores what the user record has and still succeeds: %s', async (_case, userData, identity) => {
-    jest.mocked(userAPI.fetch).mockResolvedValue(ok({ userData }));
-    const cubit = new AuthCubit();
-    const states = recordStates(cubit);
+  ])(
+    'stores what the user record has and still succeeds: %s',
+    async (_case, userData, identity) => {
+      jest.mocked(userAPI.fetch).mockResolvedValue(ok({ userData }));
+      const cubit = new AuthCubit();
+      const states = recordStates(cubit);
 
-    await cubit.auth('ann@example.com', 'pw');
+      await cubit.auth('ann@example.com', 'pw');
 
-    expect(states.at(-1)).toStrictEqual(new AuthSuccess());
-    expect(await stored()).toEqual({
-      PREFS_IS_USER_LOGGED_IN: 'true',
-      PREFS_USER_TOKEN_KEY: 'tok-abc',
-      PREFS_GLOBAL_TRANSFER_CHARGE: '0',
-      ...identity,
-    });
-  });
+      expect(states.at(-1)).toStrictEqual(new AuthSuccess());
+      expect(await stored()).toEqual({
+        PREFS_IS_USER_LOGGED_IN: 'true',
+        PREFS_USER_TOKEN_KEY: 'tok-abc',
+        PREFS_GLOBAL_TRANSFER_CHARGE: '0',
+        ...identity,
+      });
+    },
+  );
 
   it('logs in with deviceId "" when the platform cannot tell its build', async () => {
     buildId.mockImplementation(() => {
@@ -229,7 +263,11 @@ describe('verifyOTPRegister', () => {
     await cubit.verifyOTPRegister('ann@example.com', '1234');
 
     expect(authAPI.verifyRegisterOTP).toHaveBeenCalledWith('ann@example.com', '1234');
-    expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), new VerifyOTPRegisterSuccess()]);
+    expect(states).toStrictEqual([
+      new AuthInitial(),
+      new AuthLoading(),
+      new VerifyOTPRegisterSuccess(),
+    ]);
     expect(await stored()).toMatchObject({ PREFS_USER_TOKEN_KEY: 'tok-abc', PREFS_USER_ID: '42' });
     expect(authorization()).toBe('tok-abc');
   });
@@ -265,9 +303,23 @@ describe('verifyOTPRegister', () => {
 });
 
 describe('the operations that store nothing', () => {
-  type Case = [string, (cubit: AuthCubit) => Promise<void>, 'register' | 'forgotPassword' | 'resetPassword', object, object, (m?: string) => object];
+  type Case = [
+    string,
+    (cubit: AuthCubit) => Promise<void>,
+    'register' | 'forgotPassword' | 'resetPassword',
+    object,
+    object,
+    (m?: string) => object,
+  ];
   const cases: Case[] = [
-    ['register', (c) => c.register(REGISTER), 'register', new AuthLoading(), new RegisterSuccess(), (m) => new RegisterFailed(m)],
+    [
+      'register',
+      (c) => c.register(REGISTER),
+      'register',
+      new AuthLoading(),
+      new RegisterSuccess(),
+      (m) => new RegisterFailed(m),
+    ],
     [
       'resendRegisterOTP',
       (c) => c.resendRegisterOTP(REGISTER),
@@ -294,29 +346,35 @@ describe('the operations that store nothing', () => {
     ],
   ];
 
-  it.each(cases)('%s: initial, its loading state, then success or failure with the message kept as given', async (_name, run, api, loading, success, failure) => {
-    const call = jest.spyOn(authAPI, api);
-    const cubit = new AuthCubit();
-    const states = recordStates(cubit);
+  it.each(cases)(
+    '%s: initial, its loading state, then success or failure with the message kept as given',
+    async (_name, run, api, loading, success, failure) => {
+      const call = jest.spyOn(authAPI, api);
+      const cubit = new AuthCubit();
+      const states = recordStates(cubit);
 
-    call.mockResolvedValueOnce(ok()).mockResolvedValueOnce(refused('Not allowed')).mockResolvedValueOnce(refused());
-    await run(cubit);
-    await run(cubit);
-    await run(cubit);
+      call
+        .mockResolvedValueOnce(ok())
+        .mockResolvedValueOnce(refused('Not allowed'))
+        .mockResolvedValueOnce(refused());
+      await run(cubit);
+      await run(cubit);
+      await run(cubit);
 
-    expect(states).toStrictEqual([
-      new AuthInitial(),
-      loading,
-      success,
-      new AuthInitial(),
-      loading,
-      failure('Not allowed'),
-      new AuthInitial(),
-      loading,
-      failure(undefined),
-    ]);
-    expect(await stored()).toEqual({});
-  });
+      expect(states).toStrictEqual([
+        new AuthInitial(),
+        loading,
+        success,
+        new AuthInitial(),
+        loading,
+        failure('Not allowed'),
+        new AuthInitial(),
+        loading,
+        failure(undefined),
+      ]);
+      expect(await stored()).toEqual({});
+    },
+  );
 
   it('sends the registration record as given, for registering and for resending', async () => {
     const register = jest.spyOn(authAPI, 'register').mockResolvedValue(ok());

@@ -88,7 +88,9 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthInitial());
     this.emit(new AuthResendOTPLoading());
     const response = await this.authAPI.register(register);
-    this.emit(response.success ? new AuthResendOTPSuccess() : new AuthResendOTPFailed(response.message));
+    this.emit(
+      response.success ? new AuthResendOTPSuccess() : new AuthResendOTPFailed(response.message),
+    );
   }
 
   async verifyOTPRegister(email: string, otp: string): Promise<void> {
@@ -114,14 +116,22 @@ export class AuthCubit extends Cubit<AuthState> {
     this.emit(new AuthInitial());
     this.emit(new AuthForgotPasswordLoading());
     const response = await this.authAPI.forgotPassword(email);
-    this.emit(response.success ? new AuthForgotPasswordSuccess() : new AuthForgotPasswordFailed(response.message));
+    this.emit(
+      response.success
+        ? new AuthForgotPasswordSuccess()
+        : new AuthForgotPasswordFailed(response.message),
+    );
   }
 
   async resetPassword(email: string, otp: string, password: string): Promise<void> {
     this.emit(new AuthInitial());
     this.emit(new AuthResetPasswordLoading());
     const response = await this.authAPI.resetPassword(email, otp, password);
-    this.emit(response.success ? new AuthResetPasswordSuccess() : new AuthResetPasswordFailed(response.message));
+    this.emit(
+      response.success
+        ? new AuthResetPasswordSuccess()
+        : new AuthResetPasswordFailed(response.message),
+    );
   }
 
   /** The device's system build id, or "" when the platform cannot tell it. */

@@ -1,7 +1,11 @@
 import { TradeAPI } from '../../../core/data/trade_api';
 import type { ApiResponse } from '../../../core/models/api_response';
 import type { Trades } from '../../../core/models/trade';
-import { type PreferencesStore, TRADE_END_DATE, TRADE_START_DATE } from '../../../core/platform/preferences';
+import {
+  type PreferencesStore,
+  TRADE_END_DATE,
+  TRADE_START_DATE,
+} from '../../../core/platform/preferences';
 import { sl } from '../../../di';
 import { ok, recordStates, refused, setUpApp } from '../testing';
 import { defaultTradeRange, TradeCubit } from './trade_cubit';
@@ -37,9 +41,24 @@ function storedRange() {
 
 describe('defaultTradeRange', () => {
   it.each([
-    ['1 March of a leap year', new Date(2024, 2, 1, 15, 30), '2024-02-29 00:00:00.000', '2024-03-01 00:00:00.000'],
-    ['1 January', new Date(2025, 0, 1, 0, 0, 0, 1), '2024-12-31 00:00:00.000', '2025-01-01 00:00:00.000'],
-    ['late in the day', new Date(2024, 6, 15, 23, 59, 59, 999), '2024-07-14 00:00:00.000', '2024-07-15 00:00:00.000'],
+    [
+      '1 March of a leap year',
+      new Date(2024, 2, 1, 15, 30),
+      '2024-02-29 00:00:00.000',
+      '2024-03-01 00:00:00.000',
+    ],
+    [
+      '1 January',
+      new Date(2025, 0, 1, 0, 0, 0, 1),
+      '2024-12-31 00:00:00.000',
+      '2025-01-01 00:00:00.000',
+    ],
+    [
+      'late in the day',
+      new Date(2024, 6, 15, 23, 59, 59, 999),
+      '2024-07-14 00:00:00.000',
+      '2024-07-15 00:00:00.000',
+    ],
   ])('gives yesterday and today at local midnight on %s', (_case, now, startDate, endDate) => {
     expect(defaultTradeRange(now)).toEqual({ startDate, endDate });
   });
@@ -53,10 +72,16 @@ describe('fetchTrades', () => {
     const running = cubit.fetchTrades();
     await jest.advanceTimersByTimeAsync(1499);
     expect(fetchTrades).not.toHaveBeenCalled();
-    expect(storedRange()).toEqual({ start: '2024-02-29 00:00:00.000', end: '2024-03-01 00:00:00.000' });
+    expect(storedRange()).toEqual({
+      start: '2024-02-29 00:00:00.000',
+      end: '2024-03-01 00:00:00.000',
+    });
     await settle(running);
 
-    expect(fetchTrades).toHaveBeenCalledWith({ startDate: '2024-02-29 00:00:00.000', endDate: '2024-03-01 00:00:00.000' });
+    expect(fetchTrades).toHaveBeenCalledWith({
+      startDate: '2024-02-29 00:00:00.000',
+      endDate: '2024-03-01 00:00:00.000',
+    });
     expect(states).toStrictEqual([new TradeInitial(), new TradeLoading(), new TradeSuccess()]);
     expect(cubit.trades).toEqual(TRADES);
   });
@@ -69,7 +94,10 @@ describe('fetchTrades', () => {
     expect(device.get(TRADE_END_DATE)).toBe('"2024-01-31"');
 
     await settle(cubit.fetchTrades());
-    expect(fetchTrades).toHaveBeenLastCalledWith({ startDate: '2024-01-01', endDate: '2024-01-31' });
+    expect(fetchTrades).toHaveBeenLastCalledWith({
+      startDate: '2024-01-01',
+      endDate: '2024-01-31',
+    });
   });
 
   it('leaves the stored range and the list in place when the request fails', async () => {
@@ -95,13 +123,19 @@ describe('fetchTrades', () => {
 
     await settle(cubit.fetchTrades(range));
 
-    expect(fetchTrades).toHaveBeenLastCalledWith({ startDate: '2024-01-01', endDate: '2024-01-31' });
+    expect(fetchTrades).toHaveBeenLastCalledWith({
+      startDate: '2024-01-01',
+      endDate: '2024-01-31',
+    });
   });
 
   it('starts from the default range when only half a range is stored', async () => {
     await prefs.setString(TRADE_START_DATE, '2024-01-01');
     await settle(new TradeCubit().fetchTrades());
-    expect(fetchTrades).toHaveBeenCalledWith({ startDate: '2024-02-29 00:00:00.000', endDate: '2024-03-01 00:00:00.000' });
+    expect(fetchTrades).toHaveBeenCalledWith({
+      startDate: '2024-02-29 00:00:00.000',
+      endDate: '2024-03-01 00:00:00.000',
+    });
   });
 
   it('delivers TradeInitial and TradeLoading again for a call made while one is loading; the last to finish sets the list', async () => {

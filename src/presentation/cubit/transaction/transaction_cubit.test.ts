@@ -3,7 +3,12 @@ import type { Transaction } from '../../../core/models/transaction';
 import { sl } from '../../../di';
 import { ok, recordStates, refused, setUpApp } from '../testing';
 import { TransactionCubit } from './transaction_cubit';
-import { TransactionFailed, TransactionInitial, TransactionLoading, TransactionSuccess } from './transaction_state';
+import {
+  TransactionFailed,
+  TransactionInitial,
+  TransactionLoading,
+  TransactionSuccess,
+} from './transaction_state';
 
 const LIST: Transaction[] = [
   { id: 1, type: 'deposit', amount: 100 },
@@ -42,7 +47,11 @@ it('fetchTransaction waits 1.5 s, then keeps the whole list', async () => {
   expect(transactionAPI.fetch).not.toHaveBeenCalled();
   await settle(running);
 
-  expect(states).toStrictEqual([new TransactionInitial(), new TransactionLoading(), new TransactionSuccess()]);
+  expect(states).toStrictEqual([
+    new TransactionInitial(),
+    new TransactionLoading(),
+    new TransactionSuccess(),
+  ]);
   expect(cubit.transactions).toEqual(LIST);
 });
 
@@ -60,7 +69,11 @@ it.each([
 
   expect(transactionAPI.fetch).toHaveBeenCalledTimes(1);
   expect(cubit.transactions.map((t) => t.id)).toEqual(ids);
-  expect(states).toStrictEqual([new TransactionInitial(), new TransactionLoading(), new TransactionSuccess()]);
+  expect(states).toStrictEqual([
+    new TransactionInitial(),
+    new TransactionLoading(),
+    new TransactionSuccess(),
+  ]);
 });
 
 it.each([
@@ -74,6 +87,10 @@ it.each([
 
   await settle(run(cubit));
 
-  expect(states).toStrictEqual([new TransactionInitial(), new TransactionLoading(), new TransactionFailed()]);
+  expect(states).toStrictEqual([
+    new TransactionInitial(),
+    new TransactionLoading(),
+    new TransactionFailed(),
+  ]);
   expect(cubit.transactions).toEqual(LIST);
 });

@@ -129,7 +129,12 @@ it('delivers UserInitial and UserSelectPage for each selectPage, also for the sa
   const states = recordStates(cubit);
   cubit.selectPage(2);
   cubit.selectPage(2);
-  expect(states).toStrictEqual([new UserInitial(), new UserSelectPage(2), new UserInitial(), new UserSelectPage(2)]);
+  expect(states).toStrictEqual([
+    new UserInitial(),
+    new UserSelectPage(2),
+    new UserInitial(),
+    new UserSelectPage(2),
+  ]);
   expect(cubit.pageIndex).toBe(2);
 });
 
@@ -143,7 +148,11 @@ describe('dashboard', () => {
     expect(userAPI.fetch).not.toHaveBeenCalled();
     await settle(running);
 
-    expect(states).toStrictEqual([new UserInitial(), new UserLoading(), new UserDashboardSuccess(true, NOTICE, '2.0.3')]);
+    expect(states).toStrictEqual([
+      new UserInitial(),
+      new UserLoading(),
+      new UserDashboardSuccess(true, NOTICE, '2.0.3'),
+    ]);
     expect(cubit.userData).toEqual(USER.userData);
     expect(cubit.withdrawAccounts).toEqual(USER.withdrawAccount);
     expect(cubit.subscription).toEqual(USER.subscription);
@@ -154,27 +163,42 @@ describe('dashboard', () => {
   });
 
   it.each([
-    ['the user record', () => jest.mocked(userAPI.fetch).mockResolvedValue(refused('x')), { events: [], deposits: [undefined], userData: {} }],
-    ['the events', () => jest.mocked(dashboardAPI.fetch).mockResolvedValue(refused()), { events: [], deposits: [undefined], userData: USER.userData }],
+    [
+      'the user record',
+      () => jest.mocked(userAPI.fetch).mockResolvedValue(refused('x')),
+      { events: [], deposits: [undefined], userData: {} },
+    ],
+    [
+      'the events',
+      () => jest.mocked(dashboardAPI.fetch).mockResolvedValue(refused()),
+      { events: [], deposits: [undefined], userData: USER.userData },
+    ],
     [
       'the deposit addresses',
       () => jest.mocked(walletAPI.getDepositAddress).mockResolvedValue(refused()),
       { events: EVENTS, deposits: [undefined], userData: USER.userData },
     ],
-  ])('emits UserDashboardFailed when %s fail, keeping the fields set before', async (_part, fail, fields) => {
-    fail();
-    const cubit = new UserCubit();
-    const states = recordStates(cubit);
+  ])(
+    'emits UserDashboardFailed when %s fail, keeping the fields set before',
+    async (_part, fail, fields) => {
+      fail();
+      const cubit = new UserCubit();
+      const states = recordStates(cubit);
 
-    await settle(cubit.dashboard());
+      await settle(cubit.dashboard());
 
-    expect(states).toStrictEqual([new UserInitial(), new UserLoading(), new UserDashboardFailed()]);
-    expect(cubit.events).toEqual(fields.events);
-    expect(cubit.deposits).toEqual(fields.deposits);
-    expect(cubit.userData).toEqual(fields.userData);
-    // The partnership is taken only once everything has loaded.
-    expect(cubit.partnership).toEqual({});
-  });
+      expect(states).toStrictEqual([
+        new UserInitial(),
+        new UserLoading(),
+        new UserDashboardFailed(),
+      ]);
+      expect(cubit.events).toEqual(fields.events);
+      expect(cubit.deposits).toEqual(fields.deposits);
+      expect(cubit.userData).toEqual(fields.userData);
+      // The partnership is taken only once everything has loaded.
+      expect(cubit.partnership).toEqual({});
+    },
+  );
 
   it('drops the earlier deposit addresses when the deposit request of a later load fails', async () => {
     const cubit = new UserCubit();
@@ -209,7 +233,9 @@ describe('dashboard', () => {
 
     await settle(cubit.dashboard());
 
-    expect(states.at(-1)).toStrictEqual(new UserDashboardSuccess(false, { title: 'Draft' }, '2.0.3'));
+    expect(states.at(-1)).toStrictEqual(
+      new UserDashboardSuccess(false, { title: 'Draft' }, '2.0.3'),
+    );
   });
 
   it('fails when the user record has no account data, and changes nothing', async () => {
@@ -227,7 +253,9 @@ describe('dashboard', () => {
   it('lists each deposit address once when two loads overlap', async () => {
     // Both loads are waiting for their deposit answers before either arrives.
     const answers: ((value: ApiResponse<Deposit[]>) => void)[] = [];
-    jest.mocked(walletAPI.getDepositAddress).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    jest
+      .mocked(walletAPI.getDepositAddress)
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const cubit = new UserCubit();
     const loads = Promise.all([cubit.dashboard(), cubit.dashboard()]);
     await jest.runAllTimersAsync();
@@ -248,7 +276,7 @@ describe('fetchProduct', () => {
   ];
 
   it.each([
-    ['the subscription\'s schema_id 3', { id: 9, schemaId: 3 }, [false, true, false]],
+    ["the subscription's schema_id 3", { id: 9, schemaId: 3 }, [false, true, false]],
     ['no subscription', undefined, [false, false, false]],
     ['a subscription without schema_id', { id: 9 }, [false, false, false]],
   ])('marks only the product of %s', async (_case, subscription, marks) => {
@@ -262,27 +290,41 @@ describe('fetchProduct', () => {
     expect(productAPI.fetch).not.toHaveBeenCalled();
     await settle(running);
 
-    expect(states).toStrictEqual([new UserInitial(), new UserProductLoading(), new UserProductSuccess()]);
+    expect(states).toStrictEqual([
+      new UserInitial(),
+      new UserProductLoading(),
+      new UserProductSuccess(),
+    ]);
     expect(cubit.products.map((p) => p.isSubscribed)).toEqual(marks);
     expect(cubit.products.map((p) => p.name)).toEqual(['ZEFA Lite', 'ZEFA Pro', 'ZEFA Draft']);
   });
 
   it('keeps the earlier catalogue on failure', async () => {
-    jest.spyOn(productAPI, 'fetch').mockResolvedValueOnce(ok(PRODUCTS)).mockResolvedValueOnce(refused());
+    jest
+      .spyOn(productAPI, 'fetch')
+      .mockResolvedValueOnce(ok(PRODUCTS))
+      .mockResolvedValueOnce(refused());
     const cubit = new UserCubit();
     await settle(cubit.fetchProduct());
     const states = recordStates(cubit);
 
     await settle(cubit.fetchProduct());
 
-    expect(states).toStrictEqual([new UserInitial(), new UserProductLoading(), new UserProductFailed()]);
+    expect(states).toStrictEqual([
+      new UserInitial(),
+      new UserProductLoading(),
+      new UserProductFailed(),
+    ]);
     expect(cubit.products).toHaveLength(3);
   });
 });
 
 describe('loadNetwork', () => {
   it('puts "Select network" first, then the service\'s networks in order; a failure keeps the first item alone', async () => {
-    const getNetwork = jest.spyOn(userAPI, 'getNetwork').mockResolvedValueOnce(ok(['TRC20', 'BEP20'])).mockResolvedValueOnce(refused());
+    const getNetwork = jest
+      .spyOn(userAPI, 'getNetwork')
+      .mockResolvedValueOnce(ok(['TRC20', 'BEP20']))
+      .mockResolvedValueOnce(refused());
     const cubit = new UserCubit();
     const states = recordStates(cubit);
 
@@ -310,13 +352,35 @@ describe('loadNetwork', () => {
 describe('requestWithdraw', () => {
   it.each([
     ['the withdrawId of the answer', ok({ withdrawId: 77 }), new UserRequestWDSuccess(77)],
-    ['the service message', refused('Insufficient balance'), new UserRequestWDFailed('Insufficient balance')],
-    ['the fallback for a refusal without message', refused(), new UserRequestWDFailed(FALLBACK_MESSAGE)],
-    ['the fallback for an answer without withdrawId', ok({}), new UserRequestWDFailed(FALLBACK_MESSAGE)],
-    ['the fallback for an answer whose data is null', ok(null), new UserRequestWDFailed(FALLBACK_MESSAGE)],
-    ['the fallback for a withdrawId that is text', ok({ withdrawId: '77' }), new UserRequestWDFailed(FALLBACK_MESSAGE)],
+    [
+      'the service message',
+      refused('Insufficient balance'),
+      new UserRequestWDFailed('Insufficient balance'),
+    ],
+    [
+      'the fallback for a refusal without message',
+      refused(),
+      new UserRequestWDFailed(FALLBACK_MESSAGE),
+    ],
+    [
+      'the fallback for an answer without withdrawId',
+      ok({}),
+      new UserRequestWDFailed(FALLBACK_MESSAGE),
+    ],
+    [
+      'the fallback for an answer whose data is null',
+      ok(null),
+      new UserRequestWDFailed(FALLBACK_MESSAGE),
+    ],
+    [
+      'the fallback for a withdrawId that is text',
+      ok({ withdrawId: '77' }),
+      new UserRequestWDFailed(FALLBACK_MESSAGE),
+    ],
   ])('ends with %s', async (_case, answer, last) => {
-    const request = jest.spyOn(walletAPI, 'requestWithdraw').mockResolvedValue(answer as ApiResponse<never>);
+    const request = jest
+      .spyOn(walletAPI, 'requestWithdraw')
+      .mockResolvedValue(answer as ApiResponse<never>);
     const cubit = new UserCubit();
     const states = recordStates(cubit);
 
@@ -338,7 +402,10 @@ describe('requestWithdraw', () => {
 
 describe('updateProfile', () => {
   const DETAILS: UpdateProfile = { firstName: 'Ann', city: 'Recife' };
-  const WITH_AVATAR: UpdateProfile = { ...DETAILS, avatar: { uri: 'file:///tmp/me.jpg', name: 'me.jpg' } };
+  const WITH_AVATAR: UpdateProfile = {
+    ...DETAILS,
+    avatar: { uri: 'file:///tmp/me.jpg', name: 'me.jpg' },
+  };
 
   beforeEach(() => {
     jest.spyOn(userAPI, 'updateProfile').mockResolvedValue(ok());
@@ -356,7 +423,11 @@ describe('updateProfile', () => {
 
     expect(userAPI.updateProfile).toHaveBeenCalledWith(update);
     expect(userAPI.updateAvatar).toHaveBeenCalledTimes(uploads);
-    expect(states).toStrictEqual([new UserInitial(), new UserUpdateProfileLoading(), new UserUpdateProfileSuccess()]);
+    expect(states).toStrictEqual([
+      new UserInitial(),
+      new UserUpdateProfileLoading(),
+      new UserUpdateProfileSuccess(),
+    ]);
   });
 
   it('does not upload the picture when the personal data is refused', async () => {
@@ -369,26 +440,52 @@ describe('updateProfile', () => {
   });
 
   it.each([
-    ['refused', () => jest.mocked(userAPI.updateAvatar).mockResolvedValue(refused('Too large')), 'Too large'],
-    ['unreadable', () => jest.mocked(userAPI.updateAvatar).mockRejectedValue(new Error('ENOENT')), FALLBACK_MESSAGE],
-  ])('fails when the picture is %s, after the personal data was saved', async (_case, fail, message) => {
-    fail();
-    const log = captureDebugLog();
-    const cubit = new UserCubit();
-    const states = recordStates(cubit);
-    try {
-      await cubit.updateProfile(WITH_AVATAR);
-    } finally {
-      log.restore();
-    }
-    expect(userAPI.updateProfile).toHaveBeenCalledTimes(1);
-    expect(states).toStrictEqual([new UserInitial(), new UserUpdateProfileLoading(), new UserUpdateProfileFailed(message)]);
-  });
+    [
+      'refused',
+      () => jest.mocked(userAPI.updateAvatar).mockResolvedValue(refused('Too large')),
+      'Too large',
+    ],
+    [
+      'unreadable',
+      () => jest.mocked(userAPI.updateAvatar).mockRejectedValue(new Error('ENOENT')),
+      FALLBACK_MESSAGE,
+    ],
+  ])(
+    'fails when the picture is %s, after the personal data was saved',
+    async (_case, fail, message) => {
+      fail();
+      const log = captureDebugLog();
+      const cubit = new UserCubit();
+      const states = recordStates(cubit);
+      try {
+        await cubit.updateProfile(WITH_AVATAR);
+      } finally {
+        log.restore();
+      }
+      expect(userAPI.updateProfile).toHaveBeenCalledTimes(1);
+      expect(states).toStrictEqual([
+        new UserInitial(),
+        new UserUpdateProfileLoading(),
+        new UserUpdateProfileFailed(message),
+      ]);
+    },
+  );
 });
 
 describe('the plain request operations', () => {
-  const ACCOUNT: WithdrawAccountRequest = { id: 15, accountName: 'Main', network: 'BEP20', address: '0xabc' };
-  const BINDING: BindOKXRequest = { accessKey: 'k', accessPassphrase: 'p', accessSecretkey: 's', okxEmail: 'a@b.c', status: 1 };
+  const ACCOUNT: WithdrawAccountRequest = {
+    id: 15,
+    accountName: 'Main',
+    network: 'BEP20',
+    address: '0xabc',
+  };
+  const BINDING: BindOKXRequest = {
+    accessKey: 'k',
+    accessPassphrase: 'p',
+    accessSecretkey: 's',
+    okxEmail: 'a@b.c',
+    status: 1,
+  };
 
   type Case = {
     name: string;
@@ -477,31 +574,42 @@ describe('the plain request operations', () => {
     },
   ];
 
-  it.each(cases)('$name: sends once, then success, the service message, or the fallback', async ({ run, api, args, loading, success, failure }) => {
-    const call = api().mockResolvedValueOnce(ok()).mockResolvedValueOnce(refused('Refused here')).mockResolvedValueOnce(refused());
-    const cubit = new UserCubit();
-    const states = recordStates(cubit);
+  it.each(cases)(
+    '$name: sends once, then success, the service message, or the fallback',
+    async ({ run, api, args, loading, success, failure }) => {
+      const call = api()
+        .mockResolvedValueOnce(ok())
+        .mockResolvedValueOnce(refused('Refused here'))
+        .mockResolvedValueOnce(refused());
+      const cubit = new UserCubit();
+      const states = recordStates(cubit);
 
-    await run(cubit);
-    await run(cubit);
-    await run(cubit);
+      await run(cubit);
+      await run(cubit);
+      await run(cubit);
 
-    expect(call.mock.calls).toEqual([args, args, args]);
-    expect(states).toStrictEqual([
-      new UserInitial(),
-      loading,
-      success,
-      new UserInitial(),
-      loading,
-      failure('Refused here'),
-      new UserInitial(),
-      loading,
-      failure(FALLBACK_MESSAGE),
-    ]);
-  });
+      expect(call.mock.calls).toEqual([args, args, args]);
+      expect(states).toStrictEqual([
+        new UserInitial(),
+        loading,
+        success,
+        new UserInitial(),
+        loading,
+        failure('Refused here'),
+        new UserInitial(),
+        loading,
+        failure(FALLBACK_MESSAGE),
+      ]);
+    },
+  );
 
   it.each([
-    ['subscribe without the user id', (c: UserCubit) => c.subscribe({ id: 3, isSubscribed: false }), () => jest.spyOn(walletAPI, 'subscribe'), new UserSubscribeFailed(FALLBACK_MESSAGE)],
+    [
+      'subscribe without the user id',
+      (c: UserCubit) => c.subscribe({ id: 3, isSubscribed: false }),
+      () => jest.spyOn(walletAPI, 'subscribe'),
+      new UserSubscribeFailed(FALLBACK_MESSAGE),
+    ],
     [
       'subscribe without the product id',
       (c: UserCubit) => {
@@ -511,8 +619,18 @@ describe('the plain request operations', () => {
       () => jest.spyOn(walletAPI, 'subscribe'),
       new UserSubscribeFailed(FALLBACK_MESSAGE),
     ],
-    ['updateWithdrawAccount without id', (c: UserCubit) => c.updateWithdrawAccount({ accountName: 'x' }), () => jest.spyOn(walletAPI, 'editAccount'), new UserUpdateWDAccountFailed(FALLBACK_MESSAGE)],
-    ['deleteWithdrawAccount without id', (c: UserCubit) => c.deleteWithdrawAccount({ accountName: 'x' }), () => jest.spyOn(walletAPI, 'deleteAccount'), new UserDeleteWDAccountFailed(FALLBACK_MESSAGE)],
+    [
+      'updateWithdrawAccount without id',
+      (c: UserCubit) => c.updateWithdrawAccount({ accountName: 'x' }),
+      () => jest.spyOn(walletAPI, 'editAccount'),
+      new UserUpdateWDAccountFailed(FALLBACK_MESSAGE),
+    ],
+    [
+      'deleteWithdrawAccount without id',
+      (c: UserCubit) => c.deleteWithdrawAccount({ accountName: 'x' }),
+      () => jest.spyOn(walletAPI, 'deleteAccount'),
+      new UserDeleteWDAccountFailed(FALLBACK_MESSAGE),
+    ],
   ])('%s sends nothing and fails with the fallback', async (_case, run, api, failure) => {
     const call = api();
     const cubit = new UserCubit();
@@ -526,7 +644,10 @@ describe('the plain request operations', () => {
 describe('referral', () => {
   it('keeps the downline and the referral code, or fills in what is missing', async () => {
     const downline = [{ name: 'Bo', status: true }];
-    jest.spyOn(userAPI, 'getDownline').mockResolvedValueOnce(ok({ downline, referralCode: 'ANN42' })).mockResolvedValueOnce(ok({}));
+    jest
+      .spyOn(userAPI, 'getDownline')
+      .mockResolvedValueOnce(ok({ downline, referralCode: 'ANN42' }))
+      .mockResolvedValueOnce(ok({}));
     const cubit = new UserCubit();
     const states = recordStates(cubit);
 
@@ -548,7 +669,10 @@ describe('referral', () => {
   });
 
   it('leaves both fields unchanged on failure', async () => {
-    jest.spyOn(userAPI, 'getDownline').mockResolvedValueOnce(ok({ downline: [{ name: 'Bo' }], referralCode: 'ANN42' })).mockResolvedValueOnce(refused());
+    jest
+      .spyOn(userAPI, 'getDownline')
+      .mockResolvedValueOnce(ok({ downline: [{ name: 'Bo' }], referralCode: 'ANN42' }))
+      .mockResolvedValueOnce(refused());
     const cubit = new UserCubit();
     await cubit.referral();
     const states = recordStates(cubit);

@@ -7,7 +7,13 @@ import { type ApiResponse, FALLBACK_MESSAGE } from '../../../core/models/api_res
 import type { Event, Subscribtion } from '../../../core/models/dashboard';
 import type { BindOKXRequest } from '../../../core/models/okx';
 import type { Product } from '../../../core/models/product';
-import type { Downline, OKX, Partnership, UpdateProfile, UserData } from '../../../core/models/user';
+import type {
+  Downline,
+  OKX,
+  Partnership,
+  UpdateProfile,
+  UserData,
+} from '../../../core/models/user';
 import type { Deposit, WithdrawAccount, WithdrawAccountRequest } from '../../../core/models/wallet';
 import { debugLog, describeError } from '../../../core/platform/debug_log';
 import { sl } from '../../../di';
@@ -145,7 +151,9 @@ export class UserCubit extends Cubit<UserState> {
     this.partnership = record.partnership ?? {};
 
     const notice = record.globalNotif;
-    this.emit(new UserDashboardSuccess(!GlobalHelper.isEmpty(notice?.id), notice, record.appVersion));
+    this.emit(
+      new UserDashboardSuccess(!GlobalHelper.isEmpty(notice?.id), notice, record.appVersion),
+    );
   }
 
   /** Loads the catalogue and marks the plan of the current subscription. */
@@ -300,7 +308,9 @@ export class UserCubit extends Cubit<UserState> {
     const schemaId = product.id;
     return this.request(
       new UserSubscribeLoading(),
-      userId === undefined || schemaId === undefined ? undefined : () => this.walletAPI.subscribe(userId, schemaId),
+      userId === undefined || schemaId === undefined
+        ? undefined
+        : () => this.walletAPI.subscribe(userId, schemaId),
       () => new UserSubscribeSuccess(),
       (message) => new UserSubscribeFailed(message),
     );
