@@ -6,6 +6,8 @@ jest.mock('react-native-worklets', () => ({
   getUIRuntimeHolder: () => ({}),
 }));
 
+// jest.mock factories run before imports are bound, so they can only require.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -14,6 +16,7 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // An in-memory secure store: the native module does not exist under Jest.
 jest.mock('expo-secure-store', () => {
