@@ -1,29 +1,34 @@
-import { osBuildId, PlatformError } from './device_info';
+import { PlatformError, systemBuildId } from './device_info';
 
-const device: { osBuildId: string | null; broken: boolean } = { osBuildId: null, broken: false };
+const device = { buildId: null as string | null, displayId: 'Pixel build 14', broken: false };
 
 jest.mock('expo-device', () => ({
-  get osBuildId() {
+  // Android's Build.ID.
+  get osInternalBuildId() {
     // Stands for the native module missing at load time.
     if (device.broken) throw new Error("Cannot find native module 'ExpoDevice'");
-    return device.osBuildId;
+    return device.buildId;
+  },
+  // Android's Build.DISPLAY: a display text, not the build id.
+  get osBuildId() {
+    return device.displayId;
   },
 }));
 
 beforeEach(() => {
-  device.osBuildId = null;
+  device.buildId = null;
   device.broken = false;
 });
 
-it('answers the system build id', () => {
-  device.osBuildId = 'TP1A.220624.014';
-  expect(osBuildId()).toBe('TP1A.220624.014');
+it("answers Android's Build.ID, not the display text", () => {
+  device.buildId = 'TP1A.220624.014';
+  expect(systemBuildId()).toBe('TP1A.220624.014');
 });
 
 it.each([
-  ['gives no id (the web)', () => (device.osBuildId = null)],
+  ['gives no id (the web)', () => (device.buildId = null)],
   ['has no native module', () => (device.broken = true)],
 ])('raises a PlatformError when the platform %s', (_case, arrange) => {
   arrange();
-  expect(() => osBuildId()).toThrow(PlatformError);
+  expect(() => systemBuildId()).toThrow(PlatformError);
 });

@@ -7,16 +7,18 @@ export class PlatformError extends Error {
 }
 
 /**
- * The identifier of the device's system build (Android's Build.ID, iOS's build number).
+ * The identifier of the device's system build: Android's Build.ID ("TP1A.220624.014"), which
+ * expo-device calls `osInternalBuildId`; its `osBuildId` is Build.DISPLAY, a display text that
+ * vendors are free to change. On iOS both are the kernel's build number.
  * expo-device is loaded on first use: its native module throws at import time where it is
  * missing, and that must surface here as a PlatformError rather than break start-up.
  */
-export function osBuildId(): string {
+export function systemBuildId(): string {
   let id: string | null;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
     const device: typeof import('expo-device') = require('expo-device');
-    id = device.osBuildId;
+    id = device.osInternalBuildId;
   } catch (error) {
     throw new PlatformError('The device information module is unavailable.', { cause: error });
   }

@@ -6,7 +6,7 @@ import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Register } from '../../../core/models/auth';
 import type { User } from '../../../core/models/user';
 import { captureDebugLog } from '../../../core/platform/debug_log';
-import { osBuildId, PlatformError } from '../../../core/platform/device_info';
+import { PlatformError, systemBuildId } from '../../../core/platform/device_info';
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import { lookupPublicIp } from '../../../core/platform/public_ip';
 import { sl } from '../../../di';
@@ -35,11 +35,11 @@ import {
 jest.mock('../../../core/platform/public_ip', () => ({ lookupPublicIp: jest.fn() }));
 jest.mock('../../../core/platform/device_info', () => ({
   ...jest.requireActual('../../../core/platform/device_info'),
-  osBuildId: jest.fn(),
+  systemBuildId: jest.fn(),
 }));
 
 const lookupIp = jest.mocked(lookupPublicIp);
-const buildId = jest.mocked(osBuildId);
+const buildId = jest.mocked(systemBuildId);
 
 const ANN: User = {
   userData: { id: 42, email: 'ann@example.com', firstName: 'Ann', lastName: 'Lee' },

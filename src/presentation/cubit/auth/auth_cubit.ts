@@ -5,7 +5,7 @@ import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Auth, Register } from '../../../core/models/auth';
 import { config } from '../../../core/platform/config';
 import { debugLog, describeError } from '../../../core/platform/debug_log';
-import { osBuildId, PlatformError } from '../../../core/platform/device_info';
+import { PlatformError, systemBuildId } from '../../../core/platform/device_info';
 import {
   PREFS_GLOBAL_TRANSFER_CHARGE,
   PREFS_IS_USER_LOGGED_IN,
@@ -137,7 +137,7 @@ export class AuthCubit extends Cubit<AuthState> {
   /** The device's system build id, or "" when the platform cannot tell it. */
   async getDeviceDetails(): Promise<string> {
     try {
-      return osBuildId();
+      return systemBuildId();
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugLog('Failed to get platform version');
