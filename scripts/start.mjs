@@ -12,6 +12,8 @@ const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
   env: {
     ...process.env,
     SERVICE_DEMO: process.env.SERVICE_DEMO ?? '1',
+    // Keep the console to the banner and the mailed codes; SERVICE_LOG_LEVEL=info shows requests.
+    SERVICE_LOG_LEVEL: process.env.SERVICE_LOG_LEVEL ?? 'warn',
     SERVICE_WEB_DIR: process.env.SERVICE_WEB_DIR ?? `${root}/dist`,
   },
 });
