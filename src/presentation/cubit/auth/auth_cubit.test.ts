@@ -5,6 +5,7 @@ import { UserAPI } from '../../../core/data/user_api';
 import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Register } from '../../../core/models/auth';
 import type { User } from '../../../core/models/user';
+import type { MemoryBackends } from '../../../core/data/testing/memory_prefs';
 import { captureDebugLog } from '../../../core/platform/debug_log';
 import { PlatformError, systemBuildId } from '../../../core/platform/device_info';
 import type { PreferencesStore } from '../../../core/platform/preferences';
@@ -53,14 +54,14 @@ const REGISTER: Register = {
   referrer: 'MENTOR1',
 };
 
-let device: Map<string, string>;
+let backends: MemoryBackends;
 let prefs: PreferencesStore;
 let authAPI: AuthAPI;
 let userAPI: UserAPI;
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(async () => {
-  ({ device, prefs } = await setUpApp());
+  ({ backends, prefs } = await setUpApp());
   authAPI = new AuthAPI();
   userAPI = new UserAPI();
   jest.spyOn(authAPI, 'auth').mockResolvedValue(ok({ token: 'tok-abc' }));
@@ -75,11 +76,20 @@ beforeEach(async () => {
 
 afterEach(() => log.restore());
 
-/** What reached the device once every started write has been flushed. */
-async function stored(): Promise<Record<string, string>> {
+/** What reached the device once every started write has been flushed; the token belongs in the secret store. */
+async function stored(): Promise<{
+  plain: Record<string, string>;
+  secret: Record<string, string>;
+}> {
   await prefs.settled();
-  return Object.fromEntries(device);
+  return {
+    plain: Object.fromEntries(backends.plainItems),
+    secret: Object.fromEntries(backends.secretItems),
+  };
 }
+
+const NOTHING = { plain: {}, secret: {} };
+const TOKEN = { PREFS_USER_TOKEN_KEY: 'tok-abc' };
 
 const authorization = () => defaultHeadersOf(App().client).Authorization;
 
@@ -98,12 +108,14 @@ describe('auth', () => {
       'TP1A.220624.014',
     );
     expect(await stored()).toEqual({
-      PREFS_IS_USER_LOGGED_IN: 'true',
-      PREFS_USER_TOKEN_KEY: 'tok-abc',
-      PREFS_USER_ID: '42',
-      PREFS_USER_EMAIL: '"ann@example.com"',
-      PREFS_USER_NAME: '"Ann Lee"',
-      PREFS_GLOBAL_TRANSFER_CHARGE: '0',
+      plain: {
+        PREFS_IS_USER_LOGGED_IN: 'true',
+        PREFS_USER_ID: '42',
+        PREFS_USER_EMAIL: '"ann@example.com"',
+        PREFS_USER_NAME: '"Ann Lee"',
+        PREFS_GLOBAL_TRANSFER_CHARGE: '0',
+      },
+      secret: TOKEN,
     });
     expect(prefs.getBool('PREFS_IS_USER_LOGGED_IN')).toBe(true);
     expect(prefs.getString('PREFS_USER_NAME')).toBe('Ann Lee');
@@ -130,7 +142,7 @@ describe('auth', () => {
       await cubit.auth('ann@example.com', 'wrong');
 
       expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), failure]);
-      expect(await stored()).toEqual({});
+      expect(await stored()).toEqual(NOTHING);
       expect(userAPI.fetch).not.toHaveBeenCalled();
       expect(authorization()).toBeUndefined();
     },
@@ -148,7 +160,7 @@ describe('auth', () => {
       new AuthLoading(),
       new AuthFailed(FALLBACK_MESSAGE),
     ]);
-    expect(await stored()).toEqual({});
+    expect(await stored()).toEqual(NOTHING);
     expect(userAPI.fetch).not.toHaveBeenCalled();
     expect(authorization()).toBeUndefined();
   });
@@ -166,8 +178,8 @@ describe('auth', () => {
       new AuthFailed(FALLBACK_MESSAGE),
     ]);
     expect(await stored()).toEqual({
-      PREFS_IS_USER_LOGGED_IN: 'true',
-      PREFS_USER_TOKEN_KEY: 'tok-abc',
+      plain: { PREFS_IS_USER_LOGGED_IN: 'true' },
+      secret: TOKEN,
     });
     expect(authorization()).toBe('tok-abc');
   });
@@ -191,10 +203,8 @@ describe('auth', () => {
 
       expect(states.at(-1)).toStrictEqual(new AuthSuccess());
       expect(await stored()).toEqual({
-        PREFS_IS_USER_LOGGED_IN: 'true',
-        PREFS_USER_TOKEN_KEY: 'tok-abc',
-        PREFS_GLOBAL_TRANSFER_CHARGE: '0',
-        ...identity,
+        plain: { PREFS_IS_USER_LOGGED_IN: 'true', PREFS_GLOBAL_TRANSFER_CHARGE: '0', ...identity },
+        secret: TOKEN,
       });
     },
   );
@@ -268,7 +278,7 @@ describe('verifyOTPRegister', () => {
       new AuthLoading(),
       new VerifyOTPRegisterSuccess(),
     ]);
-    expect(await stored()).toMatchObject({ PREFS_USER_TOKEN_KEY: 'tok-abc', PREFS_USER_ID: '42' });
+    expect(await stored()).toMatchObject({ plain: { PREFS_USER_ID: '42' }, secret: TOKEN });
     expect(authorization()).toBe('tok-abc');
   });
 
@@ -298,7 +308,7 @@ describe('verifyOTPRegister', () => {
     await cubit.verifyOTPRegister('ann@example.com', '0000');
 
     expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), failure]);
-    expect(await stored()).toEqual({});
+    expect(await stored()).toEqual(NOTHING);
   });
 });
 
@@ -372,7 +382,7 @@ describe('the operations that store nothing', () => {
         loading,
         failure(undefined),
       ]);
-      expect(await stored()).toEqual({});
+      expect(await stored()).toEqual(NOTHING);
     },
   );
 

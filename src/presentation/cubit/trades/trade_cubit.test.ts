@@ -1,3 +1,4 @@
+import type { MemoryBackends } from '../../../core/data/testing/memory_prefs';
 import { TradeAPI } from '../../../core/data/trade_api';
 import type { ApiResponse } from '../../../core/models/api_response';
 import type { Trades } from '../../../core/models/trade';
@@ -14,12 +15,12 @@ import { TradeFailed, TradeInitial, TradeLoading, TradeSuccess } from './trade_s
 const TRADES: Trades[] = [{ id: 1, symbol: 'BTC/USDT', profit: '1.20' }];
 
 let prefs: PreferencesStore;
-let device: Map<string, string>;
+let backends: MemoryBackends;
 let tradeAPI: TradeAPI;
 let fetchTrades: jest.SpyInstance<Promise<ApiResponse<Trades[]>>, Parameters<TradeAPI['fetch']>>;
 
 beforeEach(async () => {
-  ({ prefs, device } = await setUpApp());
+  ({ prefs, backends } = await setUpApp());
   tradeAPI = new TradeAPI();
   fetchTrades = jest.spyOn(tradeAPI, 'fetch').mockResolvedValue(ok(TRADES));
   sl.replace(TradeAPI, tradeAPI);
@@ -90,8 +91,8 @@ describe('fetchTrades', () => {
     const cubit = new TradeCubit();
     await settle(cubit.fetchTrades({ startDate: '2024-01-01', endDate: '2024-01-31' }));
     await prefs.settled();
-    expect(device.get(TRADE_START_DATE)).toBe('"2024-01-01"');
-    expect(device.get(TRADE_END_DATE)).toBe('"2024-01-31"');
+    expect(backends.plainItems.get(TRADE_START_DATE)).toBe('"2024-01-01"');
+    expect(backends.plainItems.get(TRADE_END_DATE)).toBe('"2024-01-31"');
 
     await settle(cubit.fetchTrades());
     expect(fetchTrades).toHaveBeenLastCalledWith({
