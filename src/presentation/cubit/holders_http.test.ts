@@ -2,10 +2,14 @@
 // The holders against the real API clients and HTTP client, talking to a local server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { defaultHeadersOf } from '../../core/data/http_client';
+import {
+  type Answer,
+  type LocalService,
+  type ReceivedRequest,
+  startLocalService,
+} from '../../core/data/testing/local_service';
 import { FALLBACK_MESSAGE } from '../../core/models/api_response';
 import { App } from '../../app';
 import { init, sl } from '../../di';
@@ -28,54 +32,24 @@ jest.mock('../../core/platform/config', () => {
   return { ...actual, config };
 });
 
-interface Seen {
-  method: string;
-  url: string;
-  authorization?: string;
-  body: string;
-}
+type Route = (request: ReceivedRequest) => Answer;
 
-type Reply = { status?: number; body: unknown; type?: string };
+let service: LocalService;
+let routes: Record<string, Route>;
 
-let server: Server;
-let base: string;
-let seen: Seen[];
-let routes: Record<string, (req: Seen) => Reply>;
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => resolve(body));
-  });
-}
+/** "POST /login": what the service saw, in order, without the "/api" prefix. */
+const seenCalls = () => service.requests.map((r) => `${r.method} ${r.path}`);
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const request: Seen = {
-      method: req.method ?? '',
-      url: req.url ?? '',
-      authorization: req.headers.authorization,
-      body: await readBody(req),
-    };
-    seen.push(request);
-    const route = routes[`${request.method} ${request.url.split('?')[0]}`];
-    const reply = route
-      ? route(request)
-      : { status: 404, body: { success: false, message: 'Not found' } };
-    res.statusCode = reply.status ?? 200;
-    res.setHeader('content-type', reply.type ?? 'application/json');
-    res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+  service = await startLocalService();
+  service.answer((request) => {
+    const route = routes[`${request.method} ${request.path}`];
+    return route ? route(request) : { status: 404, json: { success: false, message: 'Not found' } };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  lookup.url = `${base}/api/ip`;
+  lookup.url = `${service.baseUrl}/ip`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => service.close());
 
 const USER_DATA = {
   id: 42,
@@ -86,15 +60,15 @@ const USER_DATA = {
 };
 
 beforeEach(async () => {
-  seen = [];
+  service.requests.length = 0;
   routes = {
-    'GET /api/ip': () => ({ body: '198.51.100.23', type: 'text/plain' }),
-    'POST /api/login': () => ({ body: { success: true, data: { token: 'tok-1' } } }),
-    'POST /api/refreshtoken': () => ({ body: { success: false, message: 'expired' } }),
-    'GET /api/userdata': (req) =>
-      req.authorization === 'tok-1'
+    'GET /ip': () => ({ raw: '198.51.100.23', contentType: 'text/plain' }),
+    'POST /login': () => ({ json: { success: true, data: { token: 'tok-1' } } }),
+    'POST /refreshtoken': () => ({ json: { success: false, message: 'expired' } }),
+    'GET /userdata': (req) =>
+      req.headers.authorization === 'tok-1'
         ? {
-            body: {
+            json: {
               success: true,
               data: {
                 userData: USER_DATA,
@@ -104,13 +78,13 @@ beforeEach(async () => {
               },
             },
           }
-        : { status: 401, body: { success: false } },
-    'GET /api/event': () => ({ body: { success: true, data: [{ id: 1, title: 'Launch' }] } }),
-    'GET /api/deposit': () => ({
-      body: { success: true, data: [{ type: 'BEP20', address: '0xdep' }] },
+        : { status: 401, json: { success: false } },
+    'GET /event': () => ({ json: { success: true, data: [{ id: 1, title: 'Launch' }] } }),
+    'GET /deposit': () => ({
+      json: { success: true, data: [{ type: 'BEP20', address: '0xdep' }] },
     }),
-    'GET /api/trade_histories': () => ({
-      body: { success: true, data: [{ id: 7, symbol: 'BTC/USDT', profit: '1.5' }] },
+    'GET /trade_histories': () => ({
+      json: { success: true, data: [{ id: 7, symbol: 'BTC/USDT', profit: '1.5' }] },
     }),
   };
   // The real start-up registrations, over a device store emptied for each test.
@@ -119,7 +93,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __reset(): void }).__reset();
   await init();
-  App.configure({ baseUrl: `${base}/api`, appName: 'Velqora App', version: '2.0.2' });
+  App.configure({ baseUrl: service.baseUrl, appName: 'Velqora App', version: '2.0.2' });
   await App().init();
 });
 
@@ -130,25 +104,25 @@ it('signs in end to end: the lookup, the login body, the bare token on "/userdat
   await cubit.auth('ann@example.com', 'pw 1');
 
   expect(states).toStrictEqual([new AuthInitial(), new AuthLoading(), new AuthSuccess()]);
-  const [ip, login, userdata] = seen;
-  expect(ip).toMatchObject({ url: '/api/ip', authorization: undefined });
-  expect(login.url).toBe('/api/login');
+  expect(seenCalls()).toEqual(['GET /ip', 'POST /login', 'GET /userdata']);
+  const [ip, login, userdata] = service.requests;
+  expect(ip.headers.authorization).toBeUndefined();
   expect(JSON.parse(login.body)).toEqual({
     email: 'ann@example.com',
     password: 'pw 1',
     ip: '198.51.100.23',
     deviceId: expect.any(String),
   });
-  expect(userdata).toMatchObject({ method: 'GET', url: '/api/userdata', authorization: 'tok-1' });
+  expect(userdata.headers.authorization).toBe('tok-1');
   expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'tok-1' });
   expect(App().prefs.getString('PREFS_USER_NAME')).toBe('Ann Lee');
   expect(App().prefs.getInt('PREFS_USER_ID')).toBe(42);
 });
 
 it('ends a login answered with HTTP 401 in AuthFailed with the fallback, after one refresh attempt', async () => {
-  routes['POST /api/login'] = () => ({
+  routes['POST /login'] = () => ({
     status: 401,
-    body: { success: false, message: 'Unauthorized' },
+    json: { success: false, message: 'Unauthorized' },
   });
   const cubit = new AuthCubit();
   const states = recordStates(cubit);
@@ -160,23 +134,19 @@ it('ends a login answered with HTTP 401 in AuthFailed with the fallback, after o
     new AuthLoading(),
     new AuthFailed(FALLBACK_MESSAGE),
   ]);
-  expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([
-    'GET /api/ip',
-    'POST /api/login',
-    'POST /api/refreshtoken',
-  ]);
+  expect(seenCalls()).toEqual(['GET /ip', 'POST /login', 'POST /refreshtoken']);
   expect(App().prefs.getBool('PREFS_IS_USER_LOGGED_IN')).toBeUndefined();
 });
 
 it('still signs in when the public-IP lookup answers no address', async () => {
-  routes['GET /api/ip'] = () => ({ status: 502, body: 'Bad gateway', type: 'text/plain' });
+  routes['GET /ip'] = () => ({ status: 502, raw: 'Bad gateway', contentType: 'text/plain' });
   const cubit = new AuthCubit();
   const states = recordStates(cubit);
 
   await cubit.auth('ann@example.com', 'pw');
 
   expect(states.at(-1)).toStrictEqual(new AuthSuccess());
-  expect(JSON.parse(seen[1].body).ip).toBe('');
+  expect(JSON.parse(service.requests[1].body).ip).toBe('');
 });
 
 it('loads the dashboard and the default trade range from the service after signing in', async () => {
@@ -198,8 +168,6 @@ it('loads the dashboard and the default trade range from the service after signi
   expect(user.deposits).toEqual([undefined, { type: 'BEP20', address: '0xdep' }]);
   expect(tradeStates).toStrictEqual([new TradeInitial(), new TradeLoading(), new TradeSuccess()]);
   expect(trades.trades).toEqual([{ id: 7, symbol: 'BTC/USDT', profit: '1.5' }]);
-  const tradeRequest = seen.find((r) => r.url.startsWith('/api/trade_histories'));
-  expect(new URL(tradeRequest!.url, base).searchParams.get('startDate')).toMatch(
-    /^\d{4}-\d{2}-\d{2} 00:00:00\.000$/,
-  );
+  const tradeRequest = service.requests.find((r) => r.path === '/trade_histories');
+  expect(tradeRequest?.query.startDate).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00\.000$/);
 });
