@@ -189,7 +189,7 @@ function priceFormatter(locale: string): (amount: number) => string {
 
 export const GlobalHelper = {
   /** True for an absent value, "" and the text "null"; false for everything else (0 included). */
-  isEmpty(value?: unknown): boolean {
+  isEmpty(value?: unknown): value is undefined | null | '' | 'null' {
     return value === undefined || value === null || value === '' || value === 'null';
   },
 

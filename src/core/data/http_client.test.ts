@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { App, setAuthorizationHeader } from '../../app';
 import { FALLBACK_MESSAGE } from '../models/api_response';
+import { captureDebugLog } from '../platform/debug_log';
 import { PREFS_USER_TOKEN_KEY } from '../platform/preferences';
 import { defaultHeadersOf } from './http_client';
 import { startApp } from './testing/app_under_test';
@@ -128,6 +129,27 @@ describe('answers', () => {
     await startApp(service.baseUrl);
     service.answer({ raw: '{"success":true,"data":{}}', contentType: 'text/plain' });
     await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+  });
+
+  test('a broken JSON answer gives the fallback, and no piece of it reaches the debug log', async () => {
+    await startApp(service.baseUrl, 'old');
+    const log = captureDebugLog();
+    try {
+      service.answer({ raw: '{"success":true,"data":{"userData":{"email":ann@x.io}}' });
+      await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+      service.answer((request) =>
+        request.path === '/refreshtoken'
+          ? { raw: '{"success":true,"data":{"token":SECRET-NEW}}' }
+          : { status: 401 },
+      );
+      await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.length).toBeGreaterThan(0);
+    const written = JSON.stringify(log.lines);
+    expect(written).not.toContain('SECRET-NEW');
+    expect(written).not.toContain('ann@x.io');
   });
 
   test('a connection failure gives the fallback', async () => {

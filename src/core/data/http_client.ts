@@ -7,6 +7,7 @@ import {
   type RawAxiosResponseHeaders,
 } from 'axios';
 
+import { GlobalHelper } from '../../utils/global_helper';
 import { isJsonObject } from '../models/record';
 import { debugLog, describeError } from '../platform/debug_log';
 import { PREFS_USER_TOKEN_KEY, type PreferencesStore } from '../platform/preferences';
@@ -21,10 +22,6 @@ declare module 'axios' {
 /** The bare session token is the whole Authorization header: no scheme word before it. */
 export type DefaultHeaders = Record<string, never> | { Authorization: string };
 
-function isEmptyToken(token: string | null | undefined): token is null | undefined | '' {
-  return token === undefined || token === null || token === '' || token === 'null';
-}
-
 function isJsonContentType(
   headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
 ): boolean {
@@ -35,11 +32,23 @@ function isJsonContentType(
 }
 
 /**
+ * JSON.parse names a piece of the text it could not read in its error, and caught errors go
+ * to the debug log: a broken answer must not carry a token or personal data there.
+ */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('The answer is not valid JSON.');
+  }
+}
+
+/**
  * Replaces the client's whole default header map: exactly {"Authorization": token}, or
  * nothing at all when the token is absent or empty.
  */
 export function applyAuthorization(client: AxiosInstance, token: string | null | undefined): void {
-  const headers: DefaultHeaders = isEmptyToken(token) ? {} : { Authorization: token };
+  const headers: DefaultHeaders = GlobalHelper.isEmpty(token) ? {} : { Authorization: token };
   // axios keeps per-method defaults in this map too; replacing it whole drops them, so that
   // no default header other than Authorization is ever sent.
   client.defaults.headers = headers as unknown as AxiosInstance['defaults']['headers'];
@@ -64,7 +73,7 @@ export function createHttpClient(baseUrl: string, prefs: PreferencesStore): Axio
     // An answer of another content type stays text, and the API operation then fails on it.
     transformResponse: [
       (data: unknown, headers) =>
-        typeof data === 'string' && isJsonContentType(headers) ? JSON.parse(data) : data,
+        typeof data === 'string' && isJsonContentType(headers) ? parseJson(data) : data,
     ],
   });
 
@@ -91,7 +100,7 @@ async function refreshToken(client: AxiosInstance, prefs: PreferencesStore): Pro
     const body: unknown = answer.data;
     if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return;
     const token = body.data.token;
-    if (typeof token !== 'string' || isEmptyToken(token)) return;
+    if (typeof token !== 'string' || GlobalHelper.isEmpty(token)) return;
     void prefs.setString(PREFS_USER_TOKEN_KEY, token);
     // Later requests carry the new token at once; keeping the old one would make every
     // request fail until the next start.

@@ -136,11 +136,6 @@ export function delivered(key: string): Field<Delivered> {
   return field(key, (v) => v as Delivered, same);
 }
 
-/** Any JSON object, unconverted. */
-export function object(key: string): Field<JsonObject> {
-  return field(key, (v) => (isJsonObject(v) ? v : fail('an object', v)), same);
-}
-
 export function nested<D extends Fields>(key: string, type: RecordType<D>): Field<RecordOf<D>> {
   return field(
     key,
