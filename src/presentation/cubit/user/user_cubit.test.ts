@@ -162,54 +162,75 @@ describe('dashboard', () => {
     expect(cubit.partnership).toEqual({ status: 'joined' });
   });
 
-  it.each([
-    [
-      'the user record',
-      () => jest.mocked(userAPI.fetch).mockResolvedValue(refused('x')),
-      { events: [], deposits: [undefined], userData: {} },
-    ],
-    [
-      'the events',
-      () => jest.mocked(dashboardAPI.fetch).mockResolvedValue(refused()),
-      { events: [], deposits: [undefined], userData: USER.userData },
-    ],
-    [
-      'the deposit addresses',
-      () => jest.mocked(walletAPI.getDepositAddress).mockResolvedValue(refused()),
-      { events: EVENTS, deposits: [undefined], userData: USER.userData },
-    ],
-  ])(
-    'emits UserDashboardFailed when %s fail, keeping the fields set before',
-    async (_part, fail, fields) => {
-      fail();
-      const cubit = new UserCubit();
-      const states = recordStates(cubit);
+  describe('a later load that fails part-way', () => {
+    // The holder already shows an earlier dashboard; the new answers differ from it.
+    const NEXT: User = {
+      userData: { id: 42, firstName: 'Ann', lastName: 'Lee-Park', balance: '99.00' },
+      withdrawAccount: [],
+      subscription: { id: 10, schemaId: 4 },
+      okx: { status: 'inactive' },
+      globalNotif: NOTICE,
+      partnership: { status: 'pending' },
+      appVersion: '2.0.3',
+    };
+    const NEXT_EVENTS: Event[] = [{ id: 2, title: 'Contest' }];
+    const before = {
+      userData: USER.userData,
+      withdrawAccounts: USER.withdrawAccount,
+      subscription: USER.subscription,
+      okx: USER.okx,
+      events: EVENTS,
+      deposits: [undefined, ...DEPOSITS],
+      partnership: USER.partnership,
+    };
+    const fromNextRecord = {
+      userData: NEXT.userData,
+      withdrawAccounts: [],
+      subscription: NEXT.subscription,
+      okx: NEXT.okx,
+    };
 
-      await settle(cubit.dashboard());
+    it.each([
+      ['the user record', () => jest.mocked(userAPI.fetch).mockResolvedValue(refused('x')), before],
+      [
+        'the events',
+        () => jest.mocked(dashboardAPI.fetch).mockResolvedValue(refused()),
+        { ...before, ...fromNextRecord },
+      ],
+      [
+        'the deposit addresses',
+        () => jest.mocked(walletAPI.getDepositAddress).mockResolvedValue(refused()),
+        { ...before, ...fromNextRecord, events: NEXT_EVENTS, deposits: [undefined] },
+      ],
+    ])(
+      'emits UserDashboardFailed when %s fail, with the fields of the steps before it replaced',
+      async (_part, fail, fields) => {
+        const cubit = new UserCubit();
+        await settle(cubit.dashboard());
+        jest.mocked(userAPI.fetch).mockResolvedValue(ok(NEXT));
+        jest.mocked(dashboardAPI.fetch).mockResolvedValue(ok(NEXT_EVENTS));
+        jest.mocked(walletAPI.getDepositAddress).mockResolvedValue(ok([DEPOSITS[0]]));
+        fail();
+        const states = recordStates(cubit);
 
-      expect(states).toStrictEqual([
-        new UserInitial(),
-        new UserLoading(),
-        new UserDashboardFailed(),
-      ]);
-      expect(cubit.events).toEqual(fields.events);
-      expect(cubit.deposits).toEqual(fields.deposits);
-      expect(cubit.userData).toEqual(fields.userData);
-      // The partnership is taken only once everything has loaded.
-      expect(cubit.partnership).toEqual({});
-    },
-  );
+        await settle(cubit.dashboard());
 
-  it('drops the earlier deposit addresses when the deposit request of a later load fails', async () => {
-    const cubit = new UserCubit();
-    await settle(cubit.dashboard());
-    jest.mocked(walletAPI.getDepositAddress).mockResolvedValue(refused());
-    jest.mocked(dashboardAPI.fetch).mockResolvedValue(ok([]));
-
-    await settle(cubit.dashboard());
-
-    expect(cubit.deposits).toEqual([undefined]);
-    expect(cubit.events).toEqual([]);
+        expect(states).toStrictEqual([
+          new UserInitial(),
+          new UserLoading(),
+          new UserDashboardFailed(),
+        ]);
+        expect({
+          userData: cubit.userData,
+          withdrawAccounts: cubit.withdrawAccounts,
+          subscription: cubit.subscription,
+          okx: cubit.okx,
+          events: cubit.events,
+          deposits: cubit.deposits,
+          partnership: cubit.partnership,
+        }).toEqual(fields);
+      },
+    );
   });
 
   it('fills in the parts a successful answer lacks', async () => {
