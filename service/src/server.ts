@@ -2,6 +2,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { BotTimer, runDuePeriods } from './domain/bot';
@@ -28,22 +29,29 @@ declare module 'fastify' {
 export interface BuildOptions {
   mailer?: Mailer;
   exchange?: ExchangeGateway;
+  /** Where the log lines go instead of standard output. */
+  logStream?: DestinationStream;
 }
 
-/** Secrets never reach the log, whichever shape logs them. */
+/** Secrets never reach the log, whichever shape logs them: on their own, in a body or in the request. */
+const SECRET_KEYS = [
+  'password',
+  'otp',
+  'userOTP',
+  'token',
+  'refreshToken',
+  'access_secretkey',
+  'access_passphrase',
+];
 const REDACT = [
   'req.headers.authorization',
   'headers.authorization',
-  ...[
-    'password',
-    'otp',
-    'userOTP',
-    'token',
-    'refreshToken',
-    'code',
-    'access_secretkey',
-    'access_passphrase',
-  ].flatMap((key) => [key, `*.${key}`, `body.${key}`, `req.body.${key}`]),
+  ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`, `req.body.${key}`]),
+  // A mail's code, but not an error's code ("SQLITE_BUSY"), which the log needs.
+  'code',
+  'body.code',
+  'req.body.code',
+  'mail.code',
 ];
 
 export function createContext(settings: Settings, options: BuildOptions = {}): Context {
@@ -78,7 +86,11 @@ export async function buildServer(
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+        : {
+            level: settings.logLevel,
+            redact: { paths: REDACT, censor: '[redacted]' },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
   });
