@@ -14,13 +14,16 @@ const PART_TYPE = 'application/octet-stream';
  * reported to the caller as an error rather than as a failed upload.
  */
 export async function openAvatar(avatar: AvatarFile): Promise<AvatarPart> {
-  if (avatar.blob) return { blob: new Blob([avatar.blob], { type: PART_TYPE }), name: avatar.name };
+  // React Native's form streams a file part from its URI and cannot take a Blob, so on a
+  // device the URI wins whenever the picker gave one.
+  const streamFromUri = Platform.OS !== 'web' && avatar.uri !== undefined;
+  if (avatar.blob && !streamFromUri)
+    return { blob: new Blob([avatar.blob], { type: PART_TYPE }), name: avatar.name };
   const uri = avatar.uri ?? '';
   const answer = await fetch(uri);
   const blob = await answer.blob();
-  if (Platform.OS === 'web')
-    return { blob: new Blob([blob], { type: PART_TYPE }), name: avatar.name };
-  // React Native's form streams a file from its URI; the read above only proved it opens.
+  if (!streamFromUri) return { blob: new Blob([blob], { type: PART_TYPE }), name: avatar.name };
+  // The read above only proved that the file opens.
   (blob as Blob & { close?: () => void }).close?.();
   return { file: { uri, name: avatar.name, type: PART_TYPE }, name: avatar.name };
 }
