@@ -24,6 +24,9 @@ beforeAll(async () => {
         res.setHeader('content-type', 'text/html');
         res.end('<html>rate limited</html>');
         return;
+      case '/word':
+        res.end('deadbeef');
+        return;
       case '/down':
         res.statusCode = 503;
         res.end('1.2.3.4');
@@ -53,6 +56,7 @@ it('answers the trimmed address and sends no Authorization header', async () => 
 it.each([
   ['an error status', '/down'],
   ['a page instead of an address', '/page'],
+  ['a hex word instead of an address', '/word'],
 ])('fails on %s', async (_case, path) => {
   await expect(lookupPublicIp(`${base}${path}`)).rejects.toThrow();
 });

@@ -4,7 +4,10 @@ import { create } from 'axios';
 export const PUBLIC_IP_TIMEOUT_MS = 5000;
 
 // An address and nothing else: a lookup that answers with a page or an error text is no address.
-const ADDRESS = /^[0-9A-Fa-f.:]{2,45}$/;
+// IPv4 as four dotted numbers; IPv6 (some lookups answer it) has at least one colon.
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+const IPV6 = /^[0-9A-Fa-f.]*:[0-9A-Fa-f.:]*$/;
+const isAddress = (text: string) => text.length <= 45 && (IPV4.test(text) || IPV6.test(text));
 
 const lookup = create({
   headers: { Accept: 'text/plain' },
@@ -29,7 +32,7 @@ export async function lookupPublicIp(
   try {
     const response = await lookup.get<unknown>(url, { signal: controller.signal });
     const text = typeof response.data === 'string' ? response.data.trim() : '';
-    if (!ADDRESS.test(text)) throw new Error('The public-IP lookup did not answer an address.');
+    if (!isAddress(text)) throw new Error('The public-IP lookup did not answer an address.');
     return text;
   } finally {
     clearTimeout(timer);
