@@ -74,6 +74,27 @@ describe('avatar', () => {
     });
   });
 
+  test.each([
+    [
+      'a form cut short',
+      '--cut\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    ['a body without any part', 'nonsense'],
+  ])('answers 400 with the envelope for %s', async (_case, payload) => {
+    const answer = await service.app.inject({
+      method: 'PUT',
+      url: '/api/userdata',
+      payload,
+      headers: { 'content-type': 'multipart/form-data; boundary=cut', authorization: ann.token },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({
+      success: false,
+      data: null,
+      message: 'Malformed multipart body',
+    });
+  });
+
   test('refuses a form without the avatar part', async () => {
     expect(
       (

@@ -31,3 +31,11 @@ export class Unauthorized extends Error {
     this.name = 'Unauthorized';
   }
 }
+
+/** A body that cannot be parsed at all: HTTP 400, like malformed JSON. */
+export class BadRequest extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { failure, Refusal, Unauthorized } from './envelope';
+import { BadRequest, failure, Refusal, Unauthorized } from './envelope';
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'Bad request',
@@ -14,6 +14,7 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(failure(error.message));
     if (error instanceof Unauthorized) return reply.code(401).send(failure(error.message));
+    if (error instanceof BadRequest) return reply.code(400).send(failure(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const malformed =

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../../context';
 import { downline, requestPartnership } from '../../domain/partnership';
 import { MAX_AVATAR_BYTES, saveAvatar, updateProfile, userRecord } from '../../domain/profile';
 import { verifyWithdraw } from '../../domain/withdrawals';
-import { ok, Refusal } from '../envelope';
+import { BadRequest, ok, Refusal } from '../envelope';
 import { rateLimits, requireUser } from '../guards';
 import { objectBody } from '../input';
 
@@ -20,18 +20,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       updateProfile(ctx, request.userId, objectBody(request.body));
       return ok(null, 'Your profile has been updated');
     }
-    const file = await request.file({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1 } });
-    if (!file || file.fieldname !== 'avatar') throw new Refusal('Please choose a picture');
-    let bytes: Buffer;
-    try {
-      bytes = await file.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new Refusal('The picture must be at most 5 MB');
-      }
-      throw error;
-    }
-    saveAvatar(ctx, request.userId, bytes);
+    saveAvatar(ctx, request.userId, await readAvatar(request));
     return ok(null, 'Your picture has been updated');
   });
 
@@ -48,4 +37,21 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/downline', { preHandler: auth }, async (request) => ok(downline(ctx, request.userId)));
+}
+
+/** The bytes of the form's "avatar" file part. */
+async function readAvatar(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1 } });
+    if (!file || file.fieldname !== 'avatar') throw new Refusal('Please choose a picture');
+    return await file.toBuffer();
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('The picture must be at most 5 MB');
+    // The parser's own errors carry no status: a form cut short or without its boundary is the
+    // caller's fault, not an internal error.
+    if (statusCode === undefined) throw new BadRequest('Malformed multipart body');
+    throw error;
+  }
 }
