@@ -1,5 +1,6 @@
-// A zone with an offset (and no daylight saving) makes any date-handling slip between
-// local time and UTC fail the tests instead of passing by luck on a UTC machine.
+// A zone with an offset makes any date-handling slip between local time and UTC fail the tests
+// instead of passing by luck on a UTC machine. São Paulo is UTC-3 with no daylight saving since
+// 2019; its older gaps let tests check clock times that local time cannot hold.
 process.env.TZ = 'America/Sao_Paulo';
 
 const clientIgnore = [
