@@ -51,12 +51,20 @@ beforeAll(async () => {
 });
 afterAll(() => stopService(service));
 
-/** Reads with the client's reader after checking that every key is declared by it. */
+/**
+ * Reads with the client's reader after checking that every key is declared by it, in the order of
+ * the declaration.
+ */
 function read<D extends Fields>(type: RecordType<D>, json: unknown) {
-  const known = new Set(Object.values(type.fields).map((f) => f.key));
+  const declared = Object.values(type.fields).map((f) => f.key);
   expect(json).toEqual(expect.any(Object));
-  const unknown = Object.keys(json as object).filter((k) => !known.has(k));
+  const sent = Object.keys(json as object);
+  const unknown = sent.filter((k) => !declared.includes(k));
   expect({ record: type.name, unknown }).toEqual({ record: type.name, unknown: [] });
+  expect({ record: type.name, order: sent }).toEqual({
+    record: type.name,
+    order: declared.filter((k): k is string => k !== undefined && sent.includes(k)),
+  });
   return type.read(json);
 }
 
@@ -113,7 +121,9 @@ test('a fresh account has null parts and an empty account list', async () => {
 });
 
 test('catalogue, deposit, network, history and downline records', async () => {
-  const events = Event.readList(await data('/event'));
+  const eventsJson = await data('/event');
+  eventsJson.forEach((e: unknown) => read(Event, e));
+  const events = Event.readList(eventsJson);
   expect(events.length).toBeGreaterThan(0);
   expect(events[0].image).toMatch(
     /^http:\/\/velqora\.test\/assets\/global\/images\/events\/event-1\.png$/,
