@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import { Refusal } from '../http/envelope';
-import { type Body, emailField, isEmail, passwordField, textField } from '../http/input';
+import { type Body, emailField, passwordField, textField } from '../http/input';
 import { hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
 import { checkCode, consumeCode, issueCode } from './codes';
 import { createWallets } from './ledger';
@@ -159,7 +159,7 @@ export async function resetPassword(ctx: Context, body: Body): Promise<void> {
   const password = passwordField(body, 'password');
   const problem = passwordProblem(password);
   if (problem) throw new Refusal(problem);
-  const user = isEmail(email) ? userByEmail(ctx, email) : undefined;
+  const user = userByEmail(ctx, email);
   if (!user?.verified_at)
     throw new Refusal('This code is no longer valid, please request a new one');
   const codeId = checkCode(ctx, user.id, 'reset', null, body.otp);
