@@ -23,16 +23,17 @@ describe('snack host', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  const backgroundOf = (text: string) => {
-    // The coloured surface is an ancestor of the message.
+  // The coloured, inset surface is an ancestor of the message.
+  const surfaceStyle = (text: string, key: 'backgroundColor' | 'margin') => {
     let node = screen.getByText(text).parent;
     while (node) {
-      const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
-      if (background) return background;
+      const value = StyleSheet.flatten(node.props.style)?.[key];
+      if (value !== undefined) return value;
       node = node.parent;
     }
     return undefined;
   };
+  const backgroundOf = (text: string) => surfaceStyle(text, 'backgroundColor');
 
   test('shows the message on its colour, for its duration', async () => {
     await render(<TestProviders>{<></>}</TestProviders>);
@@ -47,6 +48,15 @@ describe('snack host', () => {
 
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Please fill email and password field')).toBeNull();
+  });
+
+  test.each([
+    ['the default placement docks it to the bottom edge', {}, 0],
+    ['a floating one is inset', { floating: true }, 8],
+  ])('%s', async (_case, options, margin) => {
+    await render(<TestProviders>{<></>}</TestProviders>);
+    await act(async () => showSnack('Success to transfer wallet', options));
+    expect(surfaceStyle('Success to transfer wallet', 'margin')).toBe(margin);
   });
 
   test('a newer message replaces the one on screen', async () => {

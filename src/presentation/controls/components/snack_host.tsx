@@ -8,7 +8,10 @@ export type SnackOptions = {
   textColor?: string;
   /** Milliseconds on screen; 4 s by default. */
   duration?: number;
-  /** Floating (inset, rounded) by default; false docks it to the bottom edge. */
+  /**
+   * true: floating, inset and rounded above the bottom edge. Absent or false: the toolkit's
+   * default placement, docked to the bottom edge across the full width.
+   */
   floating?: boolean;
 };
 
@@ -49,7 +52,7 @@ export function SnackHost() {
     backgroundColor,
     textColor,
     duration = DEFAULT_SNACK_DURATION,
-    floating = true,
+    floating = false,
   } = snack.options;
   return (
     <Portal>
