@@ -45,6 +45,8 @@ export async function latestCode(
 export async function snap(page: Page, name: string): Promise<void> {
   const dir = path.join(__dirname, 'screenshots');
   mkdirSync(dir, { recursive: true });
+  // Let a screen that has just arrived finish its fade.
+  await page.waitForTimeout(350);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 

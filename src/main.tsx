@@ -7,7 +7,7 @@ import { init } from './di';
 import { MyGlobalObserver } from './observer';
 import { Cubit } from './presentation/cubit/cubit';
 import { Entrypoint } from './presentation/views/entrypoint';
-import { AppColorV2 } from './utils/app_color';
+import { AppColor, AppColorV2 } from './utils/app_color';
 import { installTextDefaults } from './utils/text_defaults';
 
 /** The steps that must finish, in this order, before the interface starts. */
@@ -26,12 +26,26 @@ export async function startUp(): Promise<void> {
 export function main(): Promise<void> {
   // The interface toolkit's global text rules must be in place before anything renders.
   installTextDefaults();
-  if (Platform.OS === 'web' && typeof document !== 'undefined')
-    document.documentElement.lang = 'en';
+  if (Platform.OS === 'web' && typeof document !== 'undefined') describeWebApp();
 
   const started = startUp();
   registerRootComponent(() => <StartupGate started={started} />);
   return started;
+}
+
+/**
+ * In the browser: the page's language is English, and the task-switcher colour (the browser's
+ * theme colour) is the brand's first violet, as the app's own colour is on devices.
+ */
+function describeWebApp(): void {
+  document.documentElement.lang = 'en';
+  let themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!themeColor) {
+    themeColor = document.createElement('meta');
+    themeColor.name = 'theme-color';
+    document.head.appendChild(themeColor);
+  }
+  themeColor.content = AppColor.primary;
 }
 
 function StartupGate({ started }: { started: Promise<void> }) {

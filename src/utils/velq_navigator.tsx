@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -33,6 +33,11 @@ const navigationTheme: Theme = {
 // Flutter's modal barrier colour: black at 54 %.
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
+// The native stack animates its own transitions on devices but none in the browser, where the
+// fade route is drawn here instead, over the standard page-transition time.
+const WEB_FADE = Platform.OS === 'web';
+const PAGE_TRANSITION_MS = 300;
+
 type Props<R extends Record<string, ComponentType<never>>> = {
   routes: R;
   initialRoute: keyof R & string;
@@ -49,6 +54,8 @@ export function VelqNavigator<R extends Record<string, ComponentType<never>>>({
   initialRoute,
   title,
 }: Props<R>) {
+  // The first screen is simply there when the app opens; only later arrivals fade in.
+  const firstRouteKey = useRef<string | undefined>(undefined);
   return (
     <View style={styles.fill}>
       <NavigationContainer
@@ -69,7 +76,11 @@ export function VelqNavigator<R extends Record<string, ComponentType<never>>>({
             <Stack.Screen key={name} name={name} initialParams={{ fade: true }}>
               {({ route }) => {
                 const Screen = Component as ComponentType<object>;
-                return <Screen {...(route.params?.props ?? {})} />;
+                firstRouteKey.current ??= route.key;
+                const screen = <Screen {...(route.params?.props ?? {})} />;
+                const fades =
+                  WEB_FADE && route.params?.fade !== false && route.key !== firstRouteKey.current;
+                return fades ? <FadeIn>{screen}</FadeIn> : screen;
               }}
             </Stack.Screen>
           ))}
@@ -79,6 +90,19 @@ export function VelqNavigator<R extends Record<string, ComponentType<never>>>({
       <SystemBack />
     </View>
   );
+}
+
+/** The incoming screen's opacity runs from 0 to 1; nothing slides or scales. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: PAGE_TRANSITION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }
 
 // Rendered after the NavigationContainer so that its back listener is asked first.

@@ -93,6 +93,8 @@ const styles = StyleSheet.create({
   // The input lies over the boxes to take taps and keys; its own text must never show through.
   hiddenInput: {
     color: PlainColor.transparent,
+    // Nor its browser focus ring: the boxes show where the next digit goes.
+    outlineStyle: 'none' as never,
   },
   cell: {
     borderWidth: 1.5,
