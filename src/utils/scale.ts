@@ -49,11 +49,3 @@ export function sp(units: number): number {
 export function r(units: number): number {
   return Math.min(w(units), h(units));
 }
-
-/** For tests and for the root when the window changes outside the Dimensions event. */
-export function setScreenSize(next: Size): void {
-  size = {
-    width: Platform.OS === 'web' ? Math.min(next.width, MAX_COLUMN_WIDTH) : next.width,
-    height: next.height,
-  };
-}

@@ -7,12 +7,10 @@ import { TransactionCubit } from '../cubit/transaction/transaction_cubit';
 import { UserCubit } from '../cubit/user/user_cubit';
 
 /**
- * The four state holders every screen shares, in the root's order. Each is taken from `sl` the
- * first time a screen asks for it, and that one instance then serves every screen for the life of
- * the process (the registry itself builds a new one on every lookup).
+ * The four state holders every screen shares (AuthCubit, TradeCubit, TransactionCubit, UserCubit).
+ * Each is taken from `sl` the first time a screen asks for it, and that one instance then serves
+ * every screen for the life of the process (the registry itself builds a new one on every lookup).
  */
-export const SHARED_HOLDERS = [AuthCubit, TradeCubit, TransactionCubit, UserCubit] as const;
-
 export class CubitScope {
   private readonly instances = new Map<ServiceType<unknown>, unknown>();
 
