@@ -30,6 +30,7 @@ export interface Settings {
   rateWindowS: number;
   rateMaxPerAddress: number;
   rateMaxPerAccount: number;
+  codesPerHour: number;
   scryptCost: number;
   botSeed: string;
   /** 0 switches the timer off; the bot then runs only when asked (tests, admin). */
@@ -100,6 +101,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateWindowS: int(env, 'SERVICE_RATE_WINDOW_S', 900, 1),
     rateMaxPerAddress: int(env, 'SERVICE_RATE_MAX_PER_ADDRESS', 600, 1),
     rateMaxPerAccount: int(env, 'SERVICE_RATE_MAX_PER_ACCOUNT', 120, 1),
+    codesPerHour: int(env, 'SERVICE_CODES_PER_HOUR', 6, 1),
     scryptCost: int(env, 'SERVICE_SCRYPT_COST', 16384, 2),
     botSeed: text(env, 'SERVICE_BOT_SEED', 'velqora'),
     botIntervalS: int(env, 'SERVICE_BOT_INTERVAL_S', 60),

@@ -128,3 +128,32 @@ test('withdrawal codes are 6 digits, bound to their withdrawal and single-use', 
   });
   expect(other.body.success).toBe(true);
 });
+
+test('new codes per account are capped, so resending cannot feed an endless guess', async () => {
+  const email = 'ann@example.com';
+  const register = () => call(service.app, 'POST', '/register', { body: registration(email) });
+  for (let i = 0; i < service.ctx.settings.codesPerHour; i++) {
+    expect((await register()).body.success).toBe(true);
+    service.clock.advance(60_000);
+  }
+  expect((await register()).body).toMatchObject({
+    success: false,
+    message: 'Too many codes requested. Please wait 54 minutes and try again',
+  });
+  // Once the oldest code of the hour has aged out, one more may be sent.
+  service.clock.advance(54 * 60_000);
+  expect((await register()).body.success).toBe(true);
+});
+
+test('a capped password reset still answers like any other', async () => {
+  await signUp(service, 'ann@example.com');
+  const forgot = () =>
+    call(service.app, 'POST', '/password/forgot', { body: { email: 'ann@example.com' } });
+  for (let i = 0; i < service.ctx.settings.codesPerHour; i++) await forgot();
+  const before = latestCode(service.ctx, 'ann@example.com');
+  expect((await forgot()).body).toMatchObject({
+    success: true,
+    message: 'If this address is registered, a code has been sent',
+  });
+  expect(latestCode(service.ctx, 'ann@example.com')).toBe(before);
+});

@@ -2,7 +2,7 @@ import type { Context } from '../context';
 import { Refusal } from '../http/envelope';
 import { type Body, emailField, passwordField, textField } from '../http/input';
 import { hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
-import { checkCode, consumeCode, issueCode } from './codes';
+import { checkCode, consumeCode, issueCode, TooManyCodes } from './codes';
 import { createWallets } from './ledger';
 import { issueSession, revokeAllSessions } from './sessions';
 import { startTrial } from './subscriptions';
@@ -142,7 +142,14 @@ export async function forgotPassword(ctx: Context, body: Body): Promise<void> {
   const email = emailField(body);
   const user = userByEmail(ctx, email);
   if (!user?.verified_at) return;
-  const code = issueCode(ctx, user.id, 'reset');
+  let code: string;
+  try {
+    code = issueCode(ctx, user.id, 'reset');
+  } catch (error) {
+    // Over the cap the answer stays the same, so that it still reveals nothing.
+    if (error instanceof TooManyCodes) return;
+    throw error;
+  }
   await ctx.mailer
     .send({
       to: user.email,

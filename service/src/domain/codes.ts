@@ -8,6 +8,20 @@ export const CODE_DIGITS: Record<CodePurpose, number> = { register: 4, withdraw:
 export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Five wrong attempts are tolerated; the sixth voids the code. */
 export const MAX_WRONG_ATTEMPTS = 5;
+/** The window in which `codesPerHour` new codes of one kind may be sent to one account. */
+const CODE_ISSUE_WINDOW_MS = 60 * 60 * 1000;
+
+/**
+ * Each new code brings five more guesses, so the number of new codes per account is capped too:
+ * otherwise asking again and again would let anyone guess a four-digit code within hours.
+ */
+export class TooManyCodes extends Refusal {
+  constructor(readonly waitMinutes: number) {
+    super(
+      `Too many codes requested. Please wait ${waitMinutes} ${waitMinutes === 1 ? 'minute' : 'minutes'} and try again`,
+    );
+  }
+}
 
 interface CodeRow {
   id: number;
@@ -31,6 +45,16 @@ export function issueCode(
   const now = ctx.now();
   const code = newCode(CODE_DIGITS[purpose]);
   ctx.db.transaction(() => {
+    const recent = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM codes
+           WHERE user_id = ? AND purpose = ? AND created_at > ?`,
+      )
+      .get(userId, purpose, now - CODE_ISSUE_WINDOW_MS) as { n: number; oldest: number | null };
+    if (recent.n >= ctx.settings.codesPerHour) {
+      const waitMs = (recent.oldest ?? now) + CODE_ISSUE_WINDOW_MS - now;
+      throw new TooManyCodes(Math.max(1, Math.ceil(waitMs / 60_000)));
+    }
     ctx.db
       .prepare(
         `UPDATE codes SET voided_at = ? WHERE user_id = ? AND purpose = ? AND subject_id IS ?
