@@ -1,20 +1,10 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+
+import { chromiumPath } from './scripts/chromium.cjs';
 
 // scripts/e2e.mjs picks a free port and a fresh data folder; these fallbacks serve a direct run.
 const port = process.env.E2E_PORT ?? '8099';
 const dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e';
-
-function chromium(): string | undefined {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    return undefined;
-  }
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +19,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumPath(),
       // This machine's network is closed: background services would only fail their look-ups.
       args: [
         '--disable-gpu',

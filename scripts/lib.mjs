@@ -1,5 +1,5 @@
 // Shared steps of the start and browser-test scripts.
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,15 +44,4 @@ export function freePort() {
       srv.close(() => resolve(port));
     });
   });
-}
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    return undefined;
-  }
 }

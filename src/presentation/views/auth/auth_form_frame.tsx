@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
+import { BaseButton } from '../../controls/base/base_button';
+import { BaseInput, type BaseInputProps } from '../../controls/base/base_input';
 
 const gradient = brandGradient(0.8);
 
@@ -68,6 +70,38 @@ export function InlineLink({ lead, link, onPress, testID }: InlineLinkProps) {
   );
 }
 
+/** A field of the signed-out forms, with their outline colours. */
+export function AuthInput(props: Omit<BaseInputProps, 'borderColor' | 'focusedBorderColor'>) {
+  return (
+    <BaseInput borderColor={AppColorV2.border} focusedBorderColor={AppColorV2.primary} {...props} />
+  );
+}
+
+type AuthSubmitButtonProps = { testID: string; text: string; onPressed: () => void };
+
+/** The full-width primary button that sends a signed-out form. */
+export function AuthSubmitButton({ testID, text, onPressed }: AuthSubmitButtonProps) {
+  return (
+    <BaseButton
+      testID={testID}
+      text={text}
+      onPressed={onPressed}
+      fontSize={16}
+      fontWeight="600"
+      padding={14}
+    />
+  );
+}
+
+/** The service's password rule, shown under a new password. */
+export function PasswordRuleNote() {
+  return (
+    <Text style={styles.note}>
+      *At least 12 characters with combination of uppercase, lowercase, numbers and symbols
+    </Text>
+  );
+}
+
 /** Vertical room between the form's rows, in design units. */
 export function Gap({ size }: { size: number }) {
   return <View style={{ height: h(size) }} />;
@@ -75,6 +109,7 @@ export function Gap({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PlainColor.white },
+  note: { fontSize: sp(11), color: AppColorV2.darkGrey },
   content: { flexGrow: 1 },
   band: {
     paddingHorizontal: w(24),

@@ -1,10 +1,7 @@
 import { useRef } from 'react';
 
-import { AppColorV2 } from '../../../utils/app_color';
 import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../../utils/velq_page_router';
-import { BaseButton } from '../../controls/base/base_button';
-import { BaseInput } from '../../controls/base/base_input';
 import { useCubitListener } from '../../cubit/cubit';
 import {
   AuthForgotPasswordFailed,
@@ -12,7 +9,7 @@ import {
   AuthForgotPasswordSuccess,
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
 import {
   closeLoadingDialog,
   openLoadingDialog,
@@ -61,24 +58,15 @@ export function ForgotPasswordPage() {
       title="Forgot Password"
       subtitle="Reset your password here"
     >
-      <BaseInput
+      <AuthInput
         testID="forgot-email"
         controller={email}
         label="Email"
         hint="Enter your email"
         keyboardType="email-address"
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={28} />
-      <BaseButton
-        testID="forgot-submit"
-        text="Send OTP"
-        onPressed={sendOtp}
-        fontSize={16}
-        fontWeight="600"
-        padding={14}
-      />
+      <AuthSubmitButton testID="forgot-submit" text="Send OTP" onPressed={sendOtp} />
       <Gap size={20} />
       <InlineLink
         testID="forgot-login-link"

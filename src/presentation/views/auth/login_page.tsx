@@ -4,13 +4,11 @@ import { AppColorV2 } from '../../../utils/app_color';
 import { sp } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { push, pushAndRemoveAll } from '../../../utils/velq_page_router';
-import { BaseButton } from '../../controls/base/base_button';
-import { BaseInput } from '../../controls/base/base_input';
 import { delay, useCubitListener } from '../../cubit/cubit';
 import type { AuthCubit } from '../../cubit/auth/auth_cubit';
 import { AuthFailed, AuthLoading, AuthSuccess } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
 import {
   AUTH_NAVIGATION_DELAY_MS,
   openLoadingDialog,
@@ -54,24 +52,20 @@ export function LoginPage() {
 
   return (
     <AuthFormFrame testID="login-page" title="Welcome Back" subtitle="Sign in into your account">
-      <BaseInput
+      <AuthInput
         testID="login-email"
         controller={email}
         label="Email"
         hint="Enter your email address"
         keyboardType="email-address"
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={16} />
-      <BaseInput
+      <AuthInput
         testID="login-password"
         controller={password}
         label="Password"
         hint="Enter your password"
         isPassword
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={12} />
       <View style={styles.forgotRow}>
@@ -85,14 +79,7 @@ export function LoginPage() {
         </Text>
       </View>
       <Gap size={28} />
-      <BaseButton
-        testID="login-submit"
-        text="Login"
-        onPressed={login}
-        fontSize={16}
-        fontWeight="600"
-        padding={14}
-      />
+      <AuthSubmitButton testID="login-submit" text="Login" onPressed={login} />
       <Gap size={20} />
       <InlineLink
         testID="register-link"

@@ -1,18 +1,20 @@
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import type { Register } from '../../../core/models/auth';
-import { AppColorV2 } from '../../../utils/app_color';
 import { splitFullName } from '../../../utils/name_splitter';
-import { sp } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../../utils/velq_page_router';
-import { BaseButton } from '../../controls/base/base_button';
-import { BaseInput } from '../../controls/base/base_input';
 import { delay, useCubitListener } from '../../cubit/cubit';
 import { RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import {
+  AuthFormFrame,
+  AuthInput,
+  AuthSubmitButton,
+  Gap,
+  InlineLink,
+  PasswordRuleNote,
+} from './auth_form_frame';
 import {
   AUTH_NAVIGATION_DELAY_MS,
   closeLoadingDialog,
@@ -100,66 +102,47 @@ export function RegisterPage() {
       title="Sign up"
       subtitle="Create an account and raise your dime"
     >
-      <BaseInput
+      <AuthInput
         testID="register-full-name"
         controller={fullName}
         label="Full name"
         hint="Enter your fullname"
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={16} />
-      <BaseInput
+      <AuthInput
         testID="register-email"
         controller={email}
         label="Email"
         hint="Enter your email address"
         keyboardType="email-address"
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={16} />
-      <BaseInput
+      <AuthInput
         testID="register-password"
         controller={password}
         label="Password"
         hint="Enter your password"
         isPassword
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={6} />
-      <Text style={styles.note}>
-        *At least 12 characters with combination of uppercase, lowercase, numbers and symbols
-      </Text>
+      <PasswordRuleNote />
       <Gap size={16} />
-      <BaseInput
+      <AuthInput
         testID="register-confirm-password"
         controller={confirmPassword}
         label="Confirm Password"
         hint="Confirm your password"
         isPassword
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={16} />
-      <BaseInput
+      <AuthInput
         testID="register-mentor-code"
         controller={mentorCode}
         label="Mentor code"
         hint="Enter your mentor code"
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={28} />
-      <BaseButton
-        testID="register-submit"
-        text="Register"
-        onPressed={submit}
-        fontSize={16}
-        fontWeight="600"
-        padding={14}
-      />
+      <AuthSubmitButton testID="register-submit" text="Register" onPressed={submit} />
       <Gap size={20} />
       <InlineLink
         testID="register-login-link"
@@ -170,7 +153,3 @@ export function RegisterPage() {
     </AuthFormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  note: { fontSize: sp(11), color: AppColorV2.darkGrey },
-});

@@ -5,8 +5,6 @@ import { AppColorV2 } from '../../../utils/app_color';
 import { sp } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { pop } from '../../../utils/velq_page_router';
-import { BaseButton } from '../../controls/base/base_button';
-import { BaseInput } from '../../controls/base/base_input';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
 import { useCubitListener } from '../../cubit/cubit';
 import {
@@ -15,7 +13,14 @@ import {
   AuthResetPasswordSuccess,
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthFormFrame, Gap, InlineLink } from './auth_form_frame';
+import {
+  AuthFormFrame,
+  AuthInput,
+  AuthSubmitButton,
+  Gap,
+  InlineLink,
+  PasswordRuleNote,
+} from './auth_form_frame';
 import {
   closeLoadingDialog,
   openLoadingDialog,
@@ -91,38 +96,25 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
         cellSize={44}
       />
       <Gap size={20} />
-      <BaseInput
+      <AuthInput
         testID="reset-password"
         controller={password}
         label="New Password"
         hint="Enter your new password"
         isPassword
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={6} />
-      <Text style={styles.note}>
-        *At least 12 characters with combination of uppercase, lowercase, numbers and symbols
-      </Text>
+      <PasswordRuleNote />
       <Gap size={16} />
-      <BaseInput
+      <AuthInput
         testID="reset-confirm-password"
         controller={confirmPassword}
         label="Confirm Password"
         hint="Confirm your new password"
         isPassword
-        borderColor={AppColorV2.border}
-        focusedBorderColor={AppColorV2.primary}
       />
       <Gap size={28} />
-      <BaseButton
-        testID="reset-submit"
-        text="Reset Password"
-        onPressed={reset}
-        fontSize={16}
-        fontWeight="600"
-        padding={14}
-      />
+      <AuthSubmitButton testID="reset-submit" text="Reset Password" onPressed={reset} />
       <Gap size={20} />
       <InlineLink
         testID="reset-back-link"
@@ -136,5 +128,4 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
 
 const styles = StyleSheet.create({
   caption: { fontSize: sp(12), color: AppColorV2.black },
-  note: { fontSize: sp(11), color: AppColorV2.darkGrey },
 });

@@ -9,7 +9,6 @@ import { debugLog } from '../../../core/platform/debug_log';
 import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../../utils/velq_page_router';
-import { BaseButton } from '../../controls/base/base_button';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
 import { delay, useCubitListener } from '../../cubit/cubit';
 import {
@@ -20,7 +19,7 @@ import {
   VerifyOTPRegisterSuccess,
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { Gap } from './auth_form_frame';
+import { AuthSubmitButton, Gap } from './auth_form_frame';
 import {
   AUTH_NAVIGATION_DELAY_MS,
   closeLoadingDialog,
@@ -149,14 +148,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
             ) : null}
           </Text>
           <Gap size={32} />
-          <BaseButton
-            testID="otp-verify"
-            text="Verify your account"
-            onPressed={verify}
-            fontSize={16}
-            fontWeight="600"
-            padding={14}
-          />
+          <AuthSubmitButton testID="otp-verify" text="Verify your account" onPressed={verify} />
         </View>
       </KeyboardAvoidingView>
     </LinearGradient>
