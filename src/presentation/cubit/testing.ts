@@ -36,3 +36,9 @@ export const ok = <T>(data?: T): ApiResponse<T> =>
   data === undefined ? { success: true } : { success: true, data };
 export const refused = <T = never>(message?: string): ApiResponse<T> =>
   message === undefined ? { success: false } : { success: false, message };
+
+/** Runs the fixed waits of an operation under fake timers, then waits for it to finish. */
+export async function settle(operation: Promise<void>): Promise<void> {
+  await jest.runAllTimersAsync();
+  await operation;
+}

@@ -1,16 +1,13 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { App } from '../../app';
 import { PREFS_IS_USER_LOGGED_IN } from '../../core/platform/preferences';
-import { brandGradient } from '../../utils/app_color';
 import { h, w } from '../../utils/scale';
 import { replace } from '../../utils/velq_page_router';
+import { BrandGradient } from '../controls/components/brand_gradient';
 
 export const SPLASH_DURATION_MS = 3000;
-
-const gradient = brandGradient(0.8);
 
 /** The brand splash: after 3 s it gives way to the main page or to onboarding. */
 export function SplashPage() {
@@ -26,14 +23,7 @@ export function SplashPage() {
   }, []);
 
   return (
-    <LinearGradient
-      testID="splash-page"
-      colors={gradient.colors}
-      locations={gradient.locations}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={styles.fill}
-    >
+    <BrandGradient testID="splash-page" style={styles.fill}>
       <Image
         testID="splash-logo"
         source={require('../../../assets/velq_logo.png')}
@@ -41,7 +31,7 @@ export function SplashPage() {
         resizeMode="contain"
         accessibilityLabel="Velqora"
       />
-    </LinearGradient>
+    </BrandGradient>
   );
 }
 

@@ -8,7 +8,7 @@ import {
   TRADE_START_DATE,
 } from '../../../core/platform/preferences';
 import { sl } from '../../../di';
-import { ok, recordStates, refused, setUpApp } from '../testing';
+import { ok, recordStates, refused, settle, setUpApp } from '../testing';
 import { defaultTradeRange, TradeCubit } from './trade_cubit';
 import { TradeFailed, TradeInitial, TradeLoading, TradeSuccess } from './trade_state';
 
@@ -30,11 +30,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle(operation: Promise<void>): Promise<void> {
-  await jest.runAllTimersAsync();
-  await operation;
-}
 
 function storedRange() {
   return { start: prefs.getString(TRADE_START_DATE), end: prefs.getString(TRADE_END_DATE) };

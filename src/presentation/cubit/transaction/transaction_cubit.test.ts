@@ -1,7 +1,7 @@
 import { TransactionAPI } from '../../../core/data/transaction_api';
 import type { Transaction } from '../../../core/models/transaction';
 import { sl } from '../../../di';
-import { ok, recordStates, refused, setUpApp } from '../testing';
+import { ok, recordStates, refused, settle, setUpApp } from '../testing';
 import { TransactionCubit } from './transaction_cubit';
 import {
   TransactionFailed,
@@ -32,11 +32,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle(operation: Promise<void>): Promise<void> {
-  await jest.runAllTimersAsync();
-  await operation;
-}
 
 it('fetchTransaction waits 1.5 s, then keeps the whole list', async () => {
   const cubit = new TransactionCubit();

@@ -11,7 +11,7 @@ import type { UpdateProfile, User } from '../../../core/models/user';
 import type { Deposit, WithdrawAccountRequest } from '../../../core/models/wallet';
 import { captureDebugLog } from '../../../core/platform/debug_log';
 import { sl } from '../../../di';
-import { ok, recordStates, refused, setUpApp } from '../testing';
+import { ok, recordStates, refused, settle, setUpApp } from '../testing';
 import { SELECT_NETWORK, UserCubit } from './user_cubit';
 import {
   UserBindOKXAccountFailed,
@@ -106,11 +106,6 @@ afterEach(() => {
 });
 
 /** Runs an operation to its end, letting the fake clock pass its fixed wait. */
-async function settle(operation: Promise<void>): Promise<void> {
-  await jest.runAllTimersAsync();
-  await operation;
-}
-
 it('starts with the documented field values', () => {
   const cubit = new UserCubit();
   expect(cubit.state).toStrictEqual(new UserInitial());

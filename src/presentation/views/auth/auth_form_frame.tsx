@@ -1,14 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { BaseButton } from '../../controls/base/base_button';
 import { BaseInput, type BaseInputProps } from '../../controls/base/base_input';
-
-const gradient = brandGradient(0.8);
+import { BrandGradient } from '../../controls/components/brand_gradient';
 
 type AuthFormFrameProps = {
   testID: string;
@@ -34,16 +32,13 @@ export function AuthFormFrame({ testID, title, subtitle, children }: AuthFormFra
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + h(24) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <LinearGradient
-          colors={gradient.colors}
-          locations={gradient.locations}
-          start={{ x: 0, y: 0 }}
+        <BrandGradient
           end={{ x: 0.35, y: 1 }}
           style={[styles.band, { paddingTop: insets.top + h(72) }]}
         >
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
-        </LinearGradient>
+        </BrandGradient>
         <View style={styles.form}>{children}</View>
       </ScrollView>
     </KeyboardAvoidingView>

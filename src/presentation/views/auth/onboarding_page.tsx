@@ -1,13 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, r, sp, w } from '../../../utils/scale';
 import { push } from '../../../utils/velq_page_router';
+import { BrandGradient } from '../../controls/components/brand_gradient';
 import { SlideToStart } from '../../controls/components/slide_to_start';
-
-const gradient = brandGradient(0.8);
 
 const openLogin = () => push('LoginPage');
 
@@ -15,12 +13,8 @@ const openLogin = () => push('LoginPage');
 export function OnboardingPage() {
   const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
+    <BrandGradient
       testID="onboarding-page"
-      colors={gradient.colors}
-      locations={gradient.locations}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
       style={[
         styles.page,
         { paddingTop: insets.top + h(24), paddingBottom: insets.bottom + h(32) },
@@ -39,7 +33,7 @@ export function OnboardingPage() {
         <View style={{ height: h(32) }} />
         <SlideToStart testID="onboarding-slide" label="Get started" onComplete={openLogin} />
       </View>
-    </LinearGradient>
+    </BrandGradient>
   );
 }
 

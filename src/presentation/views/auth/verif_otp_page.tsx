@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ArrowLeft } from '../../../utils/icons';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Register } from '../../../core/models/auth';
 import { debugLog } from '../../../core/platform/debug_log';
-import { AppColorV2, brandGradient, PlainColor } from '../../../utils/app_color';
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../../utils/velq_page_router';
+import { BrandGradient } from '../../controls/components/brand_gradient';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
 import { delay, useCubitListener } from '../../cubit/cubit';
 import {
@@ -33,8 +33,6 @@ export const REGISTER_CODE_LENGTH = 4;
 /** How long "Resend" stays off after a code was sent. */
 export const RESEND_COOLDOWN_S = 30;
 export const CODE_RESENT = 'We sent you a new code';
-
-const gradient = brandGradient(0.6);
 
 export type VerifOTPPageProps = {
   /** The registration that was sent; its e-mail receives the code. */
@@ -92,14 +90,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   const waiting = resend.secondsLeft > 0;
 
   return (
-    <LinearGradient
-      testID="verif-otp-page"
-      colors={gradient.colors}
-      locations={gradient.locations}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={styles.page}
-    >
+    <BrandGradient lastStop={0.6} testID="verif-otp-page" style={styles.page}>
       <View style={[styles.top, { paddingTop: insets.top + h(16) }]}>
         <Pressable
           testID="otp-back"
@@ -151,7 +142,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
           <AuthSubmitButton testID="otp-verify" text="Verify your account" onPressed={verify} />
         </View>
       </KeyboardAvoidingView>
-    </LinearGradient>
+    </BrandGradient>
   );
 }
 
