@@ -14,6 +14,10 @@ describe('splitFullName', () => {
     ],
     // Only the space separates: other blanks are trimmed off the parts.
     ['Ann\t Lee\n', { firstName: 'Ann', lastName: 'Lee' }],
+    // The whole text is trimmed first: a keyboard's trailing blank, or a leading one, is no part.
+    ['Ann Lee ', { firstName: 'Ann', lastName: 'Lee' }],
+    [' Ana Maria Lopez', { firstName: 'Ana', middleName: 'Maria', lastName: 'Lopez' }],
+    ['  Ann Lee \n', { firstName: 'Ann', lastName: 'Lee' }],
     ['Jo Li', { firstName: 'Jo', lastName: 'Li' }],
   ])('accepts %j', (text, expected) => {
     expect(splitFullName(text)).toEqual(expected);
@@ -24,8 +28,8 @@ describe('splitFullName', () => {
     ['empty text', ''],
     ['a one-letter part', 'Ann B Lee'],
     ['two spaces between words', 'Ann  Lee'],
-    ['a leading space', ' Ann Lee'],
-    ['a trailing space', 'Ann Lee '],
+    ['only blanks', '   '],
+    ['one word with blanks around it', ' Ann '],
     ['six parts', 'Dr Ana Maria Luisa Lopez Jr'],
     ['a part that is only a tab', 'Ann \t Lee'],
     ['a single astral letter', 'Ann 𝒜'],

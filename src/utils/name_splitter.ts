@@ -19,14 +19,23 @@ function charLength(text: string): number {
   return Array.from(text).length;
 }
 
+/** What a form shows when the typed full name gives no first and last name. */
+export const FULL_NAME_REQUIRED = 'Please enter your first and last name';
+
 /**
- * Splits at every single space (so two spaces in a row leave an empty part) and trims each
- * part. Two to five parts of at least two characters each are accepted:
+ * Trims the whole text, then splits at every single space (so two spaces in a row leave an
+ * empty part) and trims each part. Trimming first keeps the blank a phone keyboard leaves after
+ * a suggestion ("Ann Lee ") from making an empty part. Two to five parts of at least two
+ * characters each are accepted:
  * 2 → first last; 3 → first middle last; 4 → prefix first middle last;
- * 5 → prefix first middle last suffix. Anything else gives `null`, and callers then send nothing.
+ * 5 → prefix first middle last suffix. Anything else gives `null`, and callers then send nothing
+ * and show `FULL_NAME_REQUIRED`.
  */
 export function splitFullName(text: string): FullName | null {
-  const parts = text.split(' ').map((part) => part.trim());
+  const parts = text
+    .trim()
+    .split(' ')
+    .map((part) => part.trim());
   if (parts.length < MIN_PARTS || parts.length > MAX_PARTS) return null;
   if (parts.some((part) => charLength(part) < MIN_PART_LENGTH)) return null;
 
