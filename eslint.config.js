@@ -17,4 +17,14 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  {
+    // The service's domain knows nothing of HTTP: routes translate its refusals and read its fields.
+    files: ['service/src/domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/http/*', 'fastify', '@fastify/*', 'fastify-*'] },
+      ],
+    },
+  },
 ]);

@@ -2,7 +2,7 @@ import { clearNotice, creditDeposit, setAppVersion, setNotice } from './domain/a
 import { runDuePeriods } from './domain/bot';
 import { approvePartnership } from './domain/partnership';
 import { APP_VERSION_KEY } from './domain/profile';
-import { Refusal } from './http/envelope';
+import { Refusal } from './domain/errors';
 import { createContext } from './server';
 import { loadSettings } from './settings';
 

@@ -13,6 +13,9 @@ import { installErrorHandler } from './http/errors';
 import { accountRoutes } from './http/routes/accounts';
 import { catalogueRoutes } from './http/routes/catalogue';
 import { devRoutes } from './http/routes/dev';
+import { exchangeRoutes } from './http/routes/exchange';
+import { historyRoutes } from './http/routes/history';
+import { systemRoutes } from './http/routes/system';
 import { userRoutes } from './http/routes/user';
 import { walletRoutes } from './http/routes/wallet';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
@@ -117,6 +120,9 @@ export async function buildServer(
       userRoutes(api, ctx);
       walletRoutes(api, ctx);
       catalogueRoutes(api, ctx);
+      historyRoutes(api, ctx);
+      exchangeRoutes(api, ctx);
+      systemRoutes(api, ctx);
       if (settings.demo) devRoutes(api, ctx);
     },
     { prefix: '/api' },

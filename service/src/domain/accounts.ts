@@ -1,6 +1,6 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
-import { type Body, emailField, passwordField, textField } from '../http/input';
+import { Refusal } from './errors';
+import { type Body, emailField, passwordField, textField } from './fields';
 import { hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
 import { checkCode, consumeCode, issueCode, TooManyCodes } from './codes';
 import { createWallets } from './ledger';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
+import { Refusal } from './errors';
 import { post } from './ledger';
 import { toCents } from './money';
 import { APP_VERSION_KEY } from './profile';

@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
+import { Refusal } from './errors';
 import { hashCode, newCode, sameHash } from '../security/tokens';
 
 export type CodePurpose = 'register' | 'withdraw' | 'reset';

@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
+import { Refusal } from './errors';
 import { tradeRecord, transactionRecord } from './records';
 import type { TradeRow, TransactionRow } from './rows';
 import { DAY_MS } from './time';

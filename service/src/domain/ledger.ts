@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
+import { Refusal } from './errors';
 import { randomReference } from '../security/tokens';
 
 export type WalletKind = 'main' | 'profit' | 'trade' | 'okx' | 'staking';

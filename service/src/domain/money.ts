@@ -1,4 +1,4 @@
-import { Refusal } from '../http/envelope';
+import { Refusal } from './errors';
 
 /** Larger amounts are refused as input errors long before they could lose precision. */
 export const MAX_AMOUNT_CENTS = 100_000_000_000; // one billion USDT

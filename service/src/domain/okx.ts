@@ -1,6 +1,6 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
-import { type Body, isEmail, textField } from '../http/input';
+import { Refusal } from './errors';
+import { type Body, isEmail, textField } from './fields';
 import { seal } from '../security/secretbox';
 
 /**

@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
+import { Refusal } from './errors';
 import { fromCents } from './money';
 import type { UserRow } from './rows';
 import { fullName, userById, userByEmail } from './users';

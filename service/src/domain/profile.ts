@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
-import { type Body, textField } from '../http/input';
+import { Refusal } from './errors';
+import { type Body, textField } from './fields';
 import { balances } from './ledger';
 import {
   noticeRecord,

@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Refusal, Unauthorized } from '../http/envelope';
+import { NoSession, Refusal } from './errors';
 import { hashToken, newToken } from '../security/tokens';
 
 interface SessionRow {
@@ -33,10 +33,10 @@ function find(ctx: Context, token: string): SessionRow | undefined {
 
 /** The user of a live session, or 401. */
 export function authenticate(ctx: Context, token: string | undefined): number {
-  if (!token) throw new Unauthorized('Please sign in');
+  if (!token) throw new NoSession('Please sign in');
   const session = find(ctx, token);
-  if (!session || session.revoked_at !== null) throw new Unauthorized();
-  if (ctx.now() >= session.expires_at) throw new Unauthorized();
+  if (!session || session.revoked_at !== null) throw new NoSession();
+  if (ctx.now() >= session.expires_at) throw new NoSession();
   return session.user_id;
 }
 

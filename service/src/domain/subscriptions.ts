@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
+import { Refusal } from './errors';
 import { post } from './ledger';
 import { subscribeRecord, subscriptionRecord } from './records';
 import type { PlanRow, SubscriptionRow, TransactionRow } from './rows';

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
-import type { Body } from '../http/input';
+import { Refusal } from './errors';
+import type { Body } from './fields';
 import { post, type WalletKind } from './ledger';
 import { toCents } from './money';
 

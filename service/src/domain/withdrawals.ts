@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Context } from '../context';
-import { Refusal } from '../http/envelope';
-import { type Body, idValue, textField } from '../http/input';
+import { Refusal } from './errors';
+import { type Body, idValue, textField } from './fields';
 import { isAddressOf } from './addresses';
 import { checkCode, consumeCode, issueCode } from './codes';
 import { post } from './ledger';

@@ -9,9 +9,9 @@ import {
   verifyRegistration,
 } from '../../domain/accounts';
 import { refreshSession } from '../../domain/sessions';
+import { objectBody } from '../../domain/fields';
 import { ok } from '../envelope';
 import { bearer, rateLimits } from '../guards';
-import { objectBody } from '../input';
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const limited = { preHandler: rateLimits(app, ctx) };

@@ -2,11 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../../context';
 import { downline, requestPartnership } from '../../domain/partnership';
 import { MAX_AVATAR_BYTES, saveAvatar, updateProfile, userRecord } from '../../domain/profile';
-import { verifyWithdraw } from '../../domain/withdrawals';
-import { BadRequest, ok, Refusal } from '../envelope';
-import { rateLimits, requireUser } from '../guards';
-import { objectBody } from '../input';
+import { Refusal } from '../../domain/errors';
+import { objectBody } from '../../domain/fields';
+import { ok } from '../envelope';
+import { BadRequest } from '../errors';
+import { requireUser } from '../guards';
 
+/** The signed-in user's own record, picture, partnership and downline. */
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = requireUser(ctx);
 
@@ -24,16 +26,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(null, 'Your picture has been updated');
   });
 
-  app.get('/network', async () => ok(ctx.settings.networks));
-
   app.post('/partnership', { preHandler: auth }, async (request) => {
     await requestPartnership(ctx, request.userId);
     return ok(null, 'Your partnership request has been sent');
-  });
-
-  app.post('/withdraw/verify', { preHandler: [auth, rateLimits(app, ctx)] }, async (request) => {
-    verifyWithdraw(ctx, request.userId, objectBody(request.body));
-    return ok(null, 'Your withdrawal has been confirmed');
   });
 
   app.get('/downline', { preHandler: auth }, async (request) => ok(downline(ctx, request.userId)));

@@ -8,11 +8,13 @@ import {
   deleteAccount,
   requestWithdraw,
   updateAccount,
+  verifyWithdraw,
 } from '../../domain/withdrawals';
+import { objectBody } from '../../domain/fields';
 import { ok } from '../envelope';
 import { rateLimits, requireUser } from '../guards';
-import { objectBody } from '../input';
 
+/** Deposits, withdrawals and their accounts, transfers between wallets and plan purchases. */
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = requireUser(ctx);
 
@@ -26,6 +28,11 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       'Please check your e-mail for the code',
     ),
   );
+
+  app.post('/withdraw/verify', { preHandler: [auth, rateLimits(app, ctx)] }, async (request) => {
+    verifyWithdraw(ctx, request.userId, objectBody(request.body));
+    return ok(null, 'Your withdrawal has been confirmed');
+  });
 
   app.post('/withdraw_account/create', { preHandler: auth }, async (request) => {
     createAccount(ctx, request.userId, objectBody(request.body));

@@ -1,4 +1,4 @@
-import { Refusal } from './envelope';
+import { Refusal } from './errors';
 
 export type Body = Record<string, unknown>;
 
