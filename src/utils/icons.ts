@@ -45,7 +45,6 @@ export { default as Info } from 'lucide-react-native/icons/info';
 export { default as Landmark } from 'lucide-react-native/icons/landmark';
 export { default as MessagesSquare } from 'lucide-react-native/icons/messages-square';
 export { default as Shield } from 'lucide-react-native/icons/shield';
-export { default as Users } from 'lucide-react-native/icons/users';
 export { default as Wallet } from 'lucide-react-native/icons/wallet';
 export { default as ZoomIn } from 'lucide-react-native/icons/zoom-in';
 export { default as ZoomOut } from 'lucide-react-native/icons/zoom-out';
