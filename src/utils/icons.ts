@@ -48,3 +48,8 @@ export { default as Shield } from 'lucide-react-native/icons/shield';
 export { default as Wallet } from 'lucide-react-native/icons/wallet';
 export { default as ZoomIn } from 'lucide-react-native/icons/zoom-in';
 export { default as ZoomOut } from 'lucide-react-native/icons/zoom-out';
+// Dashboard and catalogue
+export { default as Activity } from 'lucide-react-native/icons/activity';
+export { default as ArrowDown } from 'lucide-react-native/icons/arrow-down';
+export { default as ArrowLeftRight } from 'lucide-react-native/icons/arrow-left-right';
+export { default as ArrowUpRight } from 'lucide-react-native/icons/arrow-up-right';
