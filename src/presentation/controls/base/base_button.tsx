@@ -35,6 +35,8 @@ export type BaseButtonProps = {
   containerStyle?: ViewStyle;
   /** Defaults to "button-" and the label. */
   testID?: string;
+  /** False keeps keyboard focus off it (a carousel page beside the centred one). */
+  focusable?: boolean;
 };
 
 /** The pill-shaped button. Always enabled; screens show the loading dialog instead of a spinner. */
@@ -51,6 +53,7 @@ export function BaseButton({
   borderSide = { color: 'transparent', width: 0 },
   containerStyle,
   testID,
+  focusable,
 }: BaseButtonProps) {
   const colors = buttonColors[style];
   return (
@@ -58,6 +61,7 @@ export function BaseButton({
       testID={testID ?? testIdFrom('button', text)}
       accessibilityRole="button"
       accessibilityLabel={text.trim()}
+      focusable={focusable}
       onPress={onPressed}
       style={({ pressed }) => [
         styles.pill,
