@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { OTP_CELL_BORDER, OtpCodeField } from './otp_code_field';
+import { MASK_SYMBOL, OTP_CELL_BORDER, OtpCodeField } from './otp_code_field';
 
 function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {
   const [code, setCode] = useState('');
@@ -38,5 +38,63 @@ describe('OtpCodeField', () => {
     for (const text of steps) await fireEvent.changeText(screen.getByTestId('otp'), text);
     expect(onFulfill).toHaveBeenCalledTimes(1);
     expect(onFulfill).toHaveBeenCalledWith('1234');
+  });
+});
+
+describe('OtpCodeField with a mask', () => {
+  function Masked({ onFulfill }: { onFulfill?: (code: string) => void }) {
+    const [code, setCode] = useState('');
+    return (
+      <OtpCodeField
+        testID="otp"
+        cellCount={6}
+        maskDelayMs={500}
+        value={code}
+        onChangeText={setCode}
+        onFulfill={onFulfill}
+      />
+    );
+  }
+  type Node = string | { children?: readonly Node[] };
+  const textOf = (node: Node): string =>
+    typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
+  const cells = () => [0, 1, 2, 3, 4, 5].map((i) => textOf(screen.getByTestId(`otp-cell-${i}`)));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('shows each character for 500 ms, then masks it, and never shows it again', async () => {
+    await render(<Masked />);
+    const input = screen.getByTestId('otp');
+
+    await fireEvent.changeText(input, '9');
+    expect(cells()).toEqual(['9', '', '', '', '', '']);
+    await act(() => jest.advanceTimersByTime(499));
+    expect(cells()[0]).toBe('9');
+    await act(() => jest.advanceTimersByTime(1));
+    expect(cells()[0]).toBe(MASK_SYMBOL);
+
+    // Keys faster than the delay: each later key hides the one before at once.
+    for (const text of ['98', '987', '9876']) {
+      await fireEvent.changeText(input, text);
+      await act(() => jest.advanceTimersByTime(100));
+    }
+    expect(cells()).toEqual([MASK_SYMBOL, MASK_SYMBOL, MASK_SYMBOL, '6', '', '']);
+    await act(() => jest.advanceTimersByTime(400));
+    expect(cells().slice(0, 4)).toEqual(Array(4).fill(MASK_SYMBOL));
+
+    // A deleted box forgets its mask: the character typed again shows for its delay.
+    await fireEvent.changeText(input, '987');
+    await fireEvent.changeText(input, '9871');
+    expect(cells().slice(0, 4)).toEqual([MASK_SYMBOL, MASK_SYMBOL, MASK_SYMBOL, '1']);
+  });
+
+  test('cuts a longer paste to the six boxes and reports those six once', async () => {
+    const onFulfill = jest.fn();
+    await render(<Masked onFulfill={onFulfill} />);
+    await fireEvent.changeText(screen.getByTestId('otp'), '12345678');
+    expect(onFulfill).toHaveBeenCalledTimes(1);
+    expect(onFulfill).toHaveBeenCalledWith('123456');
+    expect(cells()).toEqual([...Array(5).fill(MASK_SYMBOL), '6']);
   });
 });

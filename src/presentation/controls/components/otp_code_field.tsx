@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   CodeField,
+  Cursor,
   type RenderCellOptions,
   useBlurOnFulfill,
   useClearByFocusCell,
@@ -26,8 +28,45 @@ export interface OtpCodeFieldProps {
   cellCount?: number;
   /** Side of a box in design units. */
   cellSize?: number;
+  /**
+   * When given, each entered character shows for this many milliseconds and is then drawn as
+   * "●". Absent: characters stay visible.
+   */
+  maskDelayMs?: number;
+  /** A blinking cursor in the box that takes the next character while the field has focus. */
+  showCursor?: boolean;
   /** The hidden input's testID; box i is `${testID}-cell-${i}`. */
   testID: string;
+}
+
+export const MASK_SYMBOL = '●';
+
+type Mask = { value: string; hidden: number };
+
+/**
+ * How many leading boxes are masked. One way only: a box hides after its delay or as soon as a
+ * later box is filled, and never shows its character again (a library mask with a delay
+ * re-shows earlier characters when keys come faster than the delay). A deleted box forgets its
+ * mask, so a character typed into it again shows for its delay.
+ */
+function useOneWayMask(value: string, delayMs: number | undefined): number {
+  const [mask, setMask] = useState<Mask>({ value, hidden: value.length });
+  let current = mask;
+  if (mask.value !== value) {
+    const kept = Math.min(mask.hidden, value.length);
+    current = { value, hidden: Math.max(kept, value.length - 1) };
+    setMask(current);
+  }
+  const { hidden } = current;
+  useEffect(() => {
+    if (delayMs === undefined || hidden >= value.length) return;
+    const timer = setTimeout(
+      () => setMask((m) => (m.value === value ? { value, hidden: value.length } : m)),
+      delayMs,
+    );
+    return () => clearTimeout(timer);
+  }, [value, hidden, delayMs]);
+  return delayMs === undefined ? 0 : hidden;
 }
 
 /**
@@ -40,12 +79,17 @@ export function OtpCodeField({
   onFulfill,
   cellCount = 4,
   cellSize = 56,
+  maskDelayMs,
+  showCursor = false,
   testID,
 }: OtpCodeFieldProps) {
   const inputRef = useBlurOnFulfill({ value, cellCount });
   const [clearProps, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChangeText });
+  const masked = useOneWayMask(value, maskDelayMs);
 
-  const change = (text: string) => {
+  const change = (typed: string) => {
+    // A pasted text longer than the boxes keeps its first characters.
+    const text = typed.slice(0, cellCount);
     onChangeText(text);
     if (text.length === cellCount && value.length !== cellCount) onFulfill?.(text);
   };
@@ -63,7 +107,17 @@ export function OtpCodeField({
           look === 'focused' && styles.focusedCell,
         ]}
       >
-        <Text style={[styles.digit, { fontSize: sp(24) }]}>{symbol}</Text>
+        <Text style={[styles.digit, { fontSize: sp(24) }]}>
+          {symbol ? (
+            index < masked ? (
+              MASK_SYMBOL
+            ) : (
+              symbol
+            )
+          ) : showCursor && isFocused ? (
+            <Cursor />
+          ) : null}
+        </Text>
       </View>
     );
   };
