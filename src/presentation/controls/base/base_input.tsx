@@ -34,6 +34,8 @@ export type BaseInputProps = {
   textColor?: string;
   /** Only a hint to the on-screen keyboard; the field validates nothing. */
   keyboardType?: KeyboardTypeOptions;
+  /** The field's name for screen readers; defaults to the label (or the hint). */
+  accessibilityLabel?: string;
   /** Defaults to "input-" and the label. The eye toggle is `${testID}-eye`, a selector's tap area `${testID}-tap`. */
   testID?: string;
 };
@@ -60,6 +62,7 @@ export function BaseInput({
   focusedBorderColor = DEFAULT_FOCUSED_BORDER,
   textColor,
   keyboardType,
+  accessibilityLabel,
   testID,
 }: BaseInputProps) {
   const text = useControllerText(controller);
@@ -71,6 +74,8 @@ export function BaseInput({
   const id = testID ?? testIdFrom('input', label);
   const outline = OUTLINE[variant];
   const hidden = variant === 'plain' ? false : obscured;
+  // A selector has no caption of its own, so its screen passes the name the caption gives.
+  const name = accessibilityLabel ?? (label || hint);
 
   const right =
     variant === 'password' ? (
@@ -105,6 +110,7 @@ export function BaseInput({
     >
       <TextInput
         testID={id}
+        accessibilityLabel={accessibilityLabel}
         value={text}
         onChangeText={controller.setText}
         placeholder={hint}
@@ -128,7 +134,7 @@ export function BaseInput({
         <Pressable
           testID={`${id}-tap`}
           accessibilityRole="button"
-          accessibilityLabel={label || hint}
+          accessibilityLabel={name}
           onPress={onTap}
           style={styles.tapArea}
         />
