@@ -53,3 +53,6 @@ export { default as Activity } from 'lucide-react-native/icons/activity';
 export { default as ArrowDown } from 'lucide-react-native/icons/arrow-down';
 export { default as ArrowLeftRight } from 'lucide-react-native/icons/arrow-left-right';
 export { default as ArrowUpRight } from 'lucide-react-native/icons/arrow-up-right';
+// Wallet screens
+export { default as DollarSign } from 'lucide-react-native/icons/dollar-sign';
+export { default as Plus } from 'lucide-react-native/icons/plus';
