@@ -1,4 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
+// FlashList measures its rows natively; Jest has no layout.
+import '@shopify/flash-list/jestSetup';
 
 jest.mock('react-native-worklets', () => ({
   ...jest.requireActual('react-native-worklets'),

@@ -1,0 +1,102 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { h, w } from '../../../utils/scale';
+import { EmptyView } from './empty_view';
+import type { PlaceholderVariant } from './placeholder_block';
+import { PlaceholderList } from './placeholder_list';
+
+export type DataListProps<T> = {
+  data: readonly T[];
+  /** Draws one row. Memoise the row component: rows are recycled as the list scrolls. */
+  renderItem: (item: T, index: number) => ReactElement;
+  keyExtractor: (item: T, index: number) => string;
+  /** While true the list shows `placeholderCount` placeholders instead of rows or the empty view. */
+  loading: boolean;
+  /** Shown under the empty-list picture when `data` is empty and nothing loads. */
+  emptyText: string;
+  placeholderCount?: number;
+  /** One placeholder's height in design units (plain blocks). */
+  placeholderHeight?: number;
+  placeholderVariant?: PlaceholderVariant;
+  /** A placeholder of the row's own shape instead of a plain block. */
+  renderPlaceholder?: (index: number) => ReactElement;
+  /** Space between rows in design units. */
+  gap?: number;
+  /** Pull to refresh, offered only when given. */
+  onRefresh?: () => void;
+  /** The pull-to-refresh spinner; pass the holder's loading flag. */
+  refreshing?: boolean;
+  /** Drawn above the rows, the placeholders and the empty view; it scrolls with them. */
+  header?: ReactElement;
+  style?: StyleProp<ViewStyle>;
+  /** The list; its parts are `${testID}-placeholders`, `${testID}-empty`. */
+  testID?: string;
+};
+
+/**
+ * A long, virtualised list (only the rows on screen are drawn) with its three faces: loading
+ * placeholders, the empty view, or the rows. It fills its parent, so give the parent a height.
+ */
+export function DataList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  loading,
+  emptyText,
+  placeholderCount = 10,
+  placeholderHeight = 60,
+  placeholderVariant = 'sweep',
+  renderPlaceholder,
+  gap = 12,
+  onRefresh,
+  refreshing = false,
+  header,
+  style,
+  testID = 'data-list',
+}: DataListProps<T>) {
+  const renderRow = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={index > 0 ? { marginTop: h(gap) } : null}>{renderItem(item, index)}</View>
+    ),
+    [renderItem, gap],
+  );
+
+  const empty = loading ? (
+    <PlaceholderList
+      testID={`${testID}-placeholders`}
+      count={placeholderCount}
+      itemHeight={placeholderHeight}
+      variant={placeholderVariant}
+      renderItem={renderPlaceholder}
+      gap={gap}
+    />
+  ) : (
+    <EmptyView testID={`${testID}-empty`} text={emptyText} />
+  );
+
+  return (
+    <View testID={testID} style={[styles.fill, style]}>
+      <FlashList
+        // Placeholders take the rows' place, so a reload never shows the old rows under them.
+        data={loading ? EMPTY : (data as T[])}
+        renderItem={renderRow}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        onRefresh={onRefresh}
+        refreshing={onRefresh ? refreshing : undefined}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const EMPTY: never[] = [];
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: w(16), paddingVertical: h(16) },
+});

@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { h, r, w } from '../../../utils/scale';
+import { BaseHeader } from '../base/base_header';
+
+export type ScreenFrameProps = {
+  title: string;
+  /** Shows the header's back arrow; screens pass an action that pops them. */
+  onBack?: () => void;
+  /** A tappable component at the header's right end. */
+  headerAction?: ReactNode;
+  /**
+   * 'scroll' (default): the body scrolls as one column. 'fixed': the body is a plain box that
+   * fills the rest of the height, for a screen whose list scrolls itself (DataList).
+   */
+  body?: 'scroll' | 'fixed';
+  /** Pinned under the body, above the bottom edge (a screen's main button). */
+  footer?: ReactNode;
+  /** Padding of the body in design units: horizontal 16 and vertical 24 unless given. */
+  padding?: { horizontal?: number; vertical?: number };
+  bodyStyle?: StyleProp<ViewStyle>;
+  /**
+   * Keep clear of the bottom edge (default). Pages inside the main shell pass false: its bottom
+   * bar already covers that edge.
+   */
+  clearBottomEdge?: boolean;
+  /** The page; the body is `${testID}-body`. */
+  testID?: string;
+  children?: ReactNode;
+};
+
+/**
+ * A signed-in screen: the black header band under the status bar with `BaseHeader`, then a white
+ * body with rounded top corners. The content and the footer stay clear of the bottom edge (home
+ * indicator, gesture bar) and, on a phone, of the on-screen keyboard.
+ */
+export function ScreenFrame({
+  title,
+  onBack,
+  headerAction,
+  body = 'scroll',
+  footer,
+  padding,
+  bodyStyle,
+  clearBottomEdge = true,
+  testID = 'screen',
+  children,
+}: ScreenFrameProps) {
+  const insets = useSafeAreaInsets();
+  const bottomEdge = clearBottomEdge ? insets.bottom : 0;
+  const inner: ViewStyle = {
+    paddingHorizontal: w(padding?.horizontal ?? 16),
+    paddingTop: h(padding?.vertical ?? 24),
+    // Without a footer the body itself keeps clear of the bottom edge.
+    paddingBottom: h(padding?.vertical ?? 24) + (footer ? 0 : bottomEdge),
+  };
+
+  return (
+    <View testID={testID} style={[styles.page, { paddingTop: insets.top + h(16) }]}>
+      <View style={styles.header}>
+        <BaseHeader title={title} onBack={onBack} action={headerAction} />
+      </View>
+      <KeyboardAvoidingView
+        style={styles.sheet}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {body === 'scroll' ? (
+          <ScrollView
+            testID={`${testID}-body`}
+            style={styles.fill}
+            contentContainerStyle={[inner, bodyStyle]}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View testID={`${testID}-body`} style={[styles.fill, inner, bodyStyle]}>
+            {children}
+          </View>
+        )}
+        {footer ? (
+          <View
+            style={[
+              styles.footer,
+              {
+                paddingHorizontal: w(padding?.horizontal ?? 16),
+                paddingBottom: bottomEdge + h(16),
+              },
+            ]}
+          >
+            {footer}
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColorV2.black },
+  header: { paddingHorizontal: w(16), paddingBottom: h(16) },
+  sheet: {
+    flex: 1,
+    backgroundColor: PlainColor.white,
+    borderTopLeftRadius: r(20),
+    borderTopRightRadius: r(20),
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+  footer: { paddingTop: h(12), backgroundColor: PlainColor.white },
+});
