@@ -37,9 +37,14 @@ export type BaseButtonProps = {
   testID?: string;
   /** False keeps keyboard focus off it (a carousel page beside the centred one). */
   focusable?: boolean;
+  /** True while a request it started runs, so that money never moves twice; drawn faded. */
+  busy?: boolean;
 };
 
-/** The pill-shaped button. Always enabled; screens show the loading dialog instead of a spinner. */
+/**
+ * The pill-shaped button. Enabled unless `busy`; screens show the loading dialog instead of a
+ * spinner.
+ */
 export function BaseButton({
   text,
   onPressed,
@@ -54,6 +59,7 @@ export function BaseButton({
   containerStyle,
   testID,
   focusable,
+  busy = false,
 }: BaseButtonProps) {
   const colors = buttonColors[style];
   return (
@@ -62,6 +68,8 @@ export function BaseButton({
       accessibilityRole="button"
       accessibilityLabel={text.trim()}
       focusable={focusable}
+      disabled={busy}
+      accessibilityState={busy ? { disabled: true, busy: true } : undefined}
       onPress={onPressed}
       style={({ pressed }) => [
         styles.pill,
@@ -73,6 +81,7 @@ export function BaseButton({
           borderWidth: borderSide.width,
         },
         pressed && elevation > 0 ? shadow(elevation) : null,
+        busy ? styles.busy : null,
         containerStyle,
       ]}
     >
@@ -101,4 +110,5 @@ function shadow(elevation: number): ViewStyle {
 const styles = StyleSheet.create({
   pill: { borderRadius: 1000, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  busy: { opacity: 0.6 },
 });

@@ -140,6 +140,20 @@ describe('BaseButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  test('a busy button takes no tap and says so, and takes taps again once idle', async () => {
+    const onPressed = jest.fn();
+    const { rerender } = await render(
+      <BaseButton text="Transfer" fontSize={16} onPressed={onPressed} busy />,
+    );
+    await fireEvent.press(screen.getByTestId('button-transfer'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('button-transfer')).toBeDisabled();
+
+    await rerender(<BaseButton text="Transfer" fontSize={16} onPressed={onPressed} />);
+    await fireEvent.press(screen.getByTestId('button-transfer'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   test('a prefix is followed by the 2-unit gap; without one the label starts at the edge', async () => {
     const { rerender } = await render(
       <BaseButton text="Copy" fontSize={14} onPressed={() => {}} prefix={<Text>P</Text>} />,
