@@ -1,0 +1,129 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { AppColorV2 } from '../../../utils/app_color';
+import { AlertCircle } from '../../../utils/icons';
+
+export type NetworkImageProps = {
+  uri: string;
+  /** Width and height of the box in pixels. */
+  width: number;
+  height: number;
+  contentFit?: ImageContentFit;
+  /** "bytes": a ring filling with the received share (spinning while the size is unknown). */
+  progress?: 'spinner' | 'bytes';
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+type Load = { state: 'loading'; fraction?: number } | { state: 'loaded' } | { state: 'failed' };
+
+/** A picture from the network with a loading indicator over it and an error mark if it fails. */
+export const NetworkImage = memo(function NetworkImage({
+  uri,
+  width,
+  height,
+  contentFit = 'cover',
+  progress = 'spinner',
+  style,
+  accessibilityLabel,
+  testID,
+}: NetworkImageProps) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [loadedUri, setLoadedUri] = useState(uri);
+  // A new address starts over (a rebuilt card may get another picture).
+  if (loadedUri !== uri) {
+    setLoadedUri(uri);
+    setLoad({ state: 'loading' });
+  }
+  const indicator = Math.min(width, height, 36) * 0.7;
+
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      style={[{ width, height }, styles.box, style]}
+    >
+      {load.state === 'failed' ? (
+        <AlertCircle testID={`${testID}-error`} size={indicator} color={AppColorV2.darkGrey} />
+      ) : (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          accessible={false}
+          onProgress={({ loaded, total }) => {
+            if (progress === 'bytes') {
+              setLoad({ state: 'loading', fraction: total > 0 ? loaded / total : undefined });
+            }
+          }}
+          onLoad={() => setLoad({ state: 'loaded' })}
+          onError={() => setLoad({ state: 'failed' })}
+        />
+      )}
+      {load.state === 'loading' ? (
+        progress === 'bytes' && load.fraction !== undefined ? (
+          <ProgressRing testID={`${testID}-progress`} size={indicator} fraction={load.fraction} />
+        ) : (
+          <ActivityIndicator
+            testID={`${testID}-progress`}
+            size={indicator}
+            color={AppColorV2.primary}
+          />
+        )
+      ) : null}
+    </View>
+  );
+});
+
+/** A determinate circular indicator: the arc covers `fraction` of the ring. */
+function ProgressRing({
+  size,
+  fraction,
+  testID,
+}: {
+  size: number;
+  fraction: number;
+  testID: string;
+}) {
+  const stroke = Math.max(2, size / 10);
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const shown = Math.min(Math.max(fraction, 0), 1);
+  return (
+    <View testID={testID} accessibilityLabel={`${Math.round(shown * 100)} %`}>
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={AppColorV2.border}
+          strokeWidth={stroke}
+          fill="none"
+        />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={AppColorV2.primary}
+          strokeWidth={stroke}
+          fill="none"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - shown)}
+          strokeLinecap="round"
+          rotation={-90}
+          origin={`${size / 2}, ${size / 2}`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
