@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '../../../core/models/product';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { formatCountdown } from '../../../utils/countdown';
+import { GlobalHelper } from '../../../utils/global_helper';
 import { Activity, Calendar } from '../../../utils/icons';
 import { h, r, sp, w } from '../../../utils/scale';
 import { AppButtonStyle } from '../base/app_button_style';
@@ -55,7 +56,7 @@ export const ProductCard = memo(function ProductCard({
             contentFit="contain"
             accessibilityLabel={product.name ?? 'Plan picture'}
           />
-          {badge !== undefined && badge !== '' && badge !== 'null' ? (
+          {!GlobalHelper.isEmpty(badge) ? (
             <View testID="product-badge" style={styles.chip}>
               <Text style={styles.chipText}>{badge}</Text>
             </View>
