@@ -4,29 +4,34 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { debugLog, describeError } from './debug_log';
 import { openableUrl } from './link_policy';
 
+/** Every link that does not open is reported the same way, with the address. */
+function couldNotLaunch(url: string, error?: unknown): false {
+  if (error === undefined) debugLog(`Could not launch ${url}`);
+  else debugLog(`Could not launch ${url}`, describeError(error));
+  return false;
+}
+
 /** Opens a web address in the device's own browser. False (never a throw) when it cannot. */
 export async function openExternal(url: string): Promise<boolean> {
   const target = openableUrl(url);
-  if (!target) return false;
+  if (!target) return couldNotLaunch(url);
   try {
     await openURL(target);
     return true;
   } catch (error) {
-    debugLog('Opening a link failed:', describeError(error));
-    return false;
+    return couldNotLaunch(target, error);
   }
 }
 
 /** Opens a web address in the in-app browser; mail goes to the mail app. False when it cannot. */
 export async function openInApp(url: string): Promise<boolean> {
   const target = openableUrl(url);
-  if (!target) return false;
+  if (!target) return couldNotLaunch(url);
   if (target.toLowerCase().startsWith('mailto:')) return openExternal(target);
   try {
     await openBrowserAsync(target);
     return true;
   } catch (error) {
-    debugLog('Opening the in-app browser failed:', describeError(error));
-    return false;
+    return couldNotLaunch(target, error);
   }
 }

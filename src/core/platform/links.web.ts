@@ -1,10 +1,14 @@
+import { debugLog } from './debug_log';
 import { openableUrl } from './link_policy';
 
 // In a browser both kinds of link open a new tab: the web build of the in-app browser would open
 // a sized pop-up window instead. "noopener" keeps the opened page away from this one.
 function openTab(url: string): boolean {
   const target = openableUrl(url);
-  if (!target || typeof window === 'undefined') return false;
+  if (!target || typeof window === 'undefined') {
+    debugLog(`Could not launch ${url}`);
+    return false;
+  }
   window.open(target, '_blank', 'noopener,noreferrer');
   return true;
 }
