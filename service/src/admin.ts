@@ -1,4 +1,10 @@
-import { clearNotice, creditDeposit, setAppVersion, setNotice } from './domain/admin';
+import {
+  clearNotice,
+  creditDeposit,
+  setAccountEnabled,
+  setAppVersion,
+  setNotice,
+} from './domain/admin';
 import { runDuePeriods } from './domain/bot';
 import { approvePartnership } from './domain/partnership';
 import { APP_VERSION_KEY } from './domain/profile';
@@ -9,6 +15,7 @@ import { loadSettings } from './settings';
 const USAGE = `Velqora admin commands (npm run service:admin -- COMMAND ...):
   deposit EMAIL AMOUNT [NETWORK]         credit a deposit to the main wallet (network default TRC20)
   approve-partnership EMAIL              make the user an active partner
+  disable EMAIL / enable EMAIL           disable an account (ends its sessions) or enable it again
   notice TITLE BODY [SUBTITLE] [CTA]     set the global notice shown on the dashboard
   notice-clear                           remove the global notice
   app-version VERSION|default            set the app version the service expects
@@ -33,6 +40,12 @@ export function runAdmin(args: string[], settings = loadSettings()): string {
         if (!rest[0]) throw new Refusal('Usage: approve-partnership EMAIL');
         const user = approvePartnership(ctx, rest[0].toLowerCase());
         return `${user.email} is now an active partner with the code ${user.referral_code}`;
+      }
+      case 'disable':
+      case 'enable': {
+        if (!rest[0]) throw new Refusal(`Usage: ${command} EMAIL`);
+        setAccountEnabled(ctx, rest[0].toLowerCase(), command === 'enable');
+        return `${rest[0]} is ${command === 'enable' ? 'enabled' : 'disabled; its sessions have ended'}`;
       }
       case 'notice': {
         const [title, body, subtitle, cta] = rest;

@@ -10,6 +10,7 @@ import { seedCatalogue } from './domain/catalogue';
 import { DEMO_EMAIL, DEMO_REFERRAL_CODE, seedDemo } from './domain/demo';
 import { type ExchangeGateway, FormCheckingExchangeGateway } from './domain/exchange';
 import { installErrorHandler } from './http/errors';
+import { installJsonBody } from './http/json_body';
 import { accountRoutes } from './http/routes/accounts';
 import { catalogueRoutes } from './http/routes/catalogue';
 import { devRoutes } from './http/routes/dev';
@@ -100,6 +101,7 @@ export async function buildServer(
   app.decorate('velqora', ctx);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
+  installJsonBody(app);
 
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,

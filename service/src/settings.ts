@@ -15,6 +15,8 @@ export interface Settings {
   webDir: string;
   tokenTtlS: number;
   refreshWindowS: number;
+  /** A session ends this long after its sign-in, however often it is refreshed. */
+  sessionMaxAgeS: number;
   smtpUrl: string | null;
   mailFrom: string;
   corsOrigins: string[] | true;
@@ -31,12 +33,19 @@ export interface Settings {
   rateMaxPerAddress: number;
   rateMaxPerAccount: number;
   codesPerHour: number;
+  /** New registration or password-reset codes per account and day. */
+  codesPerDay: number;
+  /** Failed logins of one account (from anywhere) after which its logins are slowed down. */
+  loginSlowdownAfter: number;
+  /** The longest wait a slowed-down login is given, in milliseconds. */
+  loginSlowdownMaxMs: number;
   scryptCost: number;
   botSeed: string;
   /** 0 switches the timer off; the bot then runs only when asked (tests, admin). */
   botIntervalS: number;
   botMaxCatchUpPeriods: number;
-  trustProxy: boolean;
+  /** Addresses (or ranges) of the proxies whose X-Forwarded-For is believed; false: none. */
+  trustProxy: string[] | false;
   logLevel: string;
   /** Clock in epoch milliseconds; tests replace it to move time. */
   now: () => number;
@@ -63,6 +72,23 @@ function flag(env: NodeJS.ProcessEnv, key: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes((env[key] ?? '').trim().toLowerCase());
 }
 
+/**
+ * The trusted proxies: a comma-separated list of addresses or ranges (`10.0.0.0/8`, and
+ * proxy-addr's names `loopback`, `linklocal`, `uniquelocal`). `1` keeps its old meaning of a
+ * proxy on this machine, now limited to loopback; `0` or nothing trusts none.
+ */
+function proxies(env: NodeJS.ProcessEnv, key: string): string[] | false {
+  const raw = (env[key] ?? '').trim();
+  if (['', '0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return ['loopback'];
+  const list = raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (list.includes('*')) throw new Error(`${key} must list the proxy addresses, not "*"`);
+  return list;
+}
+
 /** Reads every setting from the environment, with the documented defaults (see README.md). */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = text(env, 'SERVICE_HOST', '127.0.0.1');
@@ -78,6 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(SERVICE_ROOT, text(env, 'SERVICE_WEB_DIR', '../dist')),
     tokenTtlS: int(env, 'SERVICE_TOKEN_TTL_S', 3600, 1),
     refreshWindowS: int(env, 'SERVICE_REFRESH_WINDOW_S', 30 * 24 * 3600),
+    sessionMaxAgeS: int(env, 'SERVICE_SESSION_MAX_AGE_S', 30 * 24 * 3600, 1),
     smtpUrl: env.SERVICE_SMTP_URL?.trim() || null,
     mailFrom: text(env, 'SERVICE_MAIL_FROM', 'Velqora <no-reply@velqora.app>'),
     corsOrigins:
@@ -101,12 +128,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateWindowS: int(env, 'SERVICE_RATE_WINDOW_S', 900, 1),
     rateMaxPerAddress: int(env, 'SERVICE_RATE_MAX_PER_ADDRESS', 600, 1),
     rateMaxPerAccount: int(env, 'SERVICE_RATE_MAX_PER_ACCOUNT', 120, 1),
-    codesPerHour: int(env, 'SERVICE_CODES_PER_HOUR', 6, 1),
+    codesPerHour: int(env, 'SERVICE_CODES_PER_HOUR', 8, 1),
+    codesPerDay: int(env, 'SERVICE_CODES_PER_DAY', 12, 1),
+    loginSlowdownAfter: int(env, 'SERVICE_LOGIN_SLOWDOWN_AFTER', 10, 1),
+    loginSlowdownMaxMs: int(env, 'SERVICE_LOGIN_SLOWDOWN_MAX_MS', 5000),
     scryptCost: int(env, 'SERVICE_SCRYPT_COST', 16384, 2),
     botSeed: text(env, 'SERVICE_BOT_SEED', 'velqora'),
     botIntervalS: int(env, 'SERVICE_BOT_INTERVAL_S', 60),
     botMaxCatchUpPeriods: int(env, 'SERVICE_BOT_MAX_CATCH_UP', 60, 1),
-    trustProxy: flag(env, 'SERVICE_TRUST_PROXY'),
+    trustProxy: proxies(env, 'SERVICE_TRUST_PROXY'),
     logLevel: text(env, 'SERVICE_LOG_LEVEL', 'info'),
     now: () => Date.now(),
   };

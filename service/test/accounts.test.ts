@@ -3,11 +3,14 @@ import {
   latestCode,
   PASSWORD,
   registration,
+  seedUser,
   signUp,
   startService,
   stopService,
   type TestService,
 } from './helpers';
+import { loginDelayMs } from '../src/domain/login_throttle';
+import { latestMails } from '../src/mail/mailer';
 
 let service: TestService;
 beforeEach(async () => {
@@ -165,31 +168,185 @@ describe('password reset', () => {
   });
 });
 
+describe('an unverified registration cannot be taken over', () => {
+  const OTHER = 'An0ther!Passw0rd';
+  const register = (overrides: Record<string, unknown> = {}) =>
+    call(service.app, 'POST', '/register', { body: registration('owner@example.com', overrides) });
+  const verify = (otp: string) =>
+    call(service.app, 'POST', '/register/verify', { body: { email: 'owner@example.com', otp } });
+  const loginAs = (password: string) =>
+    call(service.app, 'POST', '/login', { body: { email: 'owner@example.com', password } });
+
+  test("another password is refused while the owner's code can be used; the owner's code keeps the owner's password", async () => {
+    expect((await register()).body.success).toBe(true);
+    const takeover = await register({ password: OTHER, first_name: 'Mal' });
+    expect(takeover.body).toEqual({
+      success: false,
+      data: null,
+      message:
+        'A registration for this e-mail address is waiting for its code. Please enter the code from the e-mail, or register again with the same password to receive a new one',
+    });
+    // Five wrong guesses void the code, but do not open the address to another password.
+    const code = latestCode(service.ctx, 'owner@example.com');
+    for (let i = 0; i < 5; i++) await verify(code === '0000' ? '0001' : '0000');
+    expect((await register({ password: OTHER })).body.success).toBe(false);
+
+    // The same password is a resend: a new code, the owner's names may change.
+    expect((await register({ first_name: 'Olga' })).body.success).toBe(true);
+    const verified = await verify(latestCode(service.ctx, 'owner@example.com'));
+    expect(verified.body.success).toBe(true);
+    expect((await loginAs(OTHER)).body.message).toBe('Invalid e-mail address or password');
+    expect((await loginAs(PASSWORD)).body.success).toBe(true);
+    const user = await call(service.app, 'GET', '/userdata', { token: verified.body.data.token });
+    expect(user.body.data.userData.first_name).toBe('Olga');
+  });
+
+  test('once the code has expired a new registration replaces the old one, and its mail warns', async () => {
+    await register();
+    service.clock.advance(10 * 60_000);
+    expect((await register({ password: OTHER })).body.success).toBe(true);
+    const [mail] = latestMails(service.ctx.db, 'owner@example.com', 1);
+    expect(mail.body).toContain('registered again with a different password');
+    expect((await loginAs(PASSWORD)).body.message).toBe('Invalid e-mail address or password');
+  });
+
+  test('login says nothing about a pending registration to someone without its password', async () => {
+    await register();
+    const pending = await loginAs(OTHER);
+    const unknown = await call(service.app, 'POST', '/login', {
+      body: { email: 'nobody@example.com', password: OTHER },
+    });
+    expect(pending.body).toEqual(unknown.body);
+  });
+});
+
 describe('rate limits', () => {
-  test('limit login per account with a message the client can show', async () => {
-    const limited = await startService({ rateMaxPerAccount: 3 });
+  const wrongLogin = (app: TestService['app'], ip: string, email = 'mentor@example.com') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: ip,
+      payload: { email, password: 'Wrong!Passw0rd' },
+    });
+
+  test('the per-account limit counts per address, so a flood from elsewhere never locks the owner out', async () => {
+    const limited = await startService({ rateMaxPerAccount: 3, loginSlowdownMaxMs: 0 });
     try {
-      const attempt = (ip: string) =>
-        limited.app.inject({
-          method: 'POST',
-          url: '/api/login',
-          remoteAddress: ip,
-          payload: { email: 'mentor@example.com', password: 'Wrong!Passw0rd' },
-        });
       for (let i = 0; i < 3; i++)
-        expect((await attempt(`198.51.100.${i}`)).json().message).toBe(
+        expect((await wrongLogin(limited.app, '198.51.100.7')).json().message).toBe(
           'Invalid e-mail address or password',
         );
-      const blocked = await attempt('198.51.100.99');
-      expect(blocked.statusCode).toBe(200);
+      const blocked = await wrongLogin(limited.app, '198.51.100.7');
       expect(blocked.json()).toMatchObject({
         success: false,
         message: 'Too many attempts. Please wait 15 minutes and try again',
       });
+      expect(blocked.headers['retry-after']).toBe('900');
+      // 121 wrong logins from other addresses, as in an attack on the owner.
+      for (let i = 0; i < 121; i++) await wrongLogin(limited.app, `203.0.113.${i % 40}`);
+      const owner = await limited.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: '192.0.2.10',
+        payload: { email: 'mentor@example.com', password: PASSWORD },
+      });
+      expect(owner.json().success).toBe(true);
     } finally {
       await stopService(limited);
     }
   });
+
+  test('failed logins slow the account down (from any address) but the right password still signs in', async () => {
+    const slowed = await startService({ loginSlowdownAfter: 3, loginSlowdownMaxMs: 400 });
+    try {
+      const delays: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        delays.push(loginDelayMs(slowed.ctx, 'mentor@example.com'));
+        await wrongLogin(slowed.app, `198.51.100.${i}`);
+      }
+      expect(delays).toEqual([0, 0, 0, 250, 400, 400]);
+      const started = Date.now();
+      const owner = await call(slowed.app, 'POST', '/login', {
+        body: { email: 'mentor@example.com', password: PASSWORD },
+      });
+      expect(owner.body.success).toBe(true);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+      // Another account is not slowed, and a success ends the slow-down.
+      expect(loginDelayMs(slowed.ctx, 'other@example.com')).toBe(0);
+      expect(loginDelayMs(slowed.ctx, 'mentor@example.com')).toBe(0);
+    } finally {
+      await stopService(slowed);
+    }
+  });
+
+  test('each endpoint has its own buckets: neither reset requests nor failed logins block the others', async () => {
+    const limited = await startService({
+      rateMaxPerAddress: 5,
+      rateMaxPerAccount: 5,
+      loginSlowdownMaxMs: 0,
+    });
+    try {
+      await seedUser(limited.ctx, { email: 'pat@example.com', code: 'PATCODE1' });
+      const forgot = () =>
+        call(limited.app, 'POST', '/password/forgot', { body: { email: 'pat@example.com' } });
+      for (let i = 0; i < 5; i++) expect((await forgot()).body.success).toBe(true);
+      expect((await forgot()).body.message).toMatch(/^Too many attempts/);
+      for (let i = 0; i < 5; i++) await wrongLogin(limited.app, '127.0.0.1', 'pat@example.com');
+      expect(
+        (await wrongLogin(limited.app, '127.0.0.1', 'pat@example.com')).json().message,
+      ).toMatch(/^Too many attempts/);
+      // Registration and the reset itself still answer on their merits.
+      const registered = await call(limited.app, 'POST', '/register', {
+        body: registration('new@example.com'),
+      });
+      expect(registered.body.success).toBe(true);
+      const reset = await call(limited.app, 'POST', '/password/reset', {
+        body: {
+          email: 'pat@example.com',
+          otp: latestCode(limited.ctx, 'pat@example.com'),
+          password: 'N3w&Better-Pass',
+        },
+      });
+      expect(reset.body.success).toBe(true);
+    } finally {
+      await stopService(limited);
+    }
+  });
+
+  test.each([
+    ['a trusted proxy', ['127.0.0.1'], '127.0.0.1', '198.51.100.4', '198.51.100.4'],
+    [
+      'a hop that is not a trusted proxy',
+      ['127.0.0.1'],
+      '203.0.113.8',
+      '198.51.100.4',
+      '203.0.113.8',
+    ],
+    [
+      'a forged hop in front of the trusted proxy',
+      ['loopback'],
+      '127.0.0.1',
+      '198.51.100.4, 203.0.113.66',
+      '203.0.113.66',
+    ],
+    ['no proxy setting', false, '127.0.0.1', '198.51.100.4', '127.0.0.1'],
+  ] as const)(
+    'X-Forwarded-For from %s',
+    async (_case, trustProxy, remoteAddress, forwarded, seen) => {
+      const proxied = await startService({ trustProxy: trustProxy ? [...trustProxy] : false });
+      try {
+        const answer = await proxied.app.inject({
+          method: 'GET',
+          url: '/api/ip',
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwarded },
+        });
+        expect(answer.body).toBe(seen);
+      } finally {
+        await stopService(proxied);
+      }
+    },
+  );
 
   test('limit the code endpoints per address', async () => {
     const limited = await startService({ rateMaxPerAddress: 2 });

@@ -52,23 +52,23 @@ test('a code works once', async () => {
   });
 });
 
-test('five wrong attempts are tolerated and the sixth voids the code', async () => {
+test('a code allows five wrong attempts: the fifth wrong one voids it, even for the right code', async () => {
   const code = await registered('ann@example.com');
   const messages: string[] = [];
-  for (let i = 0; i < 6; i++)
+  for (let i = 0; i < 5; i++)
     messages.push(String((await verify('ann@example.com', wrong(code))).body.message));
-  expect(messages.slice(0, 5)).toEqual([
-    'The code is incorrect. 5 attempts left',
+  expect(messages).toEqual([
     'The code is incorrect. 4 attempts left',
     'The code is incorrect. 3 attempts left',
     'The code is incorrect. 2 attempts left',
     'The code is incorrect. 1 attempt left',
-  ]);
-  expect(messages[5]).toBe(
     'Too many wrong attempts. This code is no longer valid, please request a new one',
-  );
-  // Even the right code no longer works; a new registration mails a new one that does.
-  expect((await verify('ann@example.com', code)).body.success).toBe(false);
+  ]);
+  expect((await verify('ann@example.com', code)).body).toMatchObject({
+    success: false,
+    message: 'Too many wrong attempts. This code is no longer valid, please request a new one',
+  });
+  // A new registration (the resend) mails a new code that does work.
   const fresh = await registered('ann@example.com');
   expect((await verify('ann@example.com', fresh)).body.success).toBe(true);
 });
@@ -129,20 +129,56 @@ test('withdrawal codes are 6 digits, bound to their withdrawal and single-use', 
   expect(other.body.success).toBe(true);
 });
 
-test('new codes per account are capped, so resending cannot feed an endless guess', async () => {
+describe('code caps', () => {
   const email = 'ann@example.com';
   const register = () => call(service.app, 'POST', '/register', { body: registration(email) });
-  for (let i = 0; i < service.ctx.settings.codesPerHour; i++) {
-    expect((await register()).body.success).toBe(true);
-    service.clock.advance(60_000);
-  }
-  expect((await register()).body).toMatchObject({
-    success: false,
-    message: 'Too many codes requested. Please wait 54 minutes and try again',
+
+  test("the app's resend schedule (waits of 30 s, doubling) never meets a cap in its first day", async () => {
+    let wait = 30_000;
+    let elapsed = 0;
+    const sentAt: number[] = [];
+    while (elapsed < 24 * 3600_000) {
+      const answer = await register();
+      if (!answer.body.success) break;
+      sentAt.push(elapsed);
+      service.clock.advance(wait);
+      elapsed += wait;
+      wait *= 2;
+    }
+    // 0 s, 30 s, 1.5 min, 3.5 min, 7.5 min, 15.5 min, 31.5 min: seven in the first hour, then
+    // the doublings reach past a day after 12 codes.
+    expect(sentAt.filter((t) => t < 3600_000)).toHaveLength(7);
+    expect(sentAt.length).toBeGreaterThanOrEqual(12);
   });
-  // Once the oldest code of the hour has aged out, one more may be sent.
-  service.clock.advance(54 * 60_000);
-  expect((await register()).body.success).toBe(true);
+
+  test('more codes an hour than the schedule sends are refused with the wait', async () => {
+    for (let i = 0; i < service.ctx.settings.codesPerHour; i++) {
+      expect((await register()).body.success).toBe(true);
+      service.clock.advance(60_000);
+    }
+    expect((await register()).body).toMatchObject({
+      success: false,
+      message: 'Too many codes requested. Please wait 52 minutes and try again',
+    });
+    // Once the oldest code of the hour has aged out, one more may be sent.
+    service.clock.advance(52 * 60_000);
+    expect((await register()).body.success).toBe(true);
+  });
+
+  test('a day allows 12 registration codes (60 guesses at a 4-digit code: under 1 %)', async () => {
+    const { codesPerDay } = service.ctx.settings;
+    expect(codesPerDay).toBe(12);
+    expect((codesPerDay * 5) / 10_000).toBeLessThan(0.01);
+    for (let i = 0; i < codesPerDay; i++) {
+      expect((await register()).body.success).toBe(true);
+      service.clock.advance(61 * 60_000); // past every hourly cap
+    }
+    const refused = await register();
+    expect(refused.body).toMatchObject({
+      success: false,
+      message: 'Too many codes requested. Please wait 12 hours and try again',
+    });
+  });
 });
 
 test('a capped password reset still answers like any other', async () => {

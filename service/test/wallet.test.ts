@@ -1,4 +1,6 @@
 import { isTronAddress } from '../src/domain/addresses';
+import { topLevelNumbers } from '../src/http/json_body';
+import { latestMails } from '../src/mail/mailer';
 import {
   call,
   fund,
@@ -404,4 +406,163 @@ test('deposit addresses are per user, per network, stable and in the usual form'
   );
   const theirs = (await call(service.app, 'GET', '/deposit', { token: bob.token })).body.data;
   expect(theirs[0].address).not.toBe(mine[0].address);
+});
+
+describe('a withdrawal is bound to the destination its code was mailed for', () => {
+  const OTHER = '0x' + '9e'.repeat(20);
+  let accountId: number;
+  beforeEach(async () => {
+    fund(service.ctx, 'ann@example.com', 50);
+    await addAccount(ann.token);
+    accountId = (await accounts(ann.token))[0].id;
+  });
+
+  async function requested(): Promise<{ withdrawId: number; code: string }> {
+    const answer = await call(service.app, 'POST', '/withdraw', {
+      token: ann.token,
+      body: { amount: 20.0, accountId },
+    });
+    expect(answer.body.success).toBe(true);
+    return {
+      withdrawId: answer.body.data.withdrawId,
+      code: latestCode(service.ctx, 'ann@example.com'),
+    };
+  }
+
+  const verify = (withdrawId: number, userOTP: string) =>
+    call(service.app, 'POST', '/withdraw/verify', {
+      token: ann.token,
+      body: { userOTP, withdrawId },
+    });
+
+  test('the mail names the network and the address, and the payout goes to them', async () => {
+    const { withdrawId, code } = await requested();
+    const [mail] = latestMails(service.ctx.db, 'ann@example.com', 1);
+    expect(mail.body).toContain(`BEP20 ${BEP20}`);
+    // Even a change that bypassed the API cannot redirect the payout.
+    service.ctx.db.prepare('UPDATE withdraw_accounts SET wallet_address = ?').run(OTHER);
+    expect((await verify(withdrawId, code)).body.success).toBe(true);
+    const row = service.ctx.db
+      .prepare(
+        `SELECT w.network, w.wallet_address, t.network AS paid_network FROM withdrawals w
+           JOIN transactions t ON t.id = w.transaction_id WHERE w.id = ?`,
+      )
+      .get(withdrawId);
+    expect(row).toEqual({ network: 'BEP20', wallet_address: BEP20, paid_network: 'BEP20' });
+  });
+
+  test.each([
+    [
+      'edited',
+      () =>
+        call(service.app, 'PUT', `/withdraw_account/${accountId}`, {
+          token: ann.token,
+          body: { id: accountId, accountName: 'Tether-USDT', network: 'BEP20', address: OTHER },
+        }),
+    ],
+    [
+      'deleted',
+      () => call(service.app, 'DELETE', `/withdraw_account/${accountId}`, { token: ann.token }),
+    ],
+  ])(
+    'an account %s after the request voids the withdrawal: its code pays nothing',
+    async (_case, change) => {
+      const { withdrawId, code } = await requested();
+      expect((await change()).body.success).toBe(true);
+      expect((await verify(withdrawId, code)).body).toMatchObject({
+        success: false,
+        message: 'This withdrawal was cancelled, please request a new one',
+      });
+      expect(walletCents(service.ctx, ann.userId).main).toBe(5000);
+      expect(
+        service.ctx.db
+          .prepare("SELECT COUNT(*) AS n FROM transactions WHERE type = 'withdraw'")
+          .get(),
+      ).toEqual({ n: 0 });
+    },
+  );
+
+  test('100 parallel requests at the code cap leave no pending withdrawal without its code', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, () =>
+        call(service.app, 'POST', '/withdraw', {
+          token: ann.token,
+          body: { amount: 10.0, accountId },
+        }),
+      ),
+    );
+    const accepted = answers.filter((a) => a.body.success).length;
+    expect(accepted).toBe(service.ctx.settings.codesPerHour);
+    expect(answers.filter((a) => !a.body.success).map((a) => a.body.message)).toEqual(
+      Array(100 - accepted).fill('Too many codes requested. Please wait 1 hour and try again'),
+    );
+    const orphans = service.ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM withdrawals w WHERE status = 'pending' AND NOT EXISTS
+           (SELECT 1 FROM codes c WHERE c.purpose = 'withdraw' AND c.subject_id = w.id)`,
+      )
+      .get();
+    expect(orphans).toEqual({ n: 0 });
+    expect(
+      service.ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'pending'")
+        .get(),
+    ).toEqual({ n: accepted });
+  });
+});
+
+describe('amounts are judged on the digits that were sent', () => {
+  beforeEach(() => fund(service.ctx, 'ann@example.com', 500_000));
+
+  /** A transfer with the body text exactly as given: a JS object would lose the digits. */
+  const transfer = (amountText: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/wallet/exchange',
+      headers: { authorization: ann.token, 'content-type': 'application/json' },
+      payload: `{"amount": ${amountText}, "fromWallet": "mainWallet", "toWallet": "tradeWallet"}`,
+    });
+
+  test.each([
+    ['10.0', 1000],
+    ['12.34', 1234],
+    ['400000.00', 40_000_000],
+    ['1.5e1', 1500],
+    ['10.000', 1000],
+  ])('%s moves %i cents', async (text, cents) => {
+    const answer = await transfer(text);
+    expect(answer.json()).toMatchObject({ success: true });
+    expect(walletCents(service.ctx, ann.userId).trade).toBe(cents);
+  });
+
+  test.each([
+    ['400000.004', 'Amount can have at most 2 decimals'],
+    ['10.0000000000000001', 'Amount can have at most 2 decimals'],
+    ['10.001', 'Amount can have at most 2 decimals'],
+    ['1e-3', 'Amount can have at most 2 decimals'],
+    ['1e400', 'Amount must be a number'],
+    ['-10.0', 'Amount cannot be negative'],
+    ['2000000000.00', 'Amount is too large'],
+  ])('%s is refused and nothing moves', async (text, message) => {
+    const answer = await transfer(text);
+    expect(answer.json()).toEqual({ success: false, data: null, message });
+    expect(walletCents(service.ctx, ann.userId)).toMatchObject({ main: 50_000_000, trade: 0 });
+  });
+
+  test.each([
+    [
+      'nested and string numbers are not top-level amounts',
+      '{"a": {"amount": 1.001}, "b": "2.001", "amount": 3.5}',
+      { amount: '3.5' },
+    ],
+    ['a key given twice keeps its last value', '{"amount": 1.001, "amount": 2}', { amount: '2' }],
+    [
+      'escapes in keys and strings',
+      '{"x\\"y": "\\\\", "am\\u006funt": 4.25, "z": [1, {"w": 2}]}',
+      { 'x"y': undefined, amount: '4.25' },
+    ],
+  ])('the reader keeps the digits of top-level numbers: %s', (_case, text, expected) => {
+    const numbers = topLevelNumbers(text);
+    for (const [key, digits] of Object.entries(expected)) expect(numbers.get(key)).toBe(digits);
+  });
 });

@@ -248,4 +248,25 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // 2: a pending withdrawal keeps the destination its code was mailed for; a session keeps the
+  // time of its sign-in across refreshes; disabling an account ends its sessions.
+  `
+  ALTER TABLE withdrawals ADD COLUMN account_name TEXT;
+  ALTER TABLE withdrawals ADD COLUMN network TEXT;
+  ALTER TABLE withdrawals ADD COLUMN wallet_address TEXT;
+  UPDATE withdrawals SET
+    account_name = (SELECT a.account_name FROM withdraw_accounts a WHERE a.id = withdrawals.account_id),
+    network = (SELECT a.network FROM withdraw_accounts a WHERE a.id = withdrawals.account_id),
+    wallet_address = (SELECT a.wallet_address FROM withdraw_accounts a WHERE a.id = withdrawals.account_id);
+
+  ALTER TABLE sessions ADD COLUMN signed_in_at INTEGER;
+  UPDATE sessions SET signed_in_at = created_at;
+
+  CREATE TRIGGER users_disabled_end_sessions AFTER UPDATE OF status ON users
+    WHEN NEW.status <> 1
+  BEGIN
+    UPDATE sessions SET revoked_at = CAST(unixepoch('subsec') * 1000 AS INTEGER)
+      WHERE user_id = NEW.id AND revoked_at IS NULL;
+  END;
+  `,
 ];

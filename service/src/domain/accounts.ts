@@ -4,6 +4,7 @@ import { type Body, emailField, passwordField, textField } from './fields';
 import { hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
 import { checkCode, consumeCode, issueCode, TooManyCodes } from './codes';
 import { createWallets } from './ledger';
+import { loginDelayMs, recordLoginFailure, recordLoginSuccess } from './login_throttle';
 import { issueSession, revokeAllSessions } from './sessions';
 import { startTrial } from './subscriptions';
 import { newReferralCode, userByEmail, userByReferralCode } from './users';
@@ -19,9 +20,28 @@ async function sendOrRefuse(ctx: Context, send: () => Promise<void>): Promise<vo
   }
 }
 
+const REGISTRATION_PENDING =
+  'A registration for this e-mail address is waiting for its code. Please enter the code from the e-mail, or register again with the same password to receive a new one';
+
+/** Whether the newest registration code of the account can still be entered (or could, but for wrong guesses). */
+function registrationCodeLive(ctx: Context, userId: number, now: number): boolean {
+  const row = ctx.db
+    .prepare(
+      `SELECT expires_at, used_at FROM codes WHERE user_id = ? AND purpose = 'register'
+         ORDER BY id DESC LIMIT 1`,
+    )
+    .get(userId) as { expires_at: number; used_at: number | null } | undefined;
+  // A code voided by wrong guesses still counts until it would have expired: otherwise five wrong
+  // guesses would open the address to another password at once.
+  return !!row && row.used_at === null && now < row.expires_at;
+}
+
 /**
- * Registers an account, or updates a not yet verified one (that is how "Resend" works), and e-mails
- * a 4-digit code. The account can sign in only after the code is confirmed.
+ * Registers an account and e-mails a 4-digit code; the account can sign in only after the code is
+ * confirmed. Registering a not yet verified address again with the same password is a resend (the
+ * names and the mentor may change). Another password is refused while the earlier registration's
+ * code can still be used, so that nobody can put their password on an address whose owner is
+ * about to confirm it; only after that does the newer registration replace the older one.
  */
 export async function register(ctx: Context, body: Body): Promise<void> {
   const email = emailField(body);
@@ -41,21 +61,36 @@ export async function register(ctx: Context, body: Body): Promise<void> {
   const referrer = userByReferralCode(ctx, referrerCode);
   if (!referrer) throw new Refusal('Mentor code not found, please check the code');
 
+  const samePassword = existing ? await verifyPassword(password, existing.password_hash) : false;
   const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
   const now = ctx.now();
-  const userId = ctx.db.transaction(() => {
+  let replaced = false;
+  // The row and the code are written together: a refused code (the cap) changes nothing.
+  const code = ctx.db.transaction(() => {
     // Looked up again: another registration of the same address may have finished meanwhile.
     const current = userByEmail(ctx, email);
     if (current?.verified_at)
       throw new Refusal('This e-mail address is already registered, please sign in');
     if (current) {
+      const resend = samePassword && current.password_hash === existing?.password_hash;
+      if (!resend && registrationCodeLive(ctx, current.id, now))
+        throw new Refusal(REGISTRATION_PENDING);
+      replaced = !resend;
       ctx.db
         .prepare(
           `UPDATE users SET username = ?, first_name = ?, last_name = ?, password_hash = ?, referrer_id = ?,
              updated_at = ? WHERE id = ?`,
         )
-        .run(username, firstName, lastName, passwordHash, referrer.id, now, current.id);
-      return current.id;
+        .run(
+          username,
+          firstName,
+          lastName,
+          resend ? current.password_hash : passwordHash,
+          referrer.id,
+          now,
+          current.id,
+        );
+      return issueCode(ctx, current.id, 'register');
     }
     const id = Number(
       ctx.db
@@ -76,15 +111,17 @@ export async function register(ctx: Context, body: Body): Promise<void> {
         ).lastInsertRowid,
     );
     createWallets(ctx, id);
-    return id;
+    return issueCode(ctx, id, 'register');
   })();
 
-  const code = issueCode(ctx, userId, 'register');
+  const warning = replaced
+    ? '\n\nThis address was registered again with a different password. If that was not you, do not enter this code.'
+    : '';
   await sendOrRefuse(ctx, () =>
     ctx.mailer.send({
       to: email,
       subject: 'Your Velqora verification code',
-      text: `Hello ${firstName},\n\nYour verification code is ${code}.\nIt expires in 10 minutes.\n\nIf you did not register at Velqora, you can ignore this e-mail.`,
+      text: `Hello ${firstName},\n\nYour verification code is ${code}.\nIt expires in 10 minutes.${warning}\n\nIf you did not register at Velqora, you can ignore this e-mail.`,
       code,
     }),
   );
@@ -116,10 +153,16 @@ export async function login(ctx: Context, body: Body): Promise<string> {
   const password = passwordField(body, 'password');
   const ip = textField(body, 'ip', { label: 'IP address', max: 64, required: false });
   const deviceId = textField(body, 'deviceId', { label: 'Device id', max: 128, required: false });
+  const delay = loginDelayMs(ctx, email);
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   const user = userByEmail(ctx, email);
   dummyHash ??= hashPassword('not-a-password', ctx.settings.scryptCost);
   const valid = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
-  if (!user || !valid) throw new Refusal('Invalid e-mail address or password');
+  if (!user || !valid) {
+    recordLoginFailure(ctx, email);
+    throw new Refusal('Invalid e-mail address or password');
+  }
+  recordLoginSuccess(ctx, email);
   if (!user.verified_at) {
     throw new Refusal(
       'Your account is not verified yet. Please register again with the same e-mail address to receive a new code',

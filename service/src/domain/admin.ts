@@ -4,6 +4,7 @@ import { Refusal } from './errors';
 import { post } from './ledger';
 import { toCents } from './money';
 import { APP_VERSION_KEY } from './profile';
+import { revokeAllSessions } from './sessions';
 import { userByEmail } from './users';
 
 /** Credits a deposit to the main wallet, as the chain watcher of a real service would. */
@@ -74,4 +75,19 @@ export function setAppVersion(ctx: Context, version: string): void {
       'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
     )
     .run(APP_VERSION_KEY, version);
+}
+
+/**
+ * Disables or enables an account. Disabling ends every session at once (a database trigger does
+ * the same for a status changed by hand), and the account can no longer sign in or refresh.
+ */
+export function setAccountEnabled(ctx: Context, email: string, enabled: boolean): void {
+  const user = userByEmail(ctx, email);
+  if (!user) throw new Refusal(`No account for ${email}`);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE users SET status = ?, updated_at = ? WHERE id = ?')
+      .run(enabled ? 1 : 0, ctx.now(), user.id);
+    if (!enabled) revokeAllSessions(ctx, user.id);
+  })();
 }

@@ -6,20 +6,45 @@ export type CodePurpose = 'register' | 'withdraw' | 'reset';
 
 export const CODE_DIGITS: Record<CodePurpose, number> = { register: 4, withdraw: 6, reset: 6 };
 export const CODE_TTL_MS = 10 * 60 * 1000;
-/** Five wrong attempts are tolerated; the sixth voids the code. */
+/** A code allows five wrong attempts: the fifth wrong one voids it. */
 export const MAX_WRONG_ATTEMPTS = 5;
-/** The window in which `codesPerHour` new codes of one kind may be sent to one account. */
-const CODE_ISSUE_WINDOW_MS = 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** Purposes whose codes an outsider could guess at: only the address is needed to ask for one. */
+const DAILY_CAPPED: readonly CodePurpose[] = ['register', 'reset'];
+
+/** "12 minutes", "1 hour", "3 hours": a wait as the user reads it, rounded up. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 60) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+}
 
 /**
- * Each new code brings five more guesses, so the number of new codes per account is capped too:
- * otherwise asking again and again would let anyone guess a four-digit code within hours.
+ * Each new code brings five more guesses, so the number of new codes per account is capped per
+ * hour and, for the codes an outsider can ask for, per day: otherwise asking again and again would
+ * let anyone guess a four-digit code within days.
  */
 export class TooManyCodes extends Refusal {
-  constructor(readonly waitMinutes: number) {
-    super(
-      `Too many codes requested. Please wait ${waitMinutes} ${waitMinutes === 1 ? 'minute' : 'minutes'} and try again`,
-    );
+  constructor(readonly waitMs: number) {
+    super(`Too many codes requested. Please wait ${waitText(waitMs)} and try again`);
+  }
+}
+
+/** Refuses a new code when the hourly or the daily cap of this account and purpose is reached. */
+function checkCodeCaps(ctx: Context, userId: number, purpose: CodePurpose, now: number): void {
+  const caps: [number, number][] = [[HOUR_MS, ctx.settings.codesPerHour]];
+  if (DAILY_CAPPED.includes(purpose)) caps.push([DAY_MS, ctx.settings.codesPerDay]);
+  for (const [windowMs, cap] of caps) {
+    // The cap-th newest code in the window: once it leaves the window, one more may be sent.
+    const blocking = ctx.db
+      .prepare(
+        `SELECT created_at FROM codes WHERE user_id = ? AND purpose = ? AND created_at > ?
+           ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(userId, purpose, now - windowMs, cap - 1) as { created_at: number } | undefined;
+    if (blocking) throw new TooManyCodes(blocking.created_at + windowMs - now);
   }
 }
 
@@ -45,16 +70,7 @@ export function issueCode(
   const now = ctx.now();
   const code = newCode(CODE_DIGITS[purpose]);
   ctx.db.transaction(() => {
-    const recent = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM codes
-           WHERE user_id = ? AND purpose = ? AND created_at > ?`,
-      )
-      .get(userId, purpose, now - CODE_ISSUE_WINDOW_MS) as { n: number; oldest: number | null };
-    if (recent.n >= ctx.settings.codesPerHour) {
-      const waitMs = (recent.oldest ?? now) + CODE_ISSUE_WINDOW_MS - now;
-      throw new TooManyCodes(Math.max(1, Math.ceil(waitMs / 60_000)));
-    }
+    checkCodeCaps(ctx, userId, purpose, now);
     ctx.db
       .prepare(
         `UPDATE codes SET voided_at = ? WHERE user_id = ? AND purpose = ? AND subject_id IS ?
@@ -77,7 +93,7 @@ export function issueCode(
 /**
  * Checks a typed code against the newest code of that purpose without consuming it, so the caller can
  * consume it in the same database transaction as the change it authorises. A wrong code counts an
- * attempt (committed at once); the sixth wrong attempt voids the code.
+ * attempt (committed at once); the fifth wrong attempt voids the code.
  */
 export function checkCode(
   ctx: Context,
@@ -109,7 +125,7 @@ export function checkCode(
     return row.id;
   }
   const attempts = row.attempts + 1;
-  if (attempts > MAX_WRONG_ATTEMPTS) {
+  if (attempts >= MAX_WRONG_ATTEMPTS) {
     ctx.db
       .prepare('UPDATE codes SET attempts = ?, voided_at = ? WHERE id = ?')
       .run(attempts, now, row.id);
@@ -118,7 +134,7 @@ export function checkCode(
     );
   }
   ctx.db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-  const left = MAX_WRONG_ATTEMPTS + 1 - attempts;
+  const left = MAX_WRONG_ATTEMPTS - attempts;
   throw new Refusal(`The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left`);
 }
 

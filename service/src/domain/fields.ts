@@ -72,3 +72,20 @@ export function emailField(body: Body, key = 'email', label = 'E-mail address'):
 export function isEmail(value: string): boolean {
   return value.length <= 254 && EMAIL.test(value);
 }
+
+/**
+ * Where a JSON reader keeps the digits of a body's top-level numbers as they were sent, so that an
+ * amount can be checked exactly rather than through the float the parser made of it.
+ */
+export const NUMBER_TEXT = Symbol('numberText');
+
+type WithNumberText = Body & { [NUMBER_TEXT]?: Map<string, string> };
+
+export function attachNumberText(body: Body, texts: Map<string, string>): void {
+  Object.defineProperty(body, NUMBER_TEXT, { value: texts, enumerable: false });
+}
+
+/** The digits sent for a top-level number of the body, when the reader kept them. */
+export function numberText(body: Body, key: string): string | undefined {
+  return (body as WithNumberText)[NUMBER_TEXT]?.get(key);
+}

@@ -71,6 +71,10 @@ export interface WithdrawalRow {
   charge_cents: number;
   status: 'pending' | 'completed' | 'cancelled';
   transaction_id: number | null;
+  /** The destination as it was when the code was mailed; the payout goes there and nowhere else. */
+  account_name: string | null;
+  network: string | null;
+  wallet_address: string | null;
   created_at: number;
   updated_at: number;
 }

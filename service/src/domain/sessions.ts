@@ -1,67 +1,109 @@
 import type { Context } from '../context';
-import { NoSession, Refusal } from './errors';
 import { hashToken, newToken } from '../security/tokens';
+import { NoSession, Refusal } from './errors';
+
+const EXPIRED = 'Your session has expired, please sign in again';
+export const ACCOUNT_DISABLED = 'This account is disabled, please contact support';
 
 interface SessionRow {
   id: number;
   user_id: number;
   expires_at: number;
   revoked_at: number | null;
+  signed_in_at: number | null;
+  created_at: number;
+  /** Null when the user row is gone. */
+  status: number | null;
 }
 
+/**
+ * Opens a session. A refresh passes the sign-in time of the session it replaces, so that the
+ * absolute lifetime counts from the sign-in, not from the latest refresh.
+ */
 export function issueSession(
   ctx: Context,
   userId: number,
   ip: string | null = null,
   deviceId: string | null = null,
+  signedInAt: number = ctx.now(),
 ): string {
   const token = newToken();
   const now = ctx.now();
+  const expiresAt = Math.min(now + ctx.settings.tokenTtlS * 1000, sessionEnd(ctx, signedInAt));
   ctx.db
     .prepare(
-      'INSERT INTO sessions (user_id, token_hash, expires_at, ip, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO sessions (user_id, token_hash, expires_at, ip, device_id, created_at, signed_in_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, hashToken(token), now + ctx.settings.tokenTtlS * 1000, ip, deviceId, now);
+    .run(userId, hashToken(token), expiresAt, ip, deviceId, now, signedInAt);
   return token;
+}
+
+function sessionEnd(ctx: Context, signedInAt: number): number {
+  return signedInAt + ctx.settings.sessionMaxAgeS * 1000;
 }
 
 function find(ctx: Context, token: string): SessionRow | undefined {
   return ctx.db
-    .prepare('SELECT id, user_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?')
+    .prepare(
+      `SELECT s.id, s.user_id, s.expires_at, s.revoked_at, s.signed_in_at, s.created_at, u.status
+         FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+    )
     .get(hashToken(token)) as SessionRow | undefined;
 }
 
-/** The user of a live session, or 401. */
+/** Ended sessions, sessions of a vanished user and sessions past their absolute lifetime. */
+function ended(ctx: Context, session: SessionRow | undefined, now: number): boolean {
+  return (
+    !session ||
+    session.revoked_at !== null ||
+    session.status === null ||
+    now >= sessionEnd(ctx, session.signed_in_at ?? session.created_at)
+  );
+}
+
+/** The user of a live session of an enabled account, or no session (401). */
 export function authenticate(ctx: Context, token: string | undefined): number {
   if (!token) throw new NoSession('Please sign in');
+  const now = ctx.now();
   const session = find(ctx, token);
-  if (!session || session.revoked_at !== null) throw new NoSession();
-  if (ctx.now() >= session.expires_at) throw new NoSession();
-  return session.user_id;
+  if (ended(ctx, session, now) || now >= session!.expires_at) throw new NoSession();
+  if (session!.status !== 1) throw new NoSession(ACCOUNT_DISABLED);
+  return session!.user_id;
 }
 
 /**
  * Rotates a session: a token that is live, or expired by less than the refresh window, is revoked
- * and replaced. A refusal is answered as a business refusal (HTTP 200), never 401, so that a client
- * cannot loop from a failed refresh into another refresh.
+ * and replaced, within the session's absolute lifetime. Of parallel refreshes of one token exactly
+ * one wins; the others are refused without touching the winner's session. A refusal is answered as
+ * a business refusal (HTTP 200), never 401, so that a client cannot loop from a failed refresh into
+ * another refresh.
  */
 export function refreshSession(ctx: Context, token: string | undefined): string {
   const now = ctx.now();
   const session = token ? find(ctx, token) : undefined;
-  if (
-    !session ||
-    session.revoked_at !== null ||
-    now >= session.expires_at + ctx.settings.refreshWindowS * 1000
-  ) {
-    throw new Refusal('Your session has expired, please sign in again');
-  }
+  if (ended(ctx, session, now) || now >= session!.expires_at + ctx.settings.refreshWindowS * 1000)
+    throw new Refusal(EXPIRED);
+  if (session!.status !== 1) throw new Refusal(ACCOUNT_DISABLED);
+  const { id, user_id: userId } = session!;
+  const signedInAt = session!.signed_in_at ?? session!.created_at;
   return ctx.db.transaction(() => {
     const revoked = ctx.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(now, session.id).changes;
-    if (revoked !== 1) throw new Refusal('Your session has expired, please sign in again');
-    return issueSession(ctx, session.user_id);
+      .run(now, id).changes;
+    if (revoked !== 1) throw new Refusal(EXPIRED);
+    return issueSession(ctx, userId, null, null, signedInAt);
   })();
+}
+
+/**
+ * Sign-out: ends the session of this token. A token that is unknown, already ended or expired is
+ * signed out already, so that is a success too (and never a 401 that would make a client refresh).
+ */
+export function endSession(ctx: Context, token: string): void {
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+    .run(ctx.now(), hashToken(token));
 }
 
 export function revokeAllSessions(ctx: Context, userId: number): void {

@@ -2,7 +2,7 @@ import type { Context } from '../context';
 import { Refusal } from './errors';
 import type { Body } from './fields';
 import { post, type WalletKind } from './ledger';
-import { toCents } from './money';
+import { amountField } from './money';
 
 /** The wallet keys the client sends, with the wallets they name. */
 const WALLETS: Record<
@@ -23,7 +23,7 @@ function okxActive(ctx: Context, userId: number): boolean {
 
 /** Moves an amount between two of the user's own wallets in one ledger transaction. */
 export function transfer(ctx: Context, userId: number, body: Body): void {
-  const amountCents = toCents(body.amount);
+  const amountCents = amountField(body);
   if (amountCents < ctx.settings.minTransferUsdt * 100) {
     throw new Refusal(`Minimum transfer amount is ${ctx.settings.minTransferUsdt} USDT`);
   }

@@ -5,7 +5,7 @@ import { type Body, idValue, textField } from './fields';
 import { isAddressOf } from './addresses';
 import { checkCode, consumeCode, issueCode } from './codes';
 import { post } from './ledger';
-import { toCents } from './money';
+import { amountField } from './money';
 import type { WithdrawAccountRow, WithdrawalRow } from './rows';
 import { userById } from './users';
 
@@ -54,14 +54,27 @@ export function createAccount(ctx: Context, userId: number, body: Body): void {
     .run(userId, accountName, network, address, now, now);
 }
 
+/** A changed or removed account voids the withdrawals waiting for their code to it. */
+function cancelPending(ctx: Context, accountId: number, now: number): void {
+  ctx.db
+    .prepare(
+      "UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE account_id = ? AND status = 'pending'",
+    )
+    .run(now, accountId);
+}
+
 export function updateAccount(ctx: Context, userId: number, id: string, body: Body): void {
   const account = ownAccount(ctx, userId, id);
   const { accountName, network, address } = accountFields(ctx, body);
-  ctx.db
-    .prepare(
-      'UPDATE withdraw_accounts SET account_name = ?, network = ?, wallet_address = ?, updated_at = ? WHERE id = ?',
-    )
-    .run(accountName, network, address, ctx.now(), account.id);
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        'UPDATE withdraw_accounts SET account_name = ?, network = ?, wallet_address = ?, updated_at = ? WHERE id = ?',
+      )
+      .run(accountName, network, address, now, account.id);
+    cancelPending(ctx, account.id, now);
+  })();
 }
 
 /** Soft delete: past withdrawals keep pointing at the account they were paid to. */
@@ -72,11 +85,7 @@ export function deleteAccount(ctx: Context, userId: number, id: string): void {
     ctx.db
       .prepare('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?')
       .run(now, now, account.id);
-    ctx.db
-      .prepare(
-        "UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE account_id = ? AND status = 'pending'",
-      )
-      .run(now, account.id);
+    cancelPending(ctx, account.id, now);
   })();
 }
 
@@ -91,13 +100,17 @@ function mainBalance(ctx: Context, userId: number): number {
   return row?.balance_cents ?? 0;
 }
 
-/** Creates a pending withdrawal and e-mails its 6-digit code; nothing is debited before the code. */
+/**
+ * Creates a pending withdrawal bound to the account's network and address of this moment, and
+ * e-mails its 6-digit code naming them; nothing is debited before the code. The withdrawal and its
+ * code are recorded together, so a code refused by the cap leaves no withdrawal behind.
+ */
 export async function requestWithdraw(
   ctx: Context,
   userId: number,
   body: Body,
 ): Promise<{ withdrawId: number }> {
-  const amountCents = toCents(body.amount);
+  const amountCents = amountField(body);
   if (amountCents < ctx.settings.minWithdrawUsdt * 100) {
     throw new Refusal(`Minimum withdrawal amount is ${ctx.settings.minWithdrawUsdt} USDT`);
   }
@@ -108,15 +121,27 @@ export async function requestWithdraw(
   if (amountCents + chargeCents > mainBalance(ctx, userId))
     throw new Refusal(insufficientMessage(ctx));
   const now = ctx.now();
-  const withdrawId = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-      )
-      .run(userId, account.id, amountCents, chargeCents, now, now).lastInsertRowid,
-  );
-  const code = issueCode(ctx, userId, 'withdraw', withdrawId);
+  const { withdrawId, code } = ctx.db.transaction(() => {
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, account_name, network,
+             wallet_address, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          userId,
+          account.id,
+          amountCents,
+          chargeCents,
+          account.account_name,
+          account.network,
+          account.wallet_address,
+          now,
+          now,
+        ).lastInsertRowid,
+    );
+    return { withdrawId: id, code: issueCode(ctx, userId, 'withdraw', id) };
+  })();
   const amount = (amountCents / 100).toFixed(2);
   try {
     await ctx.mailer.send({
@@ -139,7 +164,10 @@ export async function requestWithdraw(
   return { withdrawId };
 }
 
-/** Checks the code and pays out: the debit, the transaction and the code use are one transaction. */
+/**
+ * Checks the code and pays out to the destination stored with the withdrawal: the debit, the
+ * transaction and the code use are one transaction.
+ */
 export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
   const withdrawId = idValue(body.withdrawId);
   const withdrawal =
@@ -153,10 +181,8 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
   if (withdrawal.status !== 'pending')
     throw new Refusal('This withdrawal was cancelled, please request a new one');
   const codeId = checkCode(ctx, userId, 'withdraw', withdrawal.id, body.userOTP);
-  const account = ctx.db
-    .prepare('SELECT * FROM withdraw_accounts WHERE id = ?')
-    .get(withdrawal.account_id) as WithdrawAccountRow | undefined;
-  if (!account || account.deleted_at !== null) throw new Refusal(ACCOUNT_NOT_FOUND);
+  const { account_name: accountName, network, wallet_address: address } = withdrawal;
+  if (!accountName || !network || !address) throw new Refusal(ACCOUNT_NOT_FOUND);
   ctx.db.transaction(() => {
     consumeCode(ctx, codeId);
     const total = withdrawal.amount_cents + withdrawal.charge_cents;
@@ -165,12 +191,12 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
       {
         userId,
         type: 'withdraw',
-        description: `Withdraw to ${account.account_name} (${account.network})`,
+        description: `Withdraw to ${accountName} (${network})`,
         amountCents: withdrawal.amount_cents,
         chargeCents: withdrawal.charge_cents,
         finalAmountCents: total,
-        method: account.network,
-        network: account.network,
+        method: network,
+        network,
         // The service cannot reach a chain from here; the payout is simulated with a random hash.
         chainHash: '0x' + crypto.randomBytes(32).toString('hex'),
       },
@@ -182,6 +208,18 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
         "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
       )
       .run(transactionId, ctx.now(), withdrawal.id).changes;
-    if (changed !== 1) throw new Refusal('This withdrawal is already confirmed');
+    if (changed !== 1) {
+      // Confirmed by a parallel request, or cancelled by an edit of its account meanwhile.
+      const now = ctx.db
+        .prepare('SELECT status FROM withdrawals WHERE id = ?')
+        .get(withdrawal.id) as {
+        status: string;
+      };
+      throw new Refusal(
+        now.status === 'completed'
+          ? 'This withdrawal is already confirmed'
+          : 'This withdrawal was cancelled, please request a new one',
+      );
+    }
   })();
 }

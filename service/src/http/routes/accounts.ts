@@ -8,24 +8,25 @@ import {
   resetPassword,
   verifyRegistration,
 } from '../../domain/accounts';
-import { refreshSession } from '../../domain/sessions';
+import { NoSession } from '../../domain/errors';
 import { objectBody } from '../../domain/fields';
+import { endSession, refreshSession } from '../../domain/sessions';
 import { ok } from '../envelope';
 import { bearer, rateLimits } from '../guards';
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const limited = { preHandler: rateLimits(app, ctx) };
+  const limited = (endpoint: string) => ({ preHandler: rateLimits(app, ctx, endpoint) });
 
-  app.post('/login', limited, async (request) =>
+  app.post('/login', limited('login'), async (request) =>
     ok({ token: await login(ctx, objectBody(request.body)) }),
   );
 
-  app.post('/register', limited, async (request) => {
+  app.post('/register', limited('register'), async (request) => {
     await register(ctx, objectBody(request.body));
     return ok(null, 'We have sent a verification code to your e-mail address');
   });
 
-  app.post('/register/verify', limited, async (request) =>
+  app.post('/register/verify', limited('register-verify'), async (request) =>
     ok({ token: verifyRegistration(ctx, objectBody(request.body)) }),
   );
 
@@ -48,12 +49,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok({ token: refreshSession(ctx, fromBody ?? header) });
   });
 
-  app.post('/password/forgot', limited, async (request) => {
+  // Sign-out ends the session of the Authorization token. An expired or already ended one is
+  // answered as signed out too, never 401: that would make the client refresh the session it is
+  // leaving.
+  app.post('/logout', async (request) => {
+    const token = bearer(request);
+    if (!token) throw new NoSession('Please sign in');
+    endSession(ctx, token);
+    return ok(null, 'You have been signed out');
+  });
+
+  app.post('/password/forgot', limited('password-forgot'), async (request) => {
     await forgotPassword(ctx, objectBody(request.body));
     return ok(null, FORGOT_MESSAGE);
   });
 
-  app.post('/password/reset', limited, async (request) => {
+  app.post('/password/reset', limited('password-reset'), async (request) => {
     await resetPassword(ctx, objectBody(request.body));
     return ok(null, 'Your password has been changed, please sign in');
   });

@@ -22,17 +22,21 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     ok(depositAddresses(ctx, request.userId)),
   );
 
-  app.post('/withdraw', { preHandler: [auth, rateLimits(app, ctx)] }, async (request) =>
+  app.post('/withdraw', { preHandler: [auth, rateLimits(app, ctx, 'withdraw')] }, async (request) =>
     ok(
       await requestWithdraw(ctx, request.userId, objectBody(request.body)),
       'Please check your e-mail for the code',
     ),
   );
 
-  app.post('/withdraw/verify', { preHandler: [auth, rateLimits(app, ctx)] }, async (request) => {
-    verifyWithdraw(ctx, request.userId, objectBody(request.body));
-    return ok(null, 'Your withdrawal has been confirmed');
-  });
+  app.post(
+    '/withdraw/verify',
+    { preHandler: [auth, rateLimits(app, ctx, 'withdraw-verify')] },
+    async (request) => {
+      verifyWithdraw(ctx, request.userId, objectBody(request.body));
+      return ok(null, 'Your withdrawal has been confirmed');
+    },
+  );
 
   app.post('/withdraw_account/create', { preHandler: auth }, async (request) => {
     createAccount(ctx, request.userId, objectBody(request.body));
