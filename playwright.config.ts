@@ -15,7 +15,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // The web app lives under "/app/": open it with page.goto('./'); "/" is the website, and
+    // request paths such as '/api/…' still resolve against the origin.
+    baseURL: `http://127.0.0.1:${port}/app/`,
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
     launchOptions: {

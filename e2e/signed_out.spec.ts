@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  APP_HOME,
   DEMO_MENTOR_CODE,
   STRONG_PASSWORD,
   latestCode,
@@ -61,7 +62,7 @@ test('a new user registers with the mailed code, stays signed in, and signs out'
   await expect(page.getByText('Smart Trading AI System')).toHaveCount(0);
 
   // Coming back, and reloading, keep the session: the splash opens the main page again.
-  await page.goto('/');
+  await page.goto(APP_HOME);
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
   await page.reload();
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });

@@ -2,6 +2,9 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+/** The web app's page, relative to the base URL ("/app/"); "/" is the website's home page. */
+export const APP_HOME = './';
+
 export const DEMO_MENTOR_CODE = process.env.E2E_MENTOR_CODE ?? 'VELQDEMO';
 export const STRONG_PASSWORD = 'Velqora#Pass2026';
 
@@ -89,6 +92,6 @@ export async function registerThroughApi(
 
 /** Opens the app and waits out the splash until the onboarding screen shows. */
 export async function openSignedOut(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto(APP_HOME);
   await expect(page.getByText('Smart Trading AI System')).toBeVisible({ timeout: 20_000 });
 }

@@ -3,6 +3,9 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import precompressModule from './precompress.cjs';
+
+const { precompress } = precompressModule;
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,11 +30,17 @@ export function run(cmd, args, env = {}) {
  * Builds the web app into dist/. The API address is left unset on purpose: the web build then
  * talks to the origin that serves it, so one build works behind any host and port.
  */
-export function exportWeb() {
+export async function exportWeb() {
   const env = { CI: '1', EXPO_OFFLINE: '1' };
   delete process.env.EXPO_PUBLIC_API_URL;
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], env);
+  const { files, bytes, brotli, gzip } = await precompress(path.join(root, 'dist'));
+  console.log(
+    `Precompressed ${files} files: ${kb(bytes)} → ${kb(brotli)} brotli, ${kb(gzip)} gzip`,
+  );
 }
+
+const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
 
 /** Asks the OS for a port that is free on the loopback interface right now. */
 export function freePort() {

@@ -22,6 +22,8 @@ import { walletRoutes } from './http/routes/wallet';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { deriveKeys, loadMasterKey } from './security/keys';
 import { loadSettings, type Settings } from './settings';
+import { securityHeaders } from './web/headers';
+import { APP_PREFIX, hasWebApp } from './web/webapp';
 import { siteRoutes } from './web/site';
 
 declare module 'fastify' {
@@ -103,6 +105,7 @@ export async function buildServer(
   installErrorHandler(app);
   installJsonBody(app);
 
+  await securityHeaders(app, settings);
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -140,13 +143,36 @@ export async function buildServer(
   return app;
 }
 
-/** Builds, listens and prints the banner with the address, the demo login and the mentor code. */
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i;
+
+/**
+ * Demo mode publishes a known password and every mailed code (the outbox endpoint), so it stays
+ * on the loopback address unless SERVICE_DEMO_ALLOW_PUBLIC says otherwise.
+ */
+export function checkDemoExposure(settings: Settings): string | null {
+  if (!settings.demo || LOOPBACK.test(settings.host)) return null;
+  if (!settings.demoAllowPublic) {
+    throw new Error(
+      `Demo mode is refused on ${settings.host}: it publishes the demo password and every mailed code. ` +
+        'Listen on 127.0.0.1, or set SERVICE_DEMO_ALLOW_PUBLIC=1 to allow it on a network you trust.',
+    );
+  }
+  return `WARNING: demo mode on ${settings.host}: anyone who reaches this address can read the mailed codes and sign in as the demo user.`;
+}
+
+/** Builds, listens and prints the banner with the addresses, the demo login and the mentor code. */
 export async function startServer(settings: Settings = loadSettings()): Promise<FastifyInstance> {
+  const warning = checkDemoExposure(settings);
   const app = await buildServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
+  const base = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
   const lines = [
     '',
-    `Velqora service listening on http://${settings.host}:${settings.port} (API at /api)`,
+    `Velqora service listening on ${base}`,
+    hasWebApp(settings.webDir)
+      ? `Web app: ${base}${APP_PREFIX}`
+      : `Web app: not built (no index.html in ${settings.webDir}); run npm start to build it`,
+    `Website: ${base}/  ·  API: ${base}/api`,
     `Website address in links: ${settings.publicUrl}`,
     settings.smtpUrl ? 'Mail: SMTP' : 'Mail: outbox table (no SERVICE_SMTP_URL set)',
   ];
@@ -157,6 +183,7 @@ export async function startServer(settings: Settings = loadSettings()): Promise<
       `Outbox: GET /api/dev/outbox?to=ADDRESS`,
     );
   }
+  if (warning) lines.push(warning);
   process.stdout.write(lines.join('\n') + '\n\n');
   return app;
 }

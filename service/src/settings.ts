@@ -19,9 +19,12 @@ export interface Settings {
   sessionMaxAgeS: number;
   smtpUrl: string | null;
   mailFrom: string;
+  /** Browser origins allowed to call the API from another origin; the service's own by default. */
   corsOrigins: string[] | true;
   appVersion: string;
   demo: boolean;
+  /** Demo mode (a known password, the outbox endpoint) on an address other than loopback. */
+  demoAllowPublic: boolean;
   demoPassword: string;
   /** Explicit key material; null means "read or create `secret.key` in the data folder". */
   secretKey: string | null;
@@ -68,6 +71,14 @@ function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
   return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new Error(`SERVICE_PUBLIC_URL must be an absolute http(s) address, got "${url}"`);
+  }
+}
+
 function flag(env: NodeJS.ProcessEnv, key: string): boolean {
   return ['1', 'true', 'yes', 'on'].includes((env[key] ?? '').trim().toLowerCase());
 }
@@ -94,13 +105,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = text(env, 'SERVICE_HOST', '127.0.0.1');
   const port = int(env, 'SERVICE_PORT', 8080);
   const linkHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const cors = text(env, 'SERVICE_CORS_ORIGINS', '*');
+  const publicUrl = text(env, 'SERVICE_PUBLIC_URL', `http://${linkHost}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
+  const cors = text(env, 'SERVICE_CORS_ORIGINS', originOf(publicUrl));
   return {
     host,
     port,
     dataDir: path.resolve(SERVICE_ROOT, text(env, 'SERVICE_DATA_DIR', '.data')),
     databaseFile: text(env, 'SERVICE_DATABASE_FILE', 'velqora.db'),
-    publicUrl: text(env, 'SERVICE_PUBLIC_URL', `http://${linkHost}:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     webDir: path.resolve(SERVICE_ROOT, text(env, 'SERVICE_WEB_DIR', '../dist')),
     tokenTtlS: int(env, 'SERVICE_TOKEN_TTL_S', 3600, 1),
     refreshWindowS: int(env, 'SERVICE_REFRESH_WINDOW_S', 30 * 24 * 3600),
@@ -116,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
             .filter(Boolean),
     appVersion: text(env, 'SERVICE_APP_VERSION', '2.0.2'),
     demo: flag(env, 'SERVICE_DEMO'),
+    demoAllowPublic: flag(env, 'SERVICE_DEMO_ALLOW_PUBLIC'),
     demoPassword: text(env, 'SERVICE_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     secretKey: env.SERVICE_SECRET_KEY?.trim() || null,
     networks: text(env, 'SERVICE_NETWORKS', 'BEP20,TRC20,ERC20')

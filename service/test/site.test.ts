@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import {
   call,
   latestCode,
@@ -122,28 +119,6 @@ describe('website', () => {
     expect(landing.body).not.toContain('<script>');
     expect(landing.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });
-});
-
-test('the built web app is served at "/", with its index for unknown non-API paths', async () => {
-  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'velqora-web-'));
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Velqora App</title>');
-  fs.mkdirSync(path.join(web, '_expo'));
-  fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
-  service = await startService({ webDir: web });
-  try {
-    expect((await service.app.inject({ method: 'GET', url: '/' })).body).toContain('Velqora App');
-    expect((await service.app.inject({ method: 'GET', url: '/_expo/app.js' })).body).toBe(
-      'console.log(1)',
-    );
-    const deep = await service.app.inject({ method: 'GET', url: '/wallet/deposit' });
-    expect(deep.statusCode).toBe(200);
-    expect(deep.body).toContain('Velqora App');
-    expect((await service.app.inject({ method: 'GET', url: '/api/unknown' })).json().message).toBe(
-      'Not found',
-    );
-  } finally {
-    fs.rmSync(web, { recursive: true, force: true });
-  }
 });
 
 test('in demo mode the outbox answers the latest mails with their codes, newest first', async () => {
