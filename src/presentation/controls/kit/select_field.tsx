@@ -68,10 +68,8 @@ export function SelectField<V>({
   const chosenIndex = items.findIndex((item) => item.value === value);
   const focusIndex = chosenIndex >= 0 ? chosenIndex : 0;
 
-  const close = useCallback(() => {
-    setOpen(false);
-    if (Platform.OS === 'web') requestAnimationFrame(() => anchor.current?.focus());
-  }, []);
+  // Paper's menu gives the keyboard focus back to the field when it has closed.
+  const close = useCallback(() => setOpen(false), []);
 
   const pick = (item: SelectItem<V>) => {
     close();
