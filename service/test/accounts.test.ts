@@ -11,6 +11,7 @@ import {
 } from './helpers';
 import { loginDelayMs } from '../src/domain/login_throttle';
 import { latestMails } from '../src/mail/mailer';
+import { loadSettings } from '../src/settings';
 
 let service: TestService;
 beforeEach(async () => {
@@ -314,26 +315,21 @@ describe('rate limits', () => {
   });
 
   test.each([
-    ['a trusted proxy', ['127.0.0.1'], '127.0.0.1', '198.51.100.4', '198.51.100.4'],
-    [
-      'a hop that is not a trusted proxy',
-      ['127.0.0.1'],
-      '203.0.113.8',
-      '198.51.100.4',
-      '203.0.113.8',
-    ],
+    ['a trusted proxy', '127.0.0.1', '127.0.0.1', '198.51.100.4', '198.51.100.4'],
+    ['a hop that is not a trusted proxy', '1', '203.0.113.8', '198.51.100.4', '203.0.113.8'],
     [
       'a forged hop in front of the trusted proxy',
-      ['loopback'],
+      '1',
       '127.0.0.1',
       '198.51.100.4, 203.0.113.66',
       '203.0.113.66',
     ],
-    ['no proxy setting', false, '127.0.0.1', '198.51.100.4', '127.0.0.1'],
-  ] as const)(
-    'X-Forwarded-For from %s',
-    async (_case, trustProxy, remoteAddress, forwarded, seen) => {
-      const proxied = await startService({ trustProxy: trustProxy ? [...trustProxy] : false });
+    ['no proxy setting', '', '127.0.0.1', '198.51.100.4', '127.0.0.1'],
+  ])(
+    'X-Forwarded-For from %s (SERVICE_TRUST_PROXY=%j)',
+    async (_case, setting, remoteAddress, forwarded, seen) => {
+      const { trustProxy } = loadSettings({ SERVICE_TRUST_PROXY: setting });
+      const proxied = await startService({ trustProxy });
       try {
         const answer = await proxied.app.inject({
           method: 'GET',
