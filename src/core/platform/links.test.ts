@@ -3,6 +3,7 @@ import { openURL } from 'expo-linking';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { copyToClipboard } from './clipboard';
+import { captureDebugLog } from './debug_log';
 import { openableUrl } from './link_policy';
 import { openExternal, openInApp } from './links';
 import * as webLinks from './links.web';
@@ -92,5 +93,45 @@ describe('copyToClipboard', () => {
     mocked(setStringAsync).mockImplementation(answer);
     await expect(copyToClipboard('TXYZ')).resolves.toBe(copied);
     expect(setStringAsync).toHaveBeenCalledWith('TXYZ');
+  });
+});
+
+describe('a link that does not open', () => {
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => {
+    log = captureDebugLog();
+  });
+  afterEach(() => log.restore());
+
+  const faq = 'https://velqora.app/v2/faq';
+  it.each([
+    [
+      'the in-app browser fails',
+      openInApp,
+      faq,
+      () => mocked(openBrowserAsync).mockRejectedValue(new Error('no browser')),
+    ],
+    [
+      'the device browser fails',
+      openExternal,
+      faq,
+      () => mocked(openURL).mockRejectedValue(new Error('no app')),
+    ],
+    ['the address is of another scheme', openInApp, 'javascript:alert(1)', () => undefined],
+  ])('is logged with its address when %s', async (_case, open, url, fail) => {
+    fail();
+    await expect(open(url)).resolves.toBe(false);
+    expect(log.lines.map((line) => line[0])).toEqual([`Could not launch ${url}`]);
+  });
+
+  it('is logged in a browser too', async () => {
+    expect(await webLinks.openInApp('file:///etc/passwd')).toBe(false);
+    expect(log.lines.map((line) => line[0])).toEqual(['Could not launch file:///etc/passwd']);
+  });
+
+  it('is not logged when it opens', async () => {
+    mocked(openBrowserAsync).mockResolvedValue({ type: 'opened' });
+    expect(await openInApp('https://velqora.app/v2/whitepaper')).toBe(true);
+    expect(log.lines).toEqual([]);
   });
 });
