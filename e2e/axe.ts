@@ -13,7 +13,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 const paletteColours = new Set(
   Object.values(palettes)
     .flatMap((group) => (typeof group === 'object' && group ? Object.values(group) : []))
-    .filter((v): v is string => typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v))
+    .filter((v: unknown): v is string => typeof v === 'string' && /^#[0-9a-f]{6}$/i.test(v))
     .map((v) => v.toLowerCase()),
 );
 

@@ -1,9 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
-import { applyAuthorization, createHttpClient } from './core/data/http_client';
+import { createHttpClient, type HttpClientHooks } from './core/data/http_client';
 import { config } from './core/platform/config';
-import { PreferencesStore } from './core/platform/preferences';
-import { sl } from './di';
+import type { PreferencesStore } from './core/platform/preferences';
 
 export const APP_NAME = 'Velqora App';
 export const APP_VERSION = '2.0.2';
@@ -49,10 +48,10 @@ export class AppConfig {
     return this._client !== undefined;
   }
 
-  /** Takes the opened store from the registry and sets up the HTTP client with the stored token. */
-  async init(): Promise<void> {
-    this._prefs = sl(PreferencesStore);
-    this._client = createHttpClient(this.baseUrl, this._prefs);
+  /** Keeps the opened store and sets up the HTTP client with the stored token. */
+  async init(prefs: PreferencesStore, hooks: HttpClientHooks = {}): Promise<void> {
+    this._prefs = prefs;
+    this._client = createHttpClient(this.baseUrl, prefs, hooks);
   }
 }
 
@@ -76,11 +75,3 @@ App.configure = (
 App.resetForTesting = (): void => {
   instance = undefined;
 };
-
-/**
- * Replaces the client's default headers with {"Authorization": token}, or removes them when
- * the token is absent or empty. Sign-in and sign-out go through here.
- */
-export function setAuthorizationHeader(token: string | null | undefined): void {
-  applyAuthorization(App().client, token);
-}

@@ -10,7 +10,7 @@ test('App() fails before it is configured', () => {
   expect(() => App()).toThrow('App must be configured first.');
 });
 
-test('start-up: init fills the registry, App.init takes the opened store and builds the client', async () => {
+test('start-up: init opens the store and fills the registry, App.init builds the client', async () => {
   App.resetForTesting();
   sl.reset();
   App.configure();
@@ -18,14 +18,16 @@ test('start-up: init fills the registry, App.init takes the opened store and bui
   expect(App().baseUrl).toMatch(/\/api$/);
 
   await init();
-  expect(sl(UserCubit)).not.toBe(sl(UserCubit));
-  expect(sl(UserAPI)).toBe(sl(UserAPI));
-  expect(sl(AuthAPI)).toBeInstanceOf(AuthAPI);
   const prefs = sl(PreferencesStore);
   expect(sl(PreferencesStore)).toBe(prefs);
 
-  await App().init();
+  await App().init(prefs);
   expect(App().prefs).toBe(prefs);
+  // API clients are built with the client App now holds, and holders with those clients.
+  expect(sl(UserCubit)).not.toBe(sl(UserCubit));
+  expect(sl(UserAPI)).toBe(sl(UserAPI));
+  expect(sl(AuthAPI)).toBeInstanceOf(AuthAPI);
+  expect(sl(UserCubit).userAPI).toBe(sl(UserAPI));
   expect(App().client.defaults.baseURL).toBe(App().baseUrl);
   expect(App().prefs.getString(PREFS_USER_TOKEN_KEY)).toBeUndefined();
 });

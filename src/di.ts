@@ -1,3 +1,4 @@
+import { App } from './app';
 import { AuthAPI } from './core/data/auth_api';
 import { DashboardAPI } from './core/data/dashboard_api';
 import { OKXAPI } from './core/data/okx_api';
@@ -11,6 +12,8 @@ import { AuthCubit } from './presentation/cubit/auth/auth_cubit';
 import { TradeCubit } from './presentation/cubit/trades/trade_cubit';
 import { TransactionCubit } from './presentation/cubit/transaction/transaction_cubit';
 import { UserCubit } from './presentation/cubit/user/user_cubit';
+import { SessionCubit } from './presentation/cubit/session';
+import { CubitScope } from './presentation/views/cubit_scope';
 
 /** A class used as the lookup key of its registration (its constructor may be private). */
 export type ServiceType<T> = { readonly prototype: T; readonly name: string };
@@ -52,23 +55,63 @@ sl.reset = (): void => {
   registrations.clear();
 };
 
-/** Fills the registry in start-up order; the preferences store is opened before it is registered. */
+/**
+ * Fills the registry in start-up order. The preferences store is opened first; the API clients
+ * are built on first use with the one HTTP client, which `App().init` sets up afterwards.
+ */
 export async function init(): Promise<void> {
-  // State holders: factories, so each lookup builds a new one.
-  sl.registerFactory(AuthCubit, () => new AuthCubit());
-  sl.registerFactory(UserCubit, () => new UserCubit());
-  sl.registerFactory(TransactionCubit, () => new TransactionCubit());
-  sl.registerFactory(TradeCubit, () => new TradeCubit());
-
-  sl.registerLazySingleton(AuthAPI, () => new AuthAPI());
-  sl.registerLazySingleton(UserAPI, () => new UserAPI());
-  sl.registerLazySingleton(DashboardAPI, () => new DashboardAPI());
-  sl.registerLazySingleton(TransactionAPI, () => new TransactionAPI());
-  sl.registerLazySingleton(TradeAPI, () => new TradeAPI());
-  sl.registerLazySingleton(WalletAPI, () => new WalletAPI());
-  sl.registerLazySingleton(ProductAPI, () => new ProductAPI());
-  sl.registerLazySingleton(OKXAPI, () => new OKXAPI());
-
-  const prefs = await PreferencesStore.open();
-  sl.registerLazySingleton(PreferencesStore, () => prefs);
+  register(await PreferencesStore.open());
 }
+
+/** Every registration, over an opened store (tests hand in one on memory backends). */
+export function register(prefs: PreferencesStore): void {
+  // State holders: factories, so each lookup builds a new one.
+  sl.registerFactory(
+    AuthCubit,
+    () => new AuthCubit({ authAPI: sl(AuthAPI), userAPI: sl(UserAPI), session: sl(SessionCubit) }),
+  );
+  sl.registerFactory(
+    UserCubit,
+    () =>
+      new UserCubit({
+        productAPI: sl(ProductAPI),
+        userAPI: sl(UserAPI),
+        dashboardAPI: sl(DashboardAPI),
+        walletAPI: sl(WalletAPI),
+        okxAPI: sl(OKXAPI),
+      }),
+  );
+  sl.registerFactory(
+    TransactionCubit,
+    () => new TransactionCubit({ transactionAPI: sl(TransactionAPI) }),
+  );
+  sl.registerFactory(
+    TradeCubit,
+    () => new TradeCubit({ tradeAPI: sl(TradeAPI), prefs: sl(PreferencesStore) }),
+  );
+
+  sl.registerLazySingleton(AuthAPI, () => new AuthAPI(App().client));
+  sl.registerLazySingleton(UserAPI, () => new UserAPI(App().client));
+  sl.registerLazySingleton(DashboardAPI, () => new DashboardAPI(App().client));
+  sl.registerLazySingleton(TransactionAPI, () => new TransactionAPI(App().client));
+  sl.registerLazySingleton(TradeAPI, () => new TradeAPI(App().client));
+  sl.registerLazySingleton(WalletAPI, () => new WalletAPI(App().client));
+  sl.registerLazySingleton(ProductAPI, () => new ProductAPI(App().client));
+  sl.registerLazySingleton(OKXAPI, () => new OKXAPI(App().client));
+
+  sl.registerLazySingleton(PreferencesStore, () => prefs);
+
+  // One session and one holder scope for the process, so that a re-mounted root never builds
+  // new holders and sign-out reaches the holders every screen shares.
+  sl.registerLazySingleton(
+    SessionCubit,
+    () =>
+      new SessionCubit({ prefs: sl(PreferencesStore), http: App().client, authAPI: sl(AuthAPI) }),
+  );
+  sl.registerLazySingleton(CubitScope, () => new CubitScope((type) => sl(type), sl(SessionCubit)));
+}
+
+/** The hooks start-up gives the HTTP client: a refused refresh ends the session. */
+export const httpClientHooks = {
+  onSessionRefused: (): void => sl(SessionCubit).expire(),
+};

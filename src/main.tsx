@@ -3,9 +3,17 @@ import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { App } from './app';
-import { init } from './di';
+import { copyToClipboard } from './core/platform/clipboard';
+import { openExternal, openInApp } from './core/platform/links';
+import { PreferencesStore } from './core/platform/preferences';
+import { httpClientHooks, init, sl } from './di';
 import { MyGlobalObserver } from './observer';
 import { Cubit } from './presentation/cubit/cubit';
+import { CubitScope } from './presentation/views/cubit_scope';
+import {
+  PlatformActionsProvider,
+  type PlatformActions,
+} from './presentation/controls/kit/platform_actions';
 import { Entrypoint } from './presentation/views/entrypoint';
 import { AppColor, AppColorV2 } from './utils/app_color';
 import { installTextDefaults } from './utils/text_defaults';
@@ -14,7 +22,7 @@ import { installTextDefaults } from './utils/text_defaults';
 export async function startUp(): Promise<void> {
   App.configure();
   await init();
-  await App().init();
+  await App().init(sl(PreferencesStore), httpClientHooks);
   Cubit.observer = new MyGlobalObserver();
 }
 
@@ -48,6 +56,9 @@ function describeWebApp(): void {
   themeColor.content = AppColor.primary;
 }
 
+// Screens may not import the platform layer; they reach the clipboard and the links through this.
+const platformActions: PlatformActions = { copyText: copyToClipboard, openExternal, openInApp };
+
 function StartupGate({ started }: { started: Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -60,5 +71,11 @@ function StartupGate({ started }: { started: Promise<void> }) {
       live = false;
     };
   }, [started]);
-  return ready ? <Entrypoint /> : <View style={{ flex: 1, backgroundColor: AppColorV2.black }} />;
+  return ready ? (
+    <PlatformActionsProvider actions={platformActions}>
+      <Entrypoint scope={sl(CubitScope)} title={App().appName} />
+    </PlatformActionsProvider>
+  ) : (
+    <View style={{ flex: 1, backgroundColor: AppColorV2.black }} />
+  );
 }

@@ -1,4 +1,5 @@
-// The two named palettes. Values are written as CSS hex (#RRGGBB); every colour here is opaque.
+// The app's one palette module: every colour a component draws comes from here. The two named
+// palettes are written as CSS hex (#RRGGBB) and are opaque.
 
 export const AppColor = {
   primary: '#6E36DD',
@@ -32,6 +33,16 @@ export const PlainColor = {
   white: '#FFFFFF',
   black: '#000000',
   transparent: 'transparent',
+} as const;
+
+// The few literal colours of single controls, named after what they paint.
+export const ControlColor = {
+  /** The modal barrier behind dialogs and sheets: black at 54 %. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  /** A text field's outline while it has the focus. */
+  focusedBorder: '#9E9E9E',
+  /** The password field's show/hide eye. */
+  eyeGrey: '#A4A4A4',
 } as const;
 
 /**

@@ -1,6 +1,5 @@
-import type { Method } from 'axios';
+import type { AxiosInstance, Method } from 'axios';
 
-import { App } from '../../app';
 import { type ApiResponse, callApi, type DataReader } from '../models/api_response';
 import { debugLog, describeError } from '../platform/debug_log';
 
@@ -18,15 +17,16 @@ export interface ApiCallOptions {
   logError?: boolean;
 }
 
-/** Sends one request through `App().client` and returns its outcome; never throws. */
+/** Sends one request through `client` and returns its outcome; never throws. */
 export function apiCall<T = never>(
+  client: AxiosInstance,
   request: ApiRequest,
   read?: DataReader<T>,
   options: ApiCallOptions = {},
 ): Promise<ApiResponse<T>> {
   return callApi(
     () =>
-      App().client.request({
+      client.request({
         method: request.method,
         url: request.path,
         data: request.body,
@@ -41,4 +41,20 @@ export function apiCall<T = never>(
         }
       : {},
   );
+}
+
+/**
+ * The base of every API client: it is handed the one HTTP client at start-up, so that no API
+ * client reaches up for the app's configuration to find it.
+ */
+export abstract class ApiClient {
+  constructor(protected readonly http: AxiosInstance) {}
+
+  protected call<T = never>(
+    request: ApiRequest,
+    read?: DataReader<T>,
+    options?: ApiCallOptions,
+  ): Promise<ApiResponse<T>> {
+    return apiCall(this.http, request, read, options);
+  }
 }

@@ -5,21 +5,21 @@ import { AuthAPI } from './auth_api';
 import { DashboardAPI } from './dashboard_api';
 import { OKXAPI } from './okx_api';
 import { ProductAPI } from './product_api';
-import { startApp } from './testing/app_under_test';
+import { appClient, startApp } from '../../test_support/app_setup';
 import { type Answer, type LocalService, startLocalService } from './testing/local_service';
 import { TradeAPI } from './trade_api';
 import { TransactionAPI } from './transaction_api';
 import { UserAPI } from './user_api';
 import { WalletAPI } from './wallet_api';
 
-const auth = new AuthAPI();
-const user = new UserAPI();
-const wallet = new WalletAPI();
-const dashboard = new DashboardAPI();
-const product = new ProductAPI();
-const trade = new TradeAPI();
-const transaction = new TransactionAPI();
-const okx = new OKXAPI();
+const auth = new AuthAPI(appClient);
+const user = new UserAPI(appClient);
+const wallet = new WalletAPI(appClient);
+const dashboard = new DashboardAPI(appClient);
+const product = new ProductAPI(appClient);
+const trade = new TradeAPI(appClient);
+const transaction = new TransactionAPI(appClient);
+const okx = new OKXAPI(appClient);
 
 let service: LocalService;
 

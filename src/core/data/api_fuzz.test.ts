@@ -9,15 +9,15 @@ import { AuthAPI } from './auth_api';
 import { DashboardAPI } from './dashboard_api';
 import { OKXAPI } from './okx_api';
 import { ProductAPI } from './product_api';
-import { startApp } from './testing/app_under_test';
+import { appClient, startApp } from '../../test_support/app_setup';
 import { TradeAPI } from './trade_api';
 import { TransactionAPI } from './transaction_api';
 import { UserAPI } from './user_api';
 import { WalletAPI } from './wallet_api';
 
-const auth = new AuthAPI();
-const user = new UserAPI();
-const wallet = new WalletAPI();
+const auth = new AuthAPI(appClient);
+const user = new UserAPI(appClient);
+const wallet = new WalletAPI(appClient);
 const request = { accountName: 'a', network: 'n', address: 'x' };
 
 const operations: [string, () => Promise<unknown>][] = [
@@ -40,11 +40,11 @@ const operations: [string, () => Promise<unknown>][] = [
   ['deleteAccount', () => wallet.deleteAccount(1, request)],
   ['transferWallet', () => wallet.transferWallet(10, 'mainWallet', 'tradeWallet')],
   ['subscribe', () => wallet.subscribe(1, 2)],
-  ['events', () => new DashboardAPI().fetch()],
-  ['schemas', () => new ProductAPI().fetch()],
-  ['trades', () => new TradeAPI().fetch({ startDate: '2024-01-01' })],
-  ['transactions', () => new TransactionAPI().fetch()],
-  ['upsertOKX', () => new OKXAPI().upsertOKX({ status: 1 })],
+  ['events', () => new DashboardAPI(appClient).fetch()],
+  ['schemas', () => new ProductAPI(appClient).fetch()],
+  ['trades', () => new TradeAPI(appClient).fetch({ startDate: '2024-01-01' })],
+  ['transactions', () => new TransactionAPI(appClient).fetch()],
+  ['upsertOKX', () => new OKXAPI(appClient).upsertOKX({ status: 1 })],
 ];
 
 // Values shaped like the records, so that valid answers turn up too, mixed with noise.

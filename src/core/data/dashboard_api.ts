@@ -1,9 +1,9 @@
 import type { ApiResponse } from '../models/api_response';
 import { Event } from '../models/dashboard';
-import { apiCall } from './api_call';
+import { ApiClient } from './api_call';
 
-export class DashboardAPI {
+export class DashboardAPI extends ApiClient {
   fetch(): Promise<ApiResponse<Event[]>> {
-    return apiCall({ method: 'GET', path: '/event' }, Event.readList);
+    return this.call({ method: 'GET', path: '/event' }, Event.readList);
   }
 }

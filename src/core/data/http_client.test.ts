@@ -1,15 +1,22 @@
 /** @jest-environment node */
-import { App, setAuthorizationHeader } from '../../app';
+import { App } from '../../app';
 import { FALLBACK_MESSAGE } from '../models/api_response';
 import { captureDebugLog } from '../platform/debug_log';
 import { PREFS_USER_TOKEN_KEY } from '../platform/preferences';
-import { defaultHeadersOf } from './http_client';
-import { startApp } from './testing/app_under_test';
-import { type LocalService, startLocalService } from './testing/local_service';
+import { applyAuthorization, defaultHeadersOf } from './http_client';
+import { appClient, startApp } from '../../test_support/app_setup';
+import {
+  type Answer,
+  type LocalService,
+  type ReceivedRequest,
+  startLocalService,
+} from './testing/local_service';
 import { UserAPI } from './user_api';
+import { WalletAPI } from './wallet_api';
 
 let service: LocalService;
-const api = new UserAPI();
+const api = new UserAPI(appClient);
+const wallet = new WalletAPI(appClient);
 
 beforeAll(async () => {
   service = await startLocalService();
@@ -40,48 +47,96 @@ describe('Authorization header at start', () => {
     expect(defaultHeadersOf(App().client)).toEqual({});
   });
 
-  test('setAuthorizationHeader replaces the whole map, and removes it on sign-out', async () => {
+  test('applyAuthorization replaces the whole map, and removes it on sign-out', async () => {
     await startApp(service.baseUrl);
-    setAuthorizationHeader('fresh');
+    applyAuthorization(App().client, 'fresh');
     expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'fresh' });
     await api.fetch();
-    setAuthorizationHeader(undefined);
+    applyAuthorization(App().client, undefined);
     await api.fetch();
     expect(service.requests.map((r) => r.headers.authorization)).toEqual(['fresh', undefined]);
   });
 });
 
 describe('401 and the token refresh', () => {
-  test('one refresh with the stored token, no repeat, the fallback, and the new token stored and used', async () => {
+  const calls = () =>
+    service.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`);
+  // The service as it rotates tokens: "old" is expired and refreshes to "new".
+  const rotating = (request: ReceivedRequest): Answer =>
+    request.path === '/refreshtoken'
+      ? request.body === '{"refreshToken":"old"}'
+        ? { json: { success: true, data: { token: 'new' } } }
+        : { status: 401, json: { success: false, message: 'refresh refused' } }
+      : request.headers.authorization === 'new'
+        ? { json: { success: true, data: { userData: { id: 7 } } } }
+        : { status: 401, json: { success: false, message: 'expired' } };
+
+  test('a GET is repeated once with the new token after a successful refresh', async () => {
     const prefs = await startApp(service.baseUrl, 'old');
+    service.answer(rotating);
+
+    await expect(api.fetch()).resolves.toEqual({ success: true, data: { userData: { id: 7 } } });
+    expect(calls()).toEqual(['GET /userdata old', 'POST /refreshtoken old', 'GET /userdata new']);
+    expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('new');
+    expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'new' });
+  });
+
+  test('a POST is refreshed for but never repeated: its caller gets the fallback', async () => {
+    const prefs = await startApp(service.baseUrl, 'old');
+    service.answer(rotating);
+
+    await expect(wallet.transferWallet(10, 'mainWallet', 'tradeWallet')).resolves.toEqual({
+      success: false,
+      message: FALLBACK_MESSAGE,
+    });
+    expect(calls()).toEqual(['POST /wallet/exchange old', 'POST /refreshtoken old']);
+    expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('new');
+    // The next request goes out with the new token at once.
+    await wallet.transferWallet(10, 'mainWallet', 'tradeWallet');
+    expect(calls().at(-1)).toBe('POST /wallet/exchange new');
+  });
+
+  test('a repeated GET answered 401 again is not repeated again and starts no other refresh', async () => {
+    await startApp(service.baseUrl, 'old');
     service.answer((request) =>
       request.path === '/refreshtoken'
         ? { json: { success: true, data: { token: 'new' } } }
-        : request.headers.authorization === 'old'
-          ? { status: 401, json: { success: false, message: 'expired' } }
-          : { json: { success: true, data: { userData: { id: 7 } } } },
+        : { status: 401 },
     );
-
     await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
-    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /userdata',
-      'POST /refreshtoken',
-    ]);
-    expect(refreshes()[0].body).toBe('{"refreshToken":"old"}');
-    expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('new');
-
-    // The next request carries the new token instead of the refreshed-away one.
-    await expect(api.fetch()).resolves.toEqual({ success: true, data: { userData: { id: 7 } } });
-    expect(service.requests[2].headers.authorization).toBe('new');
+    expect(calls()).toEqual(['GET /userdata old', 'POST /refreshtoken old', 'GET /userdata new']);
   });
 
-  test('with no token stored the refresh sends null', async () => {
-    await startApp(service.baseUrl);
+  test('overlapping 401s wait for one refresh, then each GET is repeated once', async () => {
+    await startApp(service.baseUrl, 'old');
+    service.answer(rotating);
+    const answers = await Promise.all([api.fetch(), api.fetch(), api.fetch()]);
+    expect(answers.every((answer) => answer.success)).toBe(true);
+    expect(refreshes()).toHaveLength(1);
+    expect(calls().filter((call) => call === 'GET /userdata new')).toHaveLength(3);
+  });
+
+  test('a 401 for a token that a finished refresh replaced repeats the GET without refreshing', async () => {
+    const prefs = await startApp(service.baseUrl, 'old');
+    service.answer(rotating);
+    await api.fetch();
+    service.requests.length = 0;
+    // An answer to a request sent with the old token arrives late.
+    applyAuthorization(App().client, 'old');
+    await prefs.setString(PREFS_USER_TOKEN_KEY, 'new');
+    await expect(api.fetch()).resolves.toMatchObject({ success: true });
+    expect(calls()).toEqual(['GET /userdata old', 'GET /userdata new']);
+  });
+
+  test('with no token stored the refresh sends null and no session is ended', async () => {
+    const onSessionRefused = jest.fn();
+    await startApp(service.baseUrl, undefined, { onSessionRefused });
     service.answer((request) =>
       request.path === '/refreshtoken' ? { json: { success: false } } : { status: 401 },
     );
     await api.fetch();
     expect(refreshes().map((r) => r.body)).toEqual(['{"refreshToken":null}']);
+    expect(onSessionRefused).not.toHaveBeenCalled();
   });
 
   test.each([400, 422, 403, 500])('a %p starts no refresh', async (status) => {
@@ -99,28 +154,38 @@ describe('401 and the token refresh', () => {
     ['answered a numeric token', { json: { success: true, data: { token: 5 } } }],
     ['answered text', { raw: 'token=x', contentType: 'text/plain' }],
     ['answered 500', { status: 500, json: { success: true, data: { token: 'x' } } }],
-  ])('a refresh %s stores nothing and starts no other refresh', async (_, refreshAnswer) => {
-    const prefs = await startApp(service.baseUrl, 'old');
-    service.answer((request) =>
-      request.path === '/refreshtoken' ? refreshAnswer : { status: 401 },
+  ])(
+    'a refresh %s stores nothing, repeats nothing and ends the session once',
+    async (_, refreshAnswer) => {
+      const onSessionRefused = jest.fn();
+      const prefs = await startApp(service.baseUrl, 'old', { onSessionRefused });
+      service.answer((request) =>
+        request.path === '/refreshtoken' ? refreshAnswer : { status: 401 },
+      );
+      const answers = await Promise.all([api.fetch(), api.fetch()]);
+      expect(answers).toEqual([
+        { success: false, message: FALLBACK_MESSAGE },
+        { success: false, message: FALLBACK_MESSAGE },
+      ]);
+      expect(refreshes()).toHaveLength(1);
+      expect(service.requests.filter((r) => r.path === '/userdata')).toHaveLength(2);
+      expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('old');
+      expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'old' });
+      expect(onSessionRefused).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a refresh that gets no answer at all does not end the session', async () => {
+    const onSessionRefused = jest.fn();
+    await startApp(service.baseUrl, 'old', { onSessionRefused });
+    service.answer({ status: 401 });
+    // The service goes away between the request and its refresh.
+    const client = App().client;
+    client.interceptors.request.use((config) =>
+      config.isTokenRefresh ? { ...config, baseURL: 'http://127.0.0.1:1/api' } : config,
     );
     await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
-    expect(refreshes()).toHaveLength(1);
-    expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('old');
-    expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'old' });
-  });
-
-  test('overlapping 401s each refresh once; the last answer decides', async () => {
-    const prefs = await startApp(service.baseUrl, 'old');
-    let issued = 0;
-    service.answer((request) =>
-      request.path === '/refreshtoken'
-        ? { json: { success: true, data: { token: `new-${++issued}` } } }
-        : { status: 401 },
-    );
-    await Promise.all([api.fetch(), api.fetch(), api.fetch()]);
-    expect(refreshes()).toHaveLength(3);
-    expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toMatch(/^new-\d$/);
+    expect(onSessionRefused).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import {
   type AxiosInstance,
   type AxiosResponseHeaders,
   create,
+  type InternalAxiosRequestConfig,
   type RawAxiosResponseHeaders,
 } from 'axios';
 
@@ -16,6 +17,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Marks the token-refresh request, so that its own 401 never starts another refresh. */
     isTokenRefresh?: boolean;
+    /** Marks the one repetition of a GET after a successful refresh. */
+    isRetryAfterRefresh?: boolean;
   }
 }
 
@@ -59,11 +62,38 @@ export function defaultHeadersOf(client: AxiosInstance): Record<string, unknown>
   return { ...(client.defaults.headers as unknown as Record<string, unknown>) };
 }
 
+/** What start-up hooks into the client. */
+export interface HttpClientHooks {
+  /**
+   * The service refused to refresh a session token (the refresh window is over, or the session
+   * was revoked). Called once per refused refresh, never for a request sent without a session.
+   */
+  onSessionRefused?: () => void;
+}
+
+/** How a refresh ended: a new token, an answer that refused it, or no answer at all. */
+type RefreshOutcome =
+  { kind: 'refreshed'; token: string } | { kind: 'refused' } | { kind: 'failed' };
+
+function authorizationOf(config: InternalAxiosRequestConfig): string | undefined {
+  const value = AxiosHeaders.from(config.headers).get('Authorization');
+  return typeof value === 'string' && !GlobalHelper.isEmpty(value) ? value : undefined;
+}
+
 /**
  * Builds the one HTTP client: base URL, 2xx only, JSON decoded only when the answer says it
  * is JSON, the stored token as the Authorization header, and the 401 refresh.
+ *
+ * One refresh runs at a time: the service rotates tokens, so a second refresh of the same token
+ * would be refused and end a valid session. 401s that arrive meanwhile wait for the running one.
+ * After a successful refresh a GET is sent once more with the new token; a request that changes
+ * data (POST, PUT, DELETE) is never repeated, so that a payment can never be sent twice.
  */
-export function createHttpClient(baseUrl: string, prefs: PreferencesStore): AxiosInstance {
+export function createHttpClient(
+  baseUrl: string,
+  prefs: PreferencesStore,
+  hooks: HttpClientHooks = {},
+): AxiosInstance {
   const client = create({
     baseURL: baseUrl,
     // axios has no separate connect timeout; this 10 s limit on the whole request is the
@@ -79,34 +109,74 @@ export function createHttpClient(baseUrl: string, prefs: PreferencesStore): Axio
 
   applyAuthorization(client, prefs.getString(PREFS_USER_TOKEN_KEY));
 
+  let running: Promise<RefreshOutcome> | undefined;
+  const refreshOnce = (): Promise<RefreshOutcome> => {
+    running ??= refreshToken(client, prefs, hooks).finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+
   client.interceptors.response.use(undefined, async (error: AxiosError) => {
-    if (error?.response?.status === 401 && !error.config?.isTokenRefresh) {
-      await refreshToken(client, prefs);
+    const config = error?.config;
+    if (
+      error?.response?.status !== 401 ||
+      !config ||
+      config.isTokenRefresh ||
+      config.isRetryAfterRefresh
+    ) {
+      throw error;
     }
-    // The failed request is never repeated: its caller always sees its own error.
+    const carried = authorizationOf(config);
+    const stored = prefs.getString(PREFS_USER_TOKEN_KEY);
+    // Sent with a token that a finished refresh has replaced since: no new refresh is needed.
+    const outcome: RefreshOutcome =
+      carried !== undefined && !GlobalHelper.isEmpty(stored) && stored !== carried
+        ? { kind: 'refreshed', token: stored as string }
+        : await refreshOnce();
+    if (outcome.kind === 'refreshed' && config.method?.toLowerCase() === 'get') {
+      const headers = AxiosHeaders.from(config.headers);
+      headers.set('Authorization', outcome.token);
+      return client.request({ ...config, headers, isRetryAfterRefresh: true });
+    }
+    // Otherwise its caller sees the request's own error.
     throw error;
   });
 
   return client;
 }
 
-async function refreshToken(client: AxiosInstance, prefs: PreferencesStore): Promise<void> {
+async function refreshToken(
+  client: AxiosInstance,
+  prefs: PreferencesStore,
+  hooks: HttpClientHooks,
+): Promise<RefreshOutcome> {
+  const sent = prefs.getString(PREFS_USER_TOKEN_KEY);
+  const refused = (): RefreshOutcome => {
+    // Only a session that existed can end; a refused refresh without one changes nothing.
+    if (!GlobalHelper.isEmpty(sent)) hooks.onSessionRefused?.();
+    return { kind: 'refused' };
+  };
+  let body: unknown;
   try {
     const answer = await client.post(
       '/refreshtoken',
-      { refreshToken: prefs.getString(PREFS_USER_TOKEN_KEY) ?? null },
+      { refreshToken: sent ?? null },
       { isTokenRefresh: true },
     );
-    const body: unknown = answer.data;
-    if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return;
-    const token = body.data.token;
-    if (typeof token !== 'string' || GlobalHelper.isEmpty(token)) return;
-    void prefs.setString(PREFS_USER_TOKEN_KEY, token);
-    // Later requests carry the new token at once; keeping the old one would make every
-    // request fail until the next start.
-    applyAuthorization(client, token);
+    body = answer.data;
   } catch (error) {
     // A failed refresh stores nothing; the original request's error is what the caller sees.
     debugLog('Token refresh failed:', describeError(error));
+    const status = (error as AxiosError | undefined)?.response?.status;
+    return status === undefined ? { kind: 'failed' } : refused();
   }
+  if (!isJsonObject(body) || body.success !== true || !isJsonObject(body.data)) return refused();
+  const token = body.data.token;
+  if (typeof token !== 'string' || GlobalHelper.isEmpty(token)) return refused();
+  void prefs.setString(PREFS_USER_TOKEN_KEY, token);
+  // Later requests carry the new token at once; keeping the old one would make every
+  // request fail until the next start.
+  applyAuthorization(client, token);
+  return { kind: 'refreshed', token };
 }

@@ -1,9 +1,9 @@
 import type { ApiResponse } from '../models/api_response';
 import { Product } from '../models/product';
-import { apiCall } from './api_call';
+import { ApiClient } from './api_call';
 
-export class ProductAPI {
+export class ProductAPI extends ApiClient {
   fetch(): Promise<ApiResponse<Product[]>> {
-    return apiCall({ method: 'GET', path: '/schemas' }, Product.readList);
+    return this.call({ method: 'GET', path: '/schemas' }, Product.readList);
   }
 }

@@ -1,15 +1,15 @@
 import type { ApiResponse } from '../models/api_response';
 import { isJsonObject, RecordReadError } from '../models/record';
 import { Transaction } from '../models/transaction';
-import { apiCall } from './api_call';
+import { ApiClient } from './api_call';
 
 function readTransactions(data: unknown): Transaction[] {
   if (!isJsonObject(data)) throw new RecordReadError('data: expected an object');
   return Transaction.readList(data.transactions);
 }
 
-export class TransactionAPI {
+export class TransactionAPI extends ApiClient {
   fetch(): Promise<ApiResponse<Transaction[]>> {
-    return apiCall({ method: 'GET', path: '/transactions' }, readTransactions);
+    return this.call({ method: 'GET', path: '/transactions' }, readTransactions);
   }
 }

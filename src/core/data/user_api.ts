@@ -1,15 +1,15 @@
 import { type ApiResponse, readTextList } from '../models/api_response';
 import { Downlines, UpdateProfile, User } from '../models/user';
-import { apiCall } from './api_call';
+import { ApiClient } from './api_call';
 import { appendAvatar, openAvatar } from './avatar_part';
 
-export class UserAPI {
+export class UserAPI extends ApiClient {
   fetch(): Promise<ApiResponse<User>> {
-    return apiCall({ method: 'GET', path: '/userdata' }, User.read, { logError: true });
+    return this.call({ method: 'GET', path: '/userdata' }, User.read, { logError: true });
   }
 
   getNetwork(): Promise<ApiResponse<string[]>> {
-    return apiCall({ method: 'GET', path: '/network' }, readTextList);
+    return this.call({ method: 'GET', path: '/network' }, readTextList);
   }
 
   /**
@@ -19,15 +19,15 @@ export class UserAPI {
   async updateAvatar(profile: UpdateProfile): Promise<ApiResponse> {
     const form = new FormData();
     if (profile.avatar) appendAvatar(form, 'avatar', await openAvatar(profile.avatar));
-    return apiCall({ method: 'PUT', path: '/userdata', body: form });
+    return this.call({ method: 'PUT', path: '/userdata', body: form });
   }
 
   updateProfile(profile: UpdateProfile): Promise<ApiResponse> {
-    return apiCall({ method: 'PUT', path: '/userdata', body: UpdateProfile.write(profile) });
+    return this.call({ method: 'PUT', path: '/userdata', body: UpdateProfile.write(profile) });
   }
 
   joinPartnership(): Promise<ApiResponse> {
-    return apiCall({
+    return this.call({
       method: 'POST',
       path: '/partnership',
       body: { description: 'join partnership' },
@@ -36,7 +36,7 @@ export class UserAPI {
 
   /** Confirms a withdrawal with the e-mailed code. */
   verifyOTP(userOTP: string, withdrawId: number): Promise<ApiResponse> {
-    return apiCall(
+    return this.call(
       { method: 'POST', path: '/withdraw/verify', body: { userOTP, withdrawId } },
       undefined,
       { logError: true },
@@ -44,6 +44,6 @@ export class UserAPI {
   }
 
   getDownline(): Promise<ApiResponse<Downlines>> {
-    return apiCall({ method: 'GET', path: '/downline' }, Downlines.read);
+    return this.call({ method: 'GET', path: '/downline' }, Downlines.read);
   }
 }

@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../models/api_response';
 import { isJsonObject, type JsonObject, RecordReadError } from '../models/record';
 import { Deposit, Subscribe, WithdrawAccountRequest } from '../models/wallet';
-import { apiCall } from './api_call';
+import { ApiClient } from './api_call';
 import { Decimal, jsonBody } from './json_body';
 
 function readObjectOrNull(data: unknown): JsonObject | null {
@@ -10,14 +10,14 @@ function readObjectOrNull(data: unknown): JsonObject | null {
   return data;
 }
 
-export class WalletAPI {
+export class WalletAPI extends ApiClient {
   getDepositAddress(): Promise<ApiResponse<Deposit[]>> {
-    return apiCall({ method: 'GET', path: '/deposit' }, Deposit.readList);
+    return this.call({ method: 'GET', path: '/deposit' }, Deposit.readList);
   }
 
   /** Asks for a withdrawal; "data" holds the new withdrawal's "withdrawId" for `UserAPI.verifyOTP`. */
   requestWithdraw(amount: number, accountId: number): Promise<ApiResponse<JsonObject | null>> {
-    return apiCall(
+    return this.call(
       {
         method: 'POST',
         path: '/withdraw',
@@ -28,7 +28,7 @@ export class WalletAPI {
   }
 
   createAccount(request: WithdrawAccountRequest): Promise<ApiResponse> {
-    return apiCall({
+    return this.call({
       method: 'POST',
       path: '/withdraw_account/create',
       body: WithdrawAccountRequest.write(request),
@@ -36,7 +36,7 @@ export class WalletAPI {
   }
 
   editAccount(id: number, request: WithdrawAccountRequest): Promise<ApiResponse> {
-    return apiCall({
+    return this.call({
       method: 'PUT',
       path: `/withdraw_account/${id}`,
       body: WithdrawAccountRequest.write(request),
@@ -44,7 +44,7 @@ export class WalletAPI {
   }
 
   deleteAccount(id: number, request: WithdrawAccountRequest): Promise<ApiResponse> {
-    return apiCall({
+    return this.call({
       method: 'DELETE',
       path: `/withdraw_account/${id}`,
       body: WithdrawAccountRequest.write(request),
@@ -52,7 +52,7 @@ export class WalletAPI {
   }
 
   transferWallet(amount: number, fromWallet: string, toWallet: string): Promise<ApiResponse> {
-    return apiCall({
+    return this.call({
       method: 'POST',
       path: '/wallet/exchange',
       ...jsonBody({ amount: new Decimal(amount), fromWallet, toWallet }),
@@ -60,7 +60,7 @@ export class WalletAPI {
   }
 
   subscribe(userId: number, schemaId: number): Promise<ApiResponse<Subscribe>> {
-    return apiCall(
+    return this.call(
       { method: 'POST', path: '/subscription', body: { user_id: userId, schema_id: schemaId } },
       Subscribe.read,
     );

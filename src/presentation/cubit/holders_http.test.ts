@@ -12,10 +12,11 @@ import {
 } from '../../core/data/testing/local_service';
 import { FALLBACK_MESSAGE } from '../../core/models/api_response';
 import { App } from '../../app';
-import { init, sl } from '../../di';
+import { PreferencesStore } from '../../core/platform/preferences';
+import { httpClientHooks, init, sl } from '../../di';
 import { AuthCubit } from './auth/auth_cubit';
 import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess } from './auth/auth_state';
-import { recordStates } from './testing';
+import { recordStates } from '../../test_support/app_setup';
 import { TradeCubit } from './trades/trade_cubit';
 import { TradeInitial, TradeLoading, TradeSuccess } from './trades/trade_state';
 import { UserCubit } from './user/user_cubit';
@@ -94,11 +95,11 @@ beforeEach(async () => {
   (SecureStore as unknown as { __reset(): void }).__reset();
   await init();
   App.configure({ baseUrl: service.baseUrl, appName: 'Velqora App', version: '2.0.2' });
-  await App().init();
+  await App().init(sl(PreferencesStore), httpClientHooks);
 });
 
 it('signs in end to end: the lookup, the login body, the bare token on "/userdata", the stored session', async () => {
-  const cubit = new AuthCubit();
+  const cubit = sl(AuthCubit);
   const states = recordStates(cubit);
 
   await cubit.auth('ann@example.com', 'pw 1');
@@ -124,7 +125,7 @@ it('ends a login answered with HTTP 401 in AuthFailed with the fallback, after o
     status: 401,
     json: { success: false, message: 'Unauthorized' },
   });
-  const cubit = new AuthCubit();
+  const cubit = sl(AuthCubit);
   const states = recordStates(cubit);
 
   await cubit.auth('ann@example.com', 'wrong');
@@ -140,7 +141,7 @@ it('ends a login answered with HTTP 401 in AuthFailed with the fallback, after o
 
 it('still signs in when the public-IP lookup answers no address', async () => {
   routes['GET /ip'] = () => ({ status: 502, raw: 'Bad gateway', contentType: 'text/plain' });
-  const cubit = new AuthCubit();
+  const cubit = sl(AuthCubit);
   const states = recordStates(cubit);
 
   await cubit.auth('ann@example.com', 'pw');
@@ -150,9 +151,9 @@ it('still signs in when the public-IP lookup answers no address', async () => {
 });
 
 it('loads the dashboard and the default trade range from the service after signing in', async () => {
-  await new AuthCubit().auth('ann@example.com', 'pw');
-  const user = new UserCubit();
-  const trades = new TradeCubit();
+  await sl(AuthCubit).auth('ann@example.com', 'pw');
+  const user = sl(UserCubit);
+  const trades = sl(TradeCubit);
   const userStates = recordStates(user);
   const tradeStates = recordStates(trades);
 

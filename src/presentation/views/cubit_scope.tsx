@@ -1,53 +1,88 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { sl, type ServiceType } from '../../di';
 import { AuthCubit } from '../cubit/auth/auth_cubit';
+import type { AnyCubit } from '../cubit/cubit';
+import { SessionCubit, SessionExpired, SessionSignedOut } from '../cubit/session';
 import { TradeCubit } from '../cubit/trades/trade_cubit';
 import { TransactionCubit } from '../cubit/transaction/transaction_cubit';
 import { UserCubit } from '../cubit/user/user_cubit';
 
+/** A holder class, used as the key of its instance. */
+export type HolderType<T> = { readonly prototype: T; readonly name: string };
+
+/** Builds a fresh holder of the given class (start-up hands in the registry's factories). */
+export type HolderFactory = <T extends AnyCubit>(type: HolderType<T>) => T;
+
 /**
- * The four state holders every screen shares (AuthCubit, TradeCubit, TransactionCubit, UserCubit).
- * Each is taken from `sl` the first time a screen asks for it, and that one instance then serves
- * every screen for the life of the process (the registry itself builds a new one on every lookup).
+ * The four state holders every screen shares (AuthCubit, TradeCubit, TransactionCubit, UserCubit),
+ * and the session. A holder is built the first time a screen asks for it, and that one instance
+ * then serves every screen. When the session ends (sign-out or expiry), every holder is dropped,
+ * so that the next screens get fresh ones: nothing of one account is ever shown to the next, and
+ * a late answer for the old account lands in a holder that nobody reads.
  */
 export class CubitScope {
-  private readonly instances = new Map<ServiceType<unknown>, unknown>();
+  private readonly instances = new Map<HolderType<unknown>, AnyCubit>();
 
-  get<T>(type: ServiceType<T>): T {
-    if (!this.instances.has(type)) this.instances.set(type, sl(type));
-    return this.instances.get(type) as T;
+  constructor(
+    private readonly make: HolderFactory,
+    readonly session: SessionCubit,
+  ) {
+    session.listen((state) => {
+      if (state instanceof SessionSignedOut || state instanceof SessionExpired) this.reset();
+    });
+  }
+
+  get<T extends AnyCubit>(type: HolderType<T>): T {
+    let instance = this.instances.get(type);
+    if (!instance) {
+      instance = this.make(type);
+      this.instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  /** Forgets every holder; the next `get` builds a fresh one. */
+  reset(): void {
+    this.instances.clear();
   }
 }
 
-// One scope for the process, so that a re-mounted root never builds new holders.
-const processScope = new CubitScope();
+const CubitScopeContext = createContext<CubitScope | undefined>(undefined);
 
-const CubitScopeContext = createContext<CubitScope>(processScope);
-
-/** Provides the shared holders; tests may hand in a scope of their own. */
+/** Provides the shared holders: start-up hands in the process's scope, tests one of their own. */
 export function CubitScopeProvider({
-  scope = processScope,
+  scope,
   children,
 }: {
-  scope?: CubitScope;
+  scope: CubitScope;
   children: ReactNode;
 }) {
   return <CubitScopeContext.Provider value={scope}>{children}</CubitScopeContext.Provider>;
 }
 
+function useScope(): CubitScope {
+  const scope = useContext(CubitScopeContext);
+  if (!scope) throw new Error('No CubitScopeProvider above this screen.');
+  return scope;
+}
+
 export function useAuthCubit(): AuthCubit {
-  return useContext(CubitScopeContext).get(AuthCubit);
+  return useScope().get(AuthCubit);
 }
 
 export function useTradeCubit(): TradeCubit {
-  return useContext(CubitScopeContext).get(TradeCubit);
+  return useScope().get(TradeCubit);
 }
 
 export function useTransactionCubit(): TransactionCubit {
-  return useContext(CubitScopeContext).get(TransactionCubit);
+  return useScope().get(TransactionCubit);
 }
 
 export function useUserCubit(): UserCubit {
-  return useContext(CubitScopeContext).get(UserCubit);
+  return useScope().get(UserCubit);
+}
+
+/** The session: sign-out and whether one is stored. */
+export function useSession(): SessionCubit {
+  return useScope().session;
 }

@@ -5,21 +5,28 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { App } from '../../app';
-import { AppColorV2 } from '../../utils/app_color';
+import { AppColorV2, PlainColor } from '../../utils/app_color';
 import { appTheme } from '../../utils/app_theme';
 import { paperIcon } from '../../utils/paper_icons';
 import { MAX_COLUMN_WIDTH } from '../../utils/scale';
 import { useAppFonts } from '../../utils/text_defaults';
-import { VelqNavigator } from '../../utils/velq_navigator';
+import { VelqNavigator } from '../navigation/velq_navigator';
+import { SessionNavigation } from '../navigation/session_navigation';
 import { SnackHost } from '../controls/components/snack_host';
-import { CubitScopeProvider } from './cubit_scope';
-import { routes } from './routes';
+import { type CubitScope, CubitScopeProvider } from './cubit_scope';
+import { routes } from '../navigation/routes';
 
 const paperSettings = { icon: paperIcon, rippleEffectEnabled: false };
 
+export type EntrypointProps = {
+  /** The process's holder scope, built by start-up. */
+  scope: CubitScope;
+  /** The browser tab title. */
+  title: string;
+};
+
 /** The root of the interface: holders, theme, text rules, the navigator and the snack host. */
-export function Entrypoint() {
+export function Entrypoint({ scope, title }: EntrypointProps) {
   const fontsReady = useAppFonts();
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -27,9 +34,10 @@ export function Entrypoint() {
         <StatusBar style="light" />
         <PhoneColumn>
           <PaperProvider theme={appTheme} settings={paperSettings}>
-            <CubitScopeProvider>
+            <CubitScopeProvider scope={scope}>
+              <SessionNavigation />
               {fontsReady ? (
-                <VelqNavigator routes={routes} initialRoute="SplashPage" title={App().appName} />
+                <VelqNavigator routes={routes} initialRoute="SplashPage" title={title} />
               ) : (
                 <View style={styles.blank} />
               )}
@@ -67,7 +75,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: AppColorV2.black },
   blank: { flex: 1, backgroundColor: AppColorV2.black },
-  backdrop: { flex: 1, backgroundColor: '#000000', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: PlainColor.black, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',

@@ -1,34 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { App, setAuthorizationHeader } from '../../app';
-import { defaultHeadersOf } from '../../core/data/http_client';
-import {
-  PREFS_IS_USER_LOGGED_IN,
-  PREFS_USER_ID,
-  PREFS_USER_TOKEN_KEY,
-} from '../../core/platform/preferences';
 import { DashboardAPI } from '../../core/data/dashboard_api';
 import { OKXAPI } from '../../core/data/okx_api';
 import { ProductAPI } from '../../core/data/product_api';
 import { UserAPI } from '../../core/data/user_api';
 import { WalletAPI } from '../../core/data/wallet_api';
 import { sl, type ServiceType } from '../../di';
-import { renderApp } from '../../utils/testing';
-import { canPop, currentRouteName, overlayCount, showDialog } from '../../utils/velq_page_router';
-import { setUpApp } from '../cubit/testing';
+import { setUpApp } from '../../test_support/app_setup';
+import { renderApp } from '../../test_support/screen_harness';
 import { UserCubit } from '../cubit/user/user_cubit';
-import { CubitScope } from './cubit_scope';
 import { MainPageV2 } from './main_page_v2';
 
-jest.mock('lucide-react-native', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
-jest.mock('../../utils/icons', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
-
-// Counts how often the home page is built, to see that it is built afresh each time it shows.
+// Each page stands in as a marker; the home page counts how often it is built, to see that it
+// is built afresh each time it shows.
 let homeMounts = 0;
 jest.mock('./home_page', () => {
   const { useEffect } = jest.requireActual('react');
@@ -42,6 +27,21 @@ jest.mock('./home_page', () => {
     },
   };
 });
+jest.mock('./trade/trade_page_v2', () => ({
+  TradePageV2: () => jest.requireActual('react').createElement('View', { testID: 'trade-page' }),
+}));
+jest.mock('./transaction/transaction_page_v2', () => ({
+  TransactionPageV2: () =>
+    jest.requireActual('react').createElement('View', { testID: 'transaction-page' }),
+}));
+jest.mock('./setting/profile_page_v2', () => ({
+  ProfilePageV2: () =>
+    jest.requireActual('react').createElement('View', { testID: 'profile-page' }),
+}));
+jest.mock('./product/product_page_v2', () => ({
+  ProductPageV2: () =>
+    jest.requireActual('react').createElement('View', { testID: 'product-page' }),
+}));
 
 const routes = { MainPageV2, SplashPage: () => <Text>splash</Text> };
 
@@ -57,9 +57,7 @@ async function start() {
   ] as ServiceType<object>[]) {
     sl.replace(api, {});
   }
-  sl.registerFactory(UserCubit, () => new UserCubit());
-  const scope = new CubitScope();
-  await renderApp('MainPageV2', { routes, scope });
+  const { scope } = await renderApp('MainPageV2', { routes });
   return scope.get(UserCubit);
 }
 
@@ -108,29 +106,5 @@ describe('MainPageV2', () => {
     await act(async () => userCubit.selectPage(2));
     expect(screen.getByTestId('transaction-page')).toBeTruthy();
     expect(selected('tab-transaction')).toBe(true);
-  });
-
-  test('sign-out clears the flag and token, drops the header and leaves only the splash', async () => {
-    await start();
-    const prefs = App().prefs;
-    await prefs.setBool(PREFS_IS_USER_LOGGED_IN, true);
-    await prefs.setString(PREFS_USER_TOKEN_KEY, 'tok-123');
-    await prefs.setInt(PREFS_USER_ID, 7);
-    setAuthorizationHeader('tok-123');
-    expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'tok-123' });
-    await fireEvent.press(screen.getByTestId('tab-profile'));
-    await act(async () => {
-      showDialog(() => <Text>sign-out dialog</Text>, { dismissible: true });
-    });
-
-    await act(async () => fireEvent.press(screen.getByTestId('sign-out')));
-
-    expect(prefs.getBool(PREFS_IS_USER_LOGGED_IN)).toBe(false);
-    expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('');
-    expect(prefs.getInt(PREFS_USER_ID)).toBe(7);
-    expect(defaultHeadersOf(App().client)).not.toHaveProperty('Authorization');
-    expect(currentRouteName()).toBe('SplashPage');
-    expect(overlayCount()).toBe(0);
-    expect(canPop()).toBe(false);
   });
 });

@@ -3,17 +3,10 @@ import { Text } from 'react-native';
 
 import { App } from '../../app';
 import { PREFS_IS_USER_LOGGED_IN } from '../../core/platform/preferences';
-import { renderApp } from '../../utils/testing';
-import { canPop, currentRouteName } from '../../utils/velq_page_router';
-import { setUpApp } from '../cubit/testing';
+import { canPop, currentRouteName } from '../navigation/velq_page_router';
+import { setUpApp } from '../../test_support/app_setup';
+import { renderApp } from '../../test_support/screen_harness';
 import { SplashPage, SPLASH_DURATION_MS } from './splash_page';
-
-jest.mock('lucide-react-native', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
-jest.mock('../../utils/icons', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
 
 const routes = {
   SplashPage,

@@ -1,26 +1,26 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { App } from '../../app';
-import { PREFS_IS_USER_LOGGED_IN } from '../../core/platform/preferences';
 import { h, w } from '../../utils/scale';
-import { replace } from '../../utils/velq_page_router';
+import { replace } from '../navigation/velq_page_router';
 import { BrandGradient } from '../controls/components/brand_gradient';
+import { useSession } from './cubit_scope';
 
 export const SPLASH_DURATION_MS = 3000;
 
 /** The brand splash: after 3 s it gives way to the main page or to onboarding. */
 export function SplashPage() {
+  const session = useSession();
   useEffect(() => {
     // The target is decided now, from the flag as stored when the splash first shows.
-    const loggedIn = App().prefs.getBool(PREFS_IS_USER_LOGGED_IN) === true;
+    const loggedIn = session.isSignedIn;
     const timer = setTimeout(() => {
       if (loggedIn) navigationHomePage();
       else navigationPage();
     }, SPLASH_DURATION_MS);
     // A splash that is already gone must not replace whatever screen is on top by then.
     return () => clearTimeout(timer);
-  }, []);
+  }, [session]);
 
   return (
     <BrandGradient testID="splash-page" style={styles.fill}>

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { testIdFrom } from '../../../utils/test_ids';
 import { AppButtonStyle, buttonColors } from './app_button_style';
@@ -99,7 +100,7 @@ function shadow(elevation: number): ViewStyle {
   return Platform.select({
     android: { elevation },
     default: {
-      shadowColor: '#000',
+      shadowColor: PlainColor.black,
       shadowOpacity: 0.2,
       shadowRadius: elevation,
       shadowOffset: { width: 0, height: elevation / 2 },

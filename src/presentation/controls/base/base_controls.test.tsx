@@ -8,13 +8,6 @@ import { BaseButton } from './base_button';
 import { BaseHeader } from './base_header';
 import { BaseInput } from './base_input';
 
-// Jest resolves lucide to its ES build, which it cannot load; its CommonJS build is the same icons.
-jest.mock('../../../utils/icons', () =>
-  jest.requireActual(
-    '../../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-  ),
-);
-
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 // The View that draws the outline is the TextInput's parent.

@@ -9,14 +9,13 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { testIdFrom } from '../../../utils/test_ids';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 
 // The toolkit's standard grey, for the focused outline when a screen names none.
-export const DEFAULT_FOCUSED_BORDER = '#9E9E9E';
-const EYE_GREY = '#A4A4A4';
+export const DEFAULT_FOCUSED_BORDER = ControlColor.focusedBorder;
 
 export type BaseInputProps = {
   controller: TextController;
@@ -88,9 +87,9 @@ export function BaseInput({
         style={styles.eye}
       >
         {obscured ? (
-          <EyeOff size={sp(20)} color={EYE_GREY} />
+          <EyeOff size={sp(20)} color={ControlColor.eyeGrey} />
         ) : (
-          <Eye size={sp(20)} color={EYE_GREY} />
+          <Eye size={sp(20)} color={ControlColor.eyeGrey} />
         )}
       </Pressable>
     ) : (

@@ -1,6 +1,6 @@
 import { Button, Text } from 'react-native-paper';
 
-import { showDialog, type OverlayHandle } from '../../../utils/velq_page_router';
+import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
 import { DialogFrame } from './dialog_frame';
 
 export type AppAlertDialogProps = {

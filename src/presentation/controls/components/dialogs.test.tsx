@@ -1,23 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderApp } from '../../../utils/testing';
-import { handleSystemBack, overlayCount, pop } from '../../../utils/velq_page_router';
+import { renderApp } from '../../../test_support/screen_harness';
+import { handleSystemBack, overlayCount, pop } from '../../navigation/velq_page_router';
 import { AppAlertDialog } from './app_alert_dialog';
 import { LoadingDialog, processingDialog } from './loading_dialog';
 import { NotificationAlertDialog } from './notification_alert_dialog';
-
-// Jest resolves lucide to its ES build, which it cannot load; its CommonJS build is the same icons.
-jest.mock('lucide-react-native', () =>
-  jest.requireActual(
-    '../../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-  ),
-);
-jest.mock('../../../utils/icons', () =>
-  jest.requireActual(
-    '../../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-  ),
-);
 
 const Screen = () => <Text>screen</Text>;
 const start = () => renderApp('SplashPage', { routes: { SplashPage: Screen } });

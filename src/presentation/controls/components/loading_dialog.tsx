@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { showDialog, type OverlayHandle } from '../../../utils/velq_page_router';
+import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
 import { DialogFrame } from './dialog_frame';
 
 export type LoadingDialogProps = { title: string; message: string };

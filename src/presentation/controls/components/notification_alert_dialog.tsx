@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { showDialog, type OverlayHandle } from '../../../utils/velq_page_router';
+import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
 import { DialogFrame } from './dialog_frame';
 
 export type NotificationAlertDialogProps = {

@@ -4,11 +4,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { releaseTarget, SlideToStart } from './slide_to_start';
 
-jest.mock(
-  '../../../utils/icons',
-  () => jest.requireActual('../../views/auth/test_support/icon_stubs').iconStubs,
-);
-
 async function renderSlider() {
   const onComplete = jest.fn();
   await render(

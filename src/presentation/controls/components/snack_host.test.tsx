@@ -2,19 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { TestProviders } from '../../../utils/testing';
+import { TestProviders, testScope, testSession } from '../../../test_support/screen_harness';
 import { hideSnack, showSnack } from './snack_host';
 
-jest.mock('lucide-react-native', () =>
-  jest.requireActual(
-    '../../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-  ),
-);
-jest.mock('../../../utils/icons', () =>
-  jest.requireActual(
-    '../../../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-  ),
-);
+const renderProviders = async () =>
+  render(<TestProviders scope={testScope([], await testSession())}>{<></>}</TestProviders>);
 
 describe('snack host', () => {
   beforeEach(() => {
@@ -36,7 +28,7 @@ describe('snack host', () => {
   const backgroundOf = (text: string) => surfaceStyle(text, 'backgroundColor');
 
   test('shows the message on its colour, for its duration', async () => {
-    await render(<TestProviders>{<></>}</TestProviders>);
+    await renderProviders();
     await act(async () =>
       showSnack('Please fill email and password field', {
         backgroundColor: AppColorV2.yellow,
@@ -54,13 +46,13 @@ describe('snack host', () => {
     ['the default placement docks it to the bottom edge', {}, 0],
     ['a floating one is inset', { floating: true }, 8],
   ])('%s', async (_case, options, margin) => {
-    await render(<TestProviders>{<></>}</TestProviders>);
+    await renderProviders();
     await act(async () => showSnack('Success to transfer wallet', options));
     expect(surfaceStyle('Success to transfer wallet', 'margin')).toBe(margin);
   });
 
   test('a newer message replaces the one on screen', async () => {
-    await render(<TestProviders>{<></>}</TestProviders>);
+    await renderProviders();
     await act(async () => showSnack('first'));
     await act(async () => showSnack('second'));
     expect(screen.queryByText('first')).toBeNull();

@@ -3,7 +3,7 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
 import { AppColor } from '../../../utils/app_color';
-import { renderApp } from '../../../utils/testing';
+import { renderApp } from '../../../test_support/screen_harness';
 import {
   getColorType,
   getTransactionBackgroundStatus,

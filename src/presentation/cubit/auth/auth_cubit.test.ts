@@ -11,7 +11,7 @@ import { PlatformError, systemBuildId } from '../../../core/platform/device_info
 import type { PreferencesStore } from '../../../core/platform/preferences';
 import { lookupPublicIp } from '../../../core/platform/public_ip';
 import { sl } from '../../../di';
-import { ok, recordStates, refused, setUpApp } from '../testing';
+import { ok, recordStates, refused, setUpApp } from '../../../test_support/app_setup';
 import { AuthCubit } from './auth_cubit';
 import {
   AuthFailed,
@@ -62,8 +62,8 @@ let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(async () => {
   ({ backends, prefs } = await setUpApp());
-  authAPI = new AuthAPI();
-  userAPI = new UserAPI();
+  authAPI = new AuthAPI(App().client);
+  userAPI = new UserAPI(App().client);
   jest.spyOn(authAPI, 'auth').mockResolvedValue(ok({ token: 'tok-abc' }));
   jest.spyOn(authAPI, 'verifyRegisterOTP').mockResolvedValue(ok({ token: 'tok-abc' }));
   jest.spyOn(userAPI, 'fetch').mockResolvedValue(ok(ANN));
@@ -95,7 +95,7 @@ const authorization = () => defaultHeadersOf(App().client).Authorization;
 
 describe('auth', () => {
   it('opens the session on an accepted login: six keys, the header, then AuthSuccess', async () => {
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.auth('ann@example.com', 'secret pw');
@@ -136,7 +136,7 @@ describe('auth', () => {
     'ends a refused login in AuthFailed and stores nothing: %s',
     async (_case, answer, failure) => {
       jest.mocked(authAPI.auth).mockResolvedValue(answer);
-      const cubit = new AuthCubit();
+      const cubit = sl(AuthCubit);
       const states = recordStates(cubit);
 
       await cubit.auth('ann@example.com', 'wrong');
@@ -150,7 +150,7 @@ describe('auth', () => {
 
   it('treats an accepted answer without a token as a failure and opens no session', async () => {
     jest.mocked(authAPI.auth).mockResolvedValue(ok({}));
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.auth('ann@example.com', 'pw');
@@ -165,9 +165,10 @@ describe('auth', () => {
     expect(authorization()).toBeUndefined();
   });
 
-  it('stays signed in but reports AuthFailed when the user record cannot be fetched', async () => {
+  it('keeps nothing of the session when the user record cannot be fetched after the login', async () => {
     jest.mocked(userAPI.fetch).mockResolvedValue(refused(FALLBACK_MESSAGE));
-    const cubit = new AuthCubit();
+    const logout = jest.spyOn(authAPI, 'logout').mockResolvedValue(ok());
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.auth('ann@example.com', 'pw');
@@ -177,11 +178,13 @@ describe('auth', () => {
       new AuthLoading(),
       new AuthFailed(FALLBACK_MESSAGE),
     ]);
+    // A reload must not open the main page; the service is told to forget the token it issued.
     expect(await stored()).toEqual({
-      plain: { PREFS_IS_USER_LOGGED_IN: 'true' },
-      secret: TOKEN,
+      plain: { PREFS_IS_USER_LOGGED_IN: 'false' },
+      secret: { PREFS_USER_TOKEN_KEY: '' },
     });
-    expect(authorization()).toBe('tok-abc');
+    expect(authorization()).toBeUndefined();
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -196,7 +199,7 @@ describe('auth', () => {
     'stores what the user record has and still succeeds: %s',
     async (_case, userData, identity) => {
       jest.mocked(userAPI.fetch).mockResolvedValue(ok({ userData }));
-      const cubit = new AuthCubit();
+      const cubit = sl(AuthCubit);
       const states = recordStates(cubit);
 
       await cubit.auth('ann@example.com', 'pw');
@@ -213,7 +216,7 @@ describe('auth', () => {
     buildId.mockImplementation(() => {
       throw new PlatformError('no native module');
     });
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.auth('ann@example.com', 'pw');
@@ -226,7 +229,7 @@ describe('auth', () => {
 
   it('logs in with ip "" when the public-IP lookup fails', async () => {
     lookupIp.mockRejectedValue(new Error('timeout of 5000ms exceeded'));
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.auth('ann@example.com', 'pw');
@@ -238,7 +241,7 @@ describe('auth', () => {
 
   it('shows AuthInitial and AuthLoading again on a second login in a row', async () => {
     jest.mocked(authAPI.auth).mockResolvedValueOnce(refused('Wrong password'));
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.auth('ann@example.com', 'wrong');
@@ -261,13 +264,13 @@ describe('getDeviceDetails', () => {
     buildId.mockImplementation(() => {
       throw bug;
     });
-    await expect(new AuthCubit().getDeviceDetails()).rejects.toBe(bug);
+    await expect(sl(AuthCubit).getDeviceDetails()).rejects.toBe(bug);
   });
 });
 
 describe('verifyOTPRegister', () => {
   it('opens the session and emits VerifyOTPRegisterSuccess', async () => {
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.verifyOTPRegister('ann@example.com', '1234');
@@ -284,7 +287,7 @@ describe('verifyOTPRegister', () => {
 
   it('emits VerifyOTPRegisterFailed and then VerifyOTPRegisterSuccess when the user record fails', async () => {
     jest.mocked(userAPI.fetch).mockResolvedValue(refused('No user'));
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.verifyOTPRegister('ann@example.com', '1234');
@@ -302,7 +305,7 @@ describe('verifyOTPRegister', () => {
     ['an accepted code without a token', ok({}), new VerifyOTPRegisterFailed(FALLBACK_MESSAGE)],
   ])('ends in the failure alone on %s', async (_case, answer, failure) => {
     jest.mocked(authAPI.verifyRegisterOTP).mockResolvedValue(answer);
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     const states = recordStates(cubit);
 
     await cubit.verifyOTPRegister('ann@example.com', '0000');
@@ -360,7 +363,7 @@ describe('the operations that store nothing', () => {
     '%s: initial, its loading state, then success or failure with the message kept as given',
     async (_name, run, api, loading, success, failure) => {
       const call = jest.spyOn(authAPI, api);
-      const cubit = new AuthCubit();
+      const cubit = sl(AuthCubit);
       const states = recordStates(cubit);
 
       call
@@ -388,7 +391,7 @@ describe('the operations that store nothing', () => {
 
   it('sends the registration record as given, for registering and for resending', async () => {
     const register = jest.spyOn(authAPI, 'register').mockResolvedValue(ok());
-    const cubit = new AuthCubit();
+    const cubit = sl(AuthCubit);
     await cubit.register(REGISTER);
     await cubit.resendRegisterOTP(REGISTER);
     expect(register.mock.calls).toEqual([[REGISTER], [REGISTER]]);
@@ -396,7 +399,7 @@ describe('the operations that store nothing', () => {
 
   it('passes the reset fields in order', async () => {
     const reset = jest.spyOn(authAPI, 'resetPassword').mockResolvedValue(ok());
-    await new AuthCubit().resetPassword('ann@example.com', '123456', 'new-pw-1');
+    await sl(AuthCubit).resetPassword('ann@example.com', '123456', 'new-pw-1');
     expect(reset).toHaveBeenCalledWith('ann@example.com', '123456', 'new-pw-1');
   });
 });

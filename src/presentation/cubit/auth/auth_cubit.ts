@@ -1,23 +1,13 @@
-import { setAuthorizationHeader } from '../../../app';
-import { AuthAPI } from '../../../core/data/auth_api';
-import { UserAPI } from '../../../core/data/user_api';
+import type { AuthAPI } from '../../../core/data/auth_api';
+import type { UserAPI } from '../../../core/data/user_api';
 import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Auth, Register } from '../../../core/models/auth';
 import { config } from '../../../core/platform/config';
 import { debugLog, describeError } from '../../../core/platform/debug_log';
 import { PlatformError, systemBuildId } from '../../../core/platform/device_info';
-import {
-  PREFS_GLOBAL_TRANSFER_CHARGE,
-  PREFS_IS_USER_LOGGED_IN,
-  PREFS_USER_EMAIL,
-  PREFS_USER_ID,
-  PREFS_USER_NAME,
-  PREFS_USER_TOKEN_KEY,
-  PreferencesStore,
-} from '../../../core/platform/preferences';
 import { lookupPublicIp } from '../../../core/platform/public_ip';
-import { sl } from '../../../di';
 import { Cubit } from '../cubit';
+import type { SessionCubit } from '../session';
 import {
   AuthFailed,
   AuthForgotPasswordFailed,
@@ -49,13 +39,22 @@ type SessionOutcome =
   | { kind: 'userFailed'; message?: string };
 
 /** Sign-in, registration and password reset; on an accepted sign-in it opens the session. */
-export class AuthCubit extends Cubit<AuthState> {
-  readonly authAPI = sl(AuthAPI);
-  readonly userAPI = sl(UserAPI);
-  readonly prefs = sl(PreferencesStore);
+export interface AuthCubitDeps {
+  authAPI: AuthAPI;
+  userAPI: UserAPI;
+  session: SessionCubit;
+}
 
-  constructor() {
+export class AuthCubit extends Cubit<AuthState> {
+  readonly authAPI: AuthAPI;
+  readonly userAPI: UserAPI;
+  private readonly session: SessionCubit;
+
+  constructor(deps: AuthCubitDeps) {
     super(new AuthInitial());
+    this.authAPI = deps.authAPI;
+    this.userAPI = deps.userAPI;
+    this.session = deps.session;
   }
 
   async auth(email: string, password: string): Promise<void> {
@@ -72,8 +71,13 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     const session = await this.openSession(response.data);
-    if (session.kind === 'opened') this.emit(new AuthSuccess());
-    else this.emit(new AuthFailed(session.kind === 'noToken' ? FALLBACK_MESSAGE : session.message));
+    if (session.kind === 'opened') {
+      this.emit(new AuthSuccess());
+      return;
+    }
+    // A sign-in that reports a failure keeps nothing: a reload must not open the main page.
+    if (session.kind === 'userFailed') this.session.discard();
+    this.emit(new AuthFailed(session.kind === 'noToken' ? FALLBACK_MESSAGE : session.message));
   }
 
   async register(register: Register): Promise<void> {
@@ -164,20 +168,10 @@ export class AuthCubit extends Cubit<AuthState> {
     const token = auth?.token;
     if (!isFilled(token)) return { kind: 'noToken' };
 
-    void this.prefs.setBool(PREFS_IS_USER_LOGGED_IN, true);
-    void this.prefs.setString(PREFS_USER_TOKEN_KEY, token);
-    setAuthorizationHeader(token);
-
+    this.session.open(token);
     const user = await this.userAPI.fetch();
     if (!user.success) return { kind: 'userFailed', message: user.message };
-
-    // Whatever the record lacks is left out rather than stored as a placeholder.
-    const userData = user.data?.userData;
-    if (userData?.id !== undefined) void this.prefs.setInt(PREFS_USER_ID, userData.id);
-    if (userData?.email !== undefined) void this.prefs.setString(PREFS_USER_EMAIL, userData.email);
-    const name = [userData?.firstName, userData?.lastName].filter(isFilled).join(' ');
-    if (name !== '') void this.prefs.setString(PREFS_USER_NAME, name);
-    void this.prefs.setInt(PREFS_GLOBAL_TRANSFER_CHARGE, 0);
+    this.session.remember(user.data?.userData);
     return { kind: 'opened' };
   }
 }

@@ -1,3 +1,4 @@
+import { App } from '../../../app';
 import type { MemoryBackends } from '../../../core/data/testing/memory_prefs';
 import { TradeAPI } from '../../../core/data/trade_api';
 import type { ApiResponse } from '../../../core/models/api_response';
@@ -8,7 +9,7 @@ import {
   TRADE_START_DATE,
 } from '../../../core/platform/preferences';
 import { sl } from '../../../di';
-import { ok, recordStates, refused, settle, setUpApp } from '../testing';
+import { ok, recordStates, refused, settle, setUpApp } from '../../../test_support/app_setup';
 import { defaultTradeRange, TradeCubit } from './trade_cubit';
 import { TradeFailed, TradeInitial, TradeLoading, TradeSuccess } from './trade_state';
 
@@ -21,7 +22,7 @@ let fetchTrades: jest.SpyInstance<Promise<ApiResponse<Trades[]>>, Parameters<Tra
 
 beforeEach(async () => {
   ({ prefs, backends } = await setUpApp());
-  tradeAPI = new TradeAPI();
+  tradeAPI = new TradeAPI(App().client);
   fetchTrades = jest.spyOn(tradeAPI, 'fetch').mockResolvedValue(ok(TRADES));
   sl.replace(TradeAPI, tradeAPI);
   jest.useFakeTimers({ now: new Date(2024, 2, 1, 15, 30) });
@@ -62,7 +63,7 @@ describe('defaultTradeRange', () => {
 
 describe('fetchTrades', () => {
   it('on a fresh installation stores the default range before the request, then sends it after 1.5 s', async () => {
-    const cubit = new TradeCubit();
+    const cubit = sl(TradeCubit);
     const states = recordStates(cubit);
 
     const running = cubit.fetchTrades();
@@ -83,7 +84,7 @@ describe('fetchTrades', () => {
   });
 
   it('stores a range once the service answers it, and sends it again when no dates are given', async () => {
-    const cubit = new TradeCubit();
+    const cubit = sl(TradeCubit);
     await settle(cubit.fetchTrades({ startDate: '2024-01-01', endDate: '2024-01-31' }));
     await prefs.settled();
     expect(backends.plainItems.get(TRADE_START_DATE)).toBe('"2024-01-01"');
@@ -97,7 +98,7 @@ describe('fetchTrades', () => {
   });
 
   it('leaves the stored range and the list in place when the request fails', async () => {
-    const cubit = new TradeCubit();
+    const cubit = sl(TradeCubit);
     await settle(cubit.fetchTrades({ startDate: '2024-01-01', endDate: '2024-01-31' }));
     fetchTrades.mockResolvedValue(refused('Range too long'));
     const states = recordStates(cubit);
@@ -114,7 +115,7 @@ describe('fetchTrades', () => {
     ['only an end date', { endDate: '2024-05-31' }],
     ['the text "null" and a date', { startDate: 'null', endDate: '2024-05-31' }],
   ])('treats %s like no dates', async (_case, range) => {
-    const cubit = new TradeCubit();
+    const cubit = sl(TradeCubit);
     await settle(cubit.fetchTrades({ startDate: '2024-01-01', endDate: '2024-01-31' }));
 
     await settle(cubit.fetchTrades(range));
@@ -127,7 +128,7 @@ describe('fetchTrades', () => {
 
   it('starts from the default range when only half a range is stored', async () => {
     await prefs.setString(TRADE_START_DATE, '2024-01-01');
-    await settle(new TradeCubit().fetchTrades());
+    await settle(sl(TradeCubit).fetchTrades());
     expect(fetchTrades).toHaveBeenCalledWith({
       startDate: '2024-02-29 00:00:00.000',
       endDate: '2024-03-01 00:00:00.000',
@@ -138,7 +139,7 @@ describe('fetchTrades', () => {
     const later: Trades[] = [{ id: 2, symbol: 'ETH/USDT' }];
     const answers: ((value: ApiResponse<Trades[]>) => void)[] = [];
     fetchTrades.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const cubit = new TradeCubit();
+    const cubit = sl(TradeCubit);
     const states = recordStates(cubit);
 
     const home = cubit.fetchTrades();

@@ -1,10 +1,12 @@
 import { format, startOfDay, subDays } from 'date-fns';
 
-import { App } from '../../../app';
-import { TradeAPI } from '../../../core/data/trade_api';
+import type { TradeAPI } from '../../../core/data/trade_api';
 import type { Trades } from '../../../core/models/trade';
-import { TRADE_END_DATE, TRADE_START_DATE } from '../../../core/platform/preferences';
-import { sl } from '../../../di';
+import {
+  type PreferencesStore,
+  TRADE_END_DATE,
+  TRADE_START_DATE,
+} from '../../../core/platform/preferences';
 import { Cubit, delay } from '../cubit';
 import { isFilled } from '../filled';
 import { TradeFailed, TradeInitial, TradeLoading, TradeState, TradeSuccess } from './trade_state';
@@ -32,10 +34,13 @@ export function defaultTradeRange(now: Date = new Date()): { startDate: string; 
 /** The bot's trades for a date range; the last range the service answered is remembered. */
 export class TradeCubit extends Cubit<TradeState> {
   trades: Trades[] = [];
-  readonly tradeAPI = sl(TradeAPI);
+  readonly tradeAPI: TradeAPI;
+  private readonly prefs: PreferencesStore;
 
-  constructor() {
+  constructor(deps: { tradeAPI: TradeAPI; prefs: PreferencesStore }) {
     super(new TradeInitial());
+    this.tradeAPI = deps.tradeAPI;
+    this.prefs = deps.prefs;
   }
 
   /**
@@ -43,7 +48,7 @@ export class TradeCubit extends Cubit<TradeState> {
    * or yesterday and today when none is stored.
    */
   async fetchTrades({ startDate, endDate }: TradeRange = {}): Promise<void> {
-    const prefs = App().prefs;
+    const { prefs } = this;
     let range: { startDate: string; endDate: string };
     if (isFilled(startDate) && isFilled(endDate)) {
       range = { startDate, endDate };

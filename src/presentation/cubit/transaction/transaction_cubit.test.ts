@@ -1,7 +1,8 @@
+import { App } from '../../../app';
 import { TransactionAPI } from '../../../core/data/transaction_api';
 import type { Transaction } from '../../../core/models/transaction';
 import { sl } from '../../../di';
-import { ok, recordStates, refused, settle, setUpApp } from '../testing';
+import { ok, recordStates, refused, settle, setUpApp } from '../../../test_support/app_setup';
 import { TransactionCubit } from './transaction_cubit';
 import {
   TransactionFailed,
@@ -23,7 +24,7 @@ let transactionAPI: TransactionAPI;
 
 beforeEach(async () => {
   await setUpApp();
-  transactionAPI = new TransactionAPI();
+  transactionAPI = new TransactionAPI(App().client);
   jest.spyOn(transactionAPI, 'fetch').mockResolvedValue(ok(LIST));
   sl.replace(TransactionAPI, transactionAPI);
   jest.useFakeTimers();
@@ -34,7 +35,7 @@ afterEach(() => {
 });
 
 it('fetchTransaction waits 1.5 s, then keeps the whole list', async () => {
-  const cubit = new TransactionCubit();
+  const cubit = sl(TransactionCubit);
   const states = recordStates(cubit);
 
   const running = cubit.fetchTransaction();
@@ -57,7 +58,7 @@ it.each([
   ['Deposit', [3]],
   ['', [1, 2, 3, 4, 5, 6]],
 ])('filterTransaction(%j) keeps the exact type, in the service order', async (type, ids) => {
-  const cubit = new TransactionCubit();
+  const cubit = sl(TransactionCubit);
   const states = recordStates(cubit);
 
   await settle(cubit.filterTransaction(type));
@@ -75,7 +76,7 @@ it.each([
   ['fetchTransaction', (c: TransactionCubit) => c.fetchTransaction()],
   ['filterTransaction', (c: TransactionCubit) => c.filterTransaction('deposit')],
 ])('%s keeps the earlier list on failure', async (_name, run) => {
-  const cubit = new TransactionCubit();
+  const cubit = sl(TransactionCubit);
   await settle(cubit.fetchTransaction());
   jest.mocked(transactionAPI.fetch).mockResolvedValue(refused());
   const states = recordStates(cubit);

@@ -1,6 +1,5 @@
-import { TransactionAPI } from '../../../core/data/transaction_api';
+import type { TransactionAPI } from '../../../core/data/transaction_api';
 import type { Transaction } from '../../../core/models/transaction';
-import { sl } from '../../../di';
 import { Cubit, delay } from '../cubit';
 import {
   TransactionFailed,
@@ -16,10 +15,11 @@ export const TRANSACTION_LOAD_DELAY_MS = 1500;
 /** The user's wallet transactions, whole or of one kind. */
 export class TransactionCubit extends Cubit<TransactionState> {
   transactions: Transaction[] = [];
-  readonly transactionAPI = sl(TransactionAPI);
+  readonly transactionAPI: TransactionAPI;
 
-  constructor() {
+  constructor(deps: { transactionAPI: TransactionAPI }) {
     super(new TransactionInitial());
+    this.transactionAPI = deps.transactionAPI;
   }
 
   fetchTransaction(): Promise<void> {

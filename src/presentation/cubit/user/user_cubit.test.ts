@@ -1,3 +1,4 @@
+import { App } from '../../../app';
 import { DashboardAPI } from '../../../core/data/dashboard_api';
 import { OKXAPI } from '../../../core/data/okx_api';
 import { ProductAPI } from '../../../core/data/product_api';
@@ -11,7 +12,7 @@ import type { UpdateProfile, User } from '../../../core/models/user';
 import type { Deposit, WithdrawAccountRequest } from '../../../core/models/wallet';
 import { captureDebugLog } from '../../../core/platform/debug_log';
 import { sl } from '../../../di';
-import { ok, recordStates, refused, settle, setUpApp } from '../testing';
+import { ok, recordStates, refused, settle, setUpApp } from '../../../test_support/app_setup';
 import { SELECT_NETWORK, UserCubit } from './user_cubit';
 import {
   UserBindOKXAccountFailed,
@@ -85,11 +86,11 @@ let okxAPI: OKXAPI;
 
 beforeEach(async () => {
   await setUpApp();
-  userAPI = new UserAPI();
-  dashboardAPI = new DashboardAPI();
-  walletAPI = new WalletAPI();
-  productAPI = new ProductAPI();
-  okxAPI = new OKXAPI();
+  userAPI = new UserAPI(App().client);
+  dashboardAPI = new DashboardAPI(App().client);
+  walletAPI = new WalletAPI(App().client);
+  productAPI = new ProductAPI(App().client);
+  okxAPI = new OKXAPI(App().client);
   jest.spyOn(userAPI, 'fetch').mockResolvedValue(ok(USER));
   jest.spyOn(dashboardAPI, 'fetch').mockResolvedValue(ok(EVENTS));
   jest.spyOn(walletAPI, 'getDepositAddress').mockResolvedValue(ok(DEPOSITS));
@@ -107,7 +108,7 @@ afterEach(() => {
 
 /** Runs an operation to its end, letting the fake clock pass its fixed wait. */
 it('starts with the documented field values', () => {
-  const cubit = new UserCubit();
+  const cubit = sl(UserCubit);
   expect(cubit.state).toStrictEqual(new UserInitial());
   expect(cubit.pageIndex).toBe(0);
   expect(cubit.okx).toEqual({ status: 'inactive' });
@@ -120,7 +121,7 @@ it('starts with the documented field values', () => {
 });
 
 it('delivers UserInitial and UserSelectPage for each selectPage, also for the same page twice', () => {
-  const cubit = new UserCubit();
+  const cubit = sl(UserCubit);
   const states = recordStates(cubit);
   cubit.selectPage(2);
   cubit.selectPage(2);
@@ -135,7 +136,7 @@ it('delivers UserInitial and UserSelectPage for each selectPage, also for the sa
 
 describe('dashboard', () => {
   it('waits one second, then loads the user record, events and deposits, and reports the notice', async () => {
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     const running = cubit.dashboard();
@@ -200,7 +201,7 @@ describe('dashboard', () => {
     ])(
       'emits UserDashboardFailed when %s fail, with the fields of the steps before it replaced',
       async (_part, fail, fields) => {
-        const cubit = new UserCubit();
+        const cubit = sl(UserCubit);
         await settle(cubit.dashboard());
         jest.mocked(userAPI.fetch).mockResolvedValue(ok(NEXT));
         jest.mocked(dashboardAPI.fetch).mockResolvedValue(ok(NEXT_EVENTS));
@@ -230,7 +231,7 @@ describe('dashboard', () => {
 
   it('fills in the parts a successful answer lacks', async () => {
     jest.mocked(userAPI.fetch).mockResolvedValue(ok({ userData: { id: 42 } }));
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     await settle(cubit.dashboard());
@@ -244,7 +245,7 @@ describe('dashboard', () => {
 
   it('has no notification for a notice without an id', async () => {
     jest.mocked(userAPI.fetch).mockResolvedValue(ok({ ...USER, globalNotif: { title: 'Draft' } }));
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     await settle(cubit.dashboard());
@@ -256,7 +257,7 @@ describe('dashboard', () => {
 
   it('fails when the user record has no account data, and changes nothing', async () => {
     jest.mocked(userAPI.fetch).mockResolvedValue(ok({ withdrawAccount: [], appVersion: '2.0.2' }));
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     await settle(cubit.dashboard());
@@ -272,7 +273,7 @@ describe('dashboard', () => {
     jest
       .mocked(walletAPI.getDepositAddress)
       .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const loads = Promise.all([cubit.dashboard(), cubit.dashboard()]);
     await jest.runAllTimersAsync();
     expect(answers).toHaveLength(2);
@@ -297,7 +298,7 @@ describe('fetchProduct', () => {
     ['a subscription without schema_id', { id: 9 }, [false, false, false]],
   ])('marks only the product of %s', async (_case, subscription, marks) => {
     jest.spyOn(productAPI, 'fetch').mockResolvedValue(ok(PRODUCTS));
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     cubit.subscription = subscription;
     const states = recordStates(cubit);
 
@@ -320,7 +321,7 @@ describe('fetchProduct', () => {
       .spyOn(productAPI, 'fetch')
       .mockResolvedValueOnce(ok(PRODUCTS))
       .mockResolvedValueOnce(refused());
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     await settle(cubit.fetchProduct());
     const states = recordStates(cubit);
 
@@ -341,7 +342,7 @@ describe('loadNetwork', () => {
       .spyOn(userAPI, 'getNetwork')
       .mockResolvedValueOnce(ok(['TRC20', 'BEP20']))
       .mockResolvedValueOnce(refused());
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     await cubit.loadNetwork();
@@ -397,7 +398,7 @@ describe('requestWithdraw', () => {
     const request = jest
       .spyOn(walletAPI, 'requestWithdraw')
       .mockResolvedValue(answer as ApiResponse<never>);
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     await cubit.requestWithdraw(10, { id: 3, accountName: 'Main' });
@@ -408,7 +409,7 @@ describe('requestWithdraw', () => {
 
   it('sends nothing for an account without id', async () => {
     const request = jest.spyOn(walletAPI, 'requestWithdraw');
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
     await cubit.requestWithdraw(10, { accountName: 'Main' });
     expect(request).not.toHaveBeenCalled();
@@ -432,7 +433,7 @@ describe('updateProfile', () => {
     ['without an avatar, one request', DETAILS, 0],
     ['with an avatar, two requests', WITH_AVATAR, 1],
   ])('saves the profile %s', async (_case, update, uploads) => {
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     await cubit.updateProfile(update);
@@ -448,7 +449,7 @@ describe('updateProfile', () => {
 
   it('does not upload the picture when the personal data is refused', async () => {
     jest.mocked(userAPI.updateProfile).mockResolvedValue(refused('Invalid date'));
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
     await cubit.updateProfile(WITH_AVATAR);
     expect(userAPI.updateAvatar).not.toHaveBeenCalled();
@@ -471,7 +472,7 @@ describe('updateProfile', () => {
     async (_case, fail, message) => {
       fail();
       const log = captureDebugLog();
-      const cubit = new UserCubit();
+      const cubit = sl(UserCubit);
       const states = recordStates(cubit);
       try {
         await cubit.updateProfile(WITH_AVATAR);
@@ -597,7 +598,7 @@ describe('the plain request operations', () => {
         .mockResolvedValueOnce(ok())
         .mockResolvedValueOnce(refused('Refused here'))
         .mockResolvedValueOnce(refused());
-      const cubit = new UserCubit();
+      const cubit = sl(UserCubit);
       const states = recordStates(cubit);
 
       await run(cubit);
@@ -649,7 +650,7 @@ describe('the plain request operations', () => {
     ],
   ])('%s sends nothing and fails with the fallback', async (_case, run, api, failure) => {
     const call = api();
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
     await run(cubit);
     expect(call).not.toHaveBeenCalled();
@@ -664,7 +665,7 @@ describe('referral', () => {
       .spyOn(userAPI, 'getDownline')
       .mockResolvedValueOnce(ok({ downline, referralCode: 'ANN42' }))
       .mockResolvedValueOnce(ok({}));
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     const states = recordStates(cubit);
 
     await cubit.referral();
@@ -689,7 +690,7 @@ describe('referral', () => {
       .spyOn(userAPI, 'getDownline')
       .mockResolvedValueOnce(ok({ downline: [{ name: 'Bo' }], referralCode: 'ANN42' }))
       .mockResolvedValueOnce(refused());
-    const cubit = new UserCubit();
+    const cubit = sl(UserCubit);
     await cubit.referral();
     const states = recordStates(cubit);
     await cubit.referral();

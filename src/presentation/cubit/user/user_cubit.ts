@@ -1,8 +1,8 @@
-import { DashboardAPI } from '../../../core/data/dashboard_api';
-import { OKXAPI } from '../../../core/data/okx_api';
-import { ProductAPI } from '../../../core/data/product_api';
-import { UserAPI } from '../../../core/data/user_api';
-import { WalletAPI } from '../../../core/data/wallet_api';
+import type { DashboardAPI } from '../../../core/data/dashboard_api';
+import type { OKXAPI } from '../../../core/data/okx_api';
+import type { ProductAPI } from '../../../core/data/product_api';
+import type { UserAPI } from '../../../core/data/user_api';
+import type { WalletAPI } from '../../../core/data/wallet_api';
 import { type ApiResponse, FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Event, Subscribtion } from '../../../core/models/dashboard';
 import type { BindOKXRequest } from '../../../core/models/okx';
@@ -16,7 +16,6 @@ import type {
 } from '../../../core/models/user';
 import type { Deposit, WithdrawAccount, WithdrawAccountRequest } from '../../../core/models/wallet';
 import { debugLog, describeError } from '../../../core/platform/debug_log';
-import { sl } from '../../../di';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Cubit, delay } from '../cubit';
 import {
@@ -83,6 +82,14 @@ function messageOf(response: ApiResponse<unknown>): string {
   return response.message ?? FALLBACK_MESSAGE;
 }
 
+export interface UserCubitDeps {
+  productAPI: ProductAPI;
+  userAPI: UserAPI;
+  dashboardAPI: DashboardAPI;
+  walletAPI: WalletAPI;
+  okxAPI: OKXAPI;
+}
+
 /** The signed-in user's data and every user-side operation against the service. */
 export class UserCubit extends Cubit<UserState> {
   pageIndex = 0;
@@ -99,14 +106,19 @@ export class UserCubit extends Cubit<UserState> {
   referralCode = '';
   partnership: Partnership = {};
 
-  readonly productAPI = sl(ProductAPI);
-  readonly userAPI = sl(UserAPI);
-  readonly dashboardAPI = sl(DashboardAPI);
-  readonly walletAPI = sl(WalletAPI);
-  readonly okxAPI = sl(OKXAPI);
+  readonly productAPI: ProductAPI;
+  readonly userAPI: UserAPI;
+  readonly dashboardAPI: DashboardAPI;
+  readonly walletAPI: WalletAPI;
+  readonly okxAPI: OKXAPI;
 
-  constructor() {
+  constructor(deps: UserCubitDeps) {
     super(new UserInitial());
+    this.productAPI = deps.productAPI;
+    this.userAPI = deps.userAPI;
+    this.dashboardAPI = deps.dashboardAPI;
+    this.walletAPI = deps.walletAPI;
+    this.okxAPI = deps.okxAPI;
   }
 
   selectPage(index: number): void {

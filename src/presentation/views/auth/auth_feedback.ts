@@ -1,5 +1,5 @@
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
-import { pop, type OverlayHandle } from '../../../utils/velq_page_router';
+import { pop, type OverlayHandle } from '../../navigation/velq_page_router';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { processingDialog } from '../../controls/components/loading_dialog';
 import { showSnack } from '../../controls/components/snack_host';

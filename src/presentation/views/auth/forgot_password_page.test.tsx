@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColor, AppColorV2 } from '../../../utils/app_color';
-import { canPop } from '../../../utils/velq_page_router';
+import { canPop } from '../../navigation/velq_page_router';
 import {
   AuthForgotPasswordFailed,
   AuthForgotPasswordLoading,
@@ -15,12 +15,21 @@ import {
 import { PASSWORDS_DO_NOT_MATCH } from './auth_feedback';
 import { EMPTY_RESET_EMAIL } from './forgot_password_page';
 import { INCOMPLETE_RESET_CODE, PASSWORD_RESET_DONE } from './reset_password_page';
-import { openDialogs, renderAuthFlow } from './test_support/auth_harness';
+import { AuthCubit } from '../../cubit/auth/auth_cubit';
+import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
 
-jest.mock('../../../utils/icons', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
-jest.mock('../main_page_v2', () => ({
-  MainPageV2: jest.requireActual('./test_support/auth_harness').MainPageStub,
-}));
+// The main page, which these tests only need to see arrive.
+/** The app's navigator on `initialRoute`, with a fake AuthCubit that the test drives. */
+async function renderAuthFlow(initialRoute: string) {
+  const authCubit = fakeHolder(AuthCubit, new AuthInitial());
+  await renderApp(initialRoute, { holders: [[AuthCubit, authCubit]] });
+  return authCubit;
+}
+
+jest.mock('../main_page_v2', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainPageV2: () => <Text testID="main-page">Main page</Text> };
+});
 
 const snackColor = () =>
   StyleSheet.flatten(screen.getByTestId('snack').props.style).backgroundColor;

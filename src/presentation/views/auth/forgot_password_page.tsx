@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { useTextController } from '../../../utils/text_controller';
-import { pop, push } from '../../../utils/velq_page_router';
+import { pop, push } from '../../navigation/velq_page_router';
 import { useCubitListener } from '../../cubit/cubit';
 import {
   AuthForgotPasswordFailed,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { canPop, push } from '../../../utils/velq_page_router';
+import { canPop, push } from '../../navigation/velq_page_router';
 import {
   AuthFailed,
   AuthForgotPasswordLoading,
@@ -12,12 +12,21 @@ import {
   AuthSuccess,
 } from '../../cubit/auth/auth_state';
 import { EMPTY_LOGIN_FIELDS } from './login_page';
-import { openDialogs, renderAuthFlow } from './test_support/auth_harness';
+import { AuthCubit } from '../../cubit/auth/auth_cubit';
+import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
 
-jest.mock('../../../utils/icons', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
-jest.mock('../main_page_v2', () => ({
-  MainPageV2: jest.requireActual('./test_support/auth_harness').MainPageStub,
-}));
+// The main page, which these tests only need to see arrive.
+/** The app's navigator on `initialRoute`, with a fake AuthCubit that the test drives. */
+async function renderAuthFlow(initialRoute: string) {
+  const authCubit = fakeHolder(AuthCubit, new AuthInitial());
+  await renderApp(initialRoute, { holders: [[AuthCubit, authCubit]] });
+  return authCubit;
+}
+
+jest.mock('../main_page_v2', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainPageV2: () => <Text testID="main-page">Main page</Text> };
+});
 
 async function fillLogin(email: string, password: string) {
   await fireEvent.changeText(screen.getByTestId('login-email'), email);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColorV2 } from '../../../utils/app_color';
 import { sp } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
-import { push, pushAndRemoveAll } from '../../../utils/velq_page_router';
+import { push, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { delay, useCubitListener } from '../../cubit/cubit';
 import type { AuthCubit } from '../../cubit/auth/auth_cubit';
 import { AuthFailed, AuthLoading, AuthSuccess } from '../../cubit/auth/auth_state';

@@ -2,12 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { renderAuthFlow } from './test_support/auth_harness';
+import { AuthCubit } from '../../cubit/auth/auth_cubit';
+import { AuthInitial } from '../../cubit/auth/auth_state';
+import { fakeHolder, renderApp } from '../../../test_support/screen_harness';
 
-jest.mock('../../../utils/icons', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
-jest.mock('../main_page_v2', () => ({
-  MainPageV2: jest.requireActual('./test_support/auth_harness').MainPageStub,
-}));
+// The main page, which these tests only need to see arrive.
+/** The app's navigator on `initialRoute`, with a fake AuthCubit that the test drives. */
+async function renderAuthFlow(initialRoute: string) {
+  const authCubit = fakeHolder(AuthCubit, new AuthInitial());
+  await renderApp(initialRoute, { holders: [[AuthCubit, authCubit]] });
+  return authCubit;
+}
+
+jest.mock('../main_page_v2', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainPageV2: () => <Text testID="main-page">Main page</Text> };
+});
 
 async function slide(translationX: number) {
   await fireEvent(screen.getByTestId('onboarding-slide'), 'layout', {

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, r, sp, w } from '../../../utils/scale';
-import { push } from '../../../utils/velq_page_router';
+import { push } from '../../navigation/velq_page_router';
 import { BrandGradient } from '../../controls/components/brand_gradient';
 import { SlideToStart } from '../../controls/components/slide_to_start';
 

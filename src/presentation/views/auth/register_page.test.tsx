@@ -9,12 +9,21 @@ import {
   RegisterSuccess,
 } from '../../cubit/auth/auth_state';
 import { PASSWORDS_DO_NOT_MATCH } from './auth_feedback';
-import { openDialogs, renderAuthFlow } from './test_support/auth_harness';
+import { AuthCubit } from '../../cubit/auth/auth_cubit';
+import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
 
-jest.mock('../../../utils/icons', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
-jest.mock('../main_page_v2', () => ({
-  MainPageV2: jest.requireActual('./test_support/auth_harness').MainPageStub,
-}));
+// The main page, which these tests only need to see arrive.
+/** The app's navigator on `initialRoute`, with a fake AuthCubit that the test drives. */
+async function renderAuthFlow(initialRoute: string) {
+  const authCubit = fakeHolder(AuthCubit, new AuthInitial());
+  await renderApp(initialRoute, { holders: [[AuthCubit, authCubit]] });
+  return authCubit;
+}
+
+jest.mock('../main_page_v2', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainPageV2: () => <Text testID="main-page">Main page</Text> };
+});
 
 type Form = {
   fullName: string;

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import type { Register } from '../../../core/models/auth';
 import { splitFullName } from '../../../utils/name_splitter';
 import { useTextController } from '../../../utils/text_controller';
-import { pop, push } from '../../../utils/velq_page_router';
+import { pop, push } from '../../navigation/velq_page_router';
 import { delay, useCubitListener } from '../../cubit/cubit';
 import { RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColorV2 } from '../../../utils/app_color';
 import { sp } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
-import { pop } from '../../../utils/velq_page_router';
+import { pop } from '../../navigation/velq_page_router';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
 import { useCubitListener } from '../../cubit/cubit';
 import {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Register } from '../../../core/models/auth';
 import { captureDebugLog } from '../../../core/platform/debug_log';
 import { AppColor } from '../../../utils/app_color';
-import { canPop, push } from '../../../utils/velq_page_router';
+import { canPop, push } from '../../navigation/velq_page_router';
 import {
   AuthInitial,
   AuthLoading,
@@ -14,13 +14,22 @@ import {
   VerifyOTPRegisterFailed,
   VerifyOTPRegisterSuccess,
 } from '../../cubit/auth/auth_state';
-import { openDialogs, renderAuthFlow } from './test_support/auth_harness';
+import { AuthCubit } from '../../cubit/auth/auth_cubit';
+import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
 import { CODE_RESENT, RESEND_COOLDOWN_S } from './verif_otp_page';
 
-jest.mock('../../../utils/icons', () => jest.requireActual('./test_support/icon_stubs').iconStubs);
-jest.mock('../main_page_v2', () => ({
-  MainPageV2: jest.requireActual('./test_support/auth_harness').MainPageStub,
-}));
+// The main page, which these tests only need to see arrive.
+/** The app's navigator on `initialRoute`, with a fake AuthCubit that the test drives. */
+async function renderAuthFlow(initialRoute: string) {
+  const authCubit = fakeHolder(AuthCubit, new AuthInitial());
+  await renderApp(initialRoute, { holders: [[AuthCubit, authCubit]] });
+  return authCubit;
+}
+
+jest.mock('../main_page_v2', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainPageV2: () => <Text testID="main-page">Main page</Text> };
+});
 
 const register: Register = {
   username: 'ann',

@@ -7,7 +7,7 @@ import type { Register } from '../../../core/models/auth';
 import { debugLog } from '../../../core/platform/debug_log';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
-import { pop, pushAndRemoveAll } from '../../../utils/velq_page_router';
+import { pop, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { BrandGradient } from '../../controls/components/brand_gradient';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
 import { delay, useCubitListener } from '../../cubit/cubit';

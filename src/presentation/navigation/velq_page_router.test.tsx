@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderApp } from './testing';
+import { renderApp } from '../../test_support/screen_harness';
 import {
   canPop,
   currentRouteName,
@@ -16,14 +16,6 @@ import {
   showDialog,
   showSheet,
 } from './velq_page_router';
-
-// Jest resolves lucide to its ES build, which it cannot load; its CommonJS build is the same icons.
-jest.mock('lucide-react-native', () =>
-  jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
-jest.mock('./icons', () =>
-  jest.requireActual('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
-);
 
 // Stand-ins under the real route names, so the facade's types hold.
 const page = (name: string) =>

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppColorV2 } from './app_color';
+import { AppColorV2, ControlColor } from '../../utils/app_color';
 import { useSystemBack } from './system_back';
 import {
   dismissTopOverlay,
@@ -29,9 +29,6 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: AppColorV2.black, card: AppColorV2.black },
 };
-
-// Flutter's modal barrier colour: black at 54 %.
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 // The native stack animates its own transitions on devices but none in the browser, where the
 // fade route is drawn here instead, over the standard page-transition time.
@@ -172,7 +169,7 @@ function OverlayLayer({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: BARRIER },
+  barrier: { backgroundColor: ControlColor.barrier },
   content: { ...StyleSheet.absoluteFill },
   dialogPosition: {
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import {
 import type { ComponentProps, ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
-import type { Routes } from '../presentation/views/routes';
+import type { Routes } from './routes';
 
 /**
  * The one navigation facade. The app thinks in a single stack of routes in which dialogs and

@@ -1,0 +1,178 @@
+// The one screen harness of the tests: the root's providers, the real navigator with its
+// overlays and snack host, and fake holders that deliver whatever states a test asks for.
+import { render, screen } from '@testing-library/react-native';
+import { create } from 'axios';
+import type { ComponentType, ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthAPI } from '../core/data/auth_api';
+import { memoryBackends } from '../core/data/testing/memory_prefs';
+import { PreferencesStore } from '../core/platform/preferences';
+import { sl } from '../di';
+import { hideSnack, SnackHost } from '../presentation/controls/components/snack_host';
+import { type AnyCubit, Cubit } from '../presentation/cubit/cubit';
+import { SessionCubit } from '../presentation/cubit/session';
+import { SessionNavigation } from '../presentation/navigation/session_navigation';
+import { VelqNavigator } from '../presentation/navigation/velq_navigator';
+import { resetNavigationForTests } from '../presentation/navigation/velq_page_router';
+import { CubitScope, CubitScopeProvider, type HolderType } from '../presentation/views/cubit_scope';
+import { appTheme } from '../utils/app_theme';
+import { paperIcon } from '../utils/paper_icons';
+
+type Operation = (...args: never[]) => unknown;
+
+/** A holder's operations as jest mocks. */
+export type Mocks<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? K : never]: T[K] extends (
+    ...args: infer A
+  ) => infer R
+    ? jest.Mock<R, A>
+    : never;
+};
+
+/** A fake holder: `deliver` emits states as the real holder would, in the order given. */
+export type FakeHolder<T extends AnyCubit> = T &
+  Mocks<T> & {
+    deliver(...states: T['state'][]): void;
+  };
+
+class DeliveringCubit<S extends object> extends Cubit<S> {
+  // Public here: the base's constructor is protected.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+  constructor(initial: S) {
+    super(initial);
+  }
+
+  deliver(...states: S[]): void {
+    states.forEach((state) => this.emit(state));
+  }
+}
+
+/**
+ * Stands in for a holder of class `type`: every operation of the class is a jest mock that
+ * resolves at once and emits nothing, `fields` set its data (`{ userData: { … } }`), and
+ * `deliver(...)` emits the states a test needs. Equal-by-class states are dropped as in the real
+ * holder, so deliver the initial state first to repeat one.
+ *
+ *     const user = fakeHolder(UserCubit, new UserInitial(), { userData: { firstName: 'Ann' } });
+ *     await renderApp('MainPageV2', { holders: [[UserCubit, user]] });
+ *     act(() => user.deliver(new UserLoading(), new UserDashboardFailed()));
+ *     expect(user.dashboard).toHaveBeenCalledTimes(1);
+ */
+export function fakeHolder<T extends AnyCubit>(
+  type: HolderType<T>,
+  initial: T['state'],
+  fields: Partial<T> = {},
+): FakeHolder<T> {
+  const fake = new DeliveringCubit<object>(initial) as unknown as Record<string, unknown>;
+  for (let proto = type.prototype as object; proto && proto !== Cubit.prototype;) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+      if (name === 'constructor' || typeof descriptor?.value !== 'function' || name in fake) {
+        continue;
+      }
+      fake[name] = jest.fn(async () => {}) as unknown as Operation;
+    }
+    proto = Object.getPrototypeOf(proto) as object;
+  }
+  Object.assign(fake, fields);
+  return fake as unknown as FakeHolder<T>;
+}
+
+/** A fake and the holder class it stands in for. */
+export type HolderFake = readonly [HolderType<AnyCubit>, AnyCubit];
+
+/**
+ * A session over its own in-memory store, for screens tested without `setUpApp`; with the app set
+ * up, the registered session. `signedIn` sets the logged-in flag and a token.
+ */
+export async function testSession(options: { signedIn?: boolean } = {}): Promise<SessionCubit> {
+  if (sl.isRegistered(SessionCubit) && options.signedIn === undefined) return sl(SessionCubit);
+  const prefs = await PreferencesStore.open(
+    memoryBackends(
+      options.signedIn ? { PREFS_IS_USER_LOGGED_IN: 'true' } : {},
+      options.signedIn ? { PREFS_USER_TOKEN_KEY: 'test-token' } : {},
+    ),
+  );
+  // Nothing answers this client: a test that reaches the network fails on it.
+  const http = create({ baseURL: 'http://127.0.0.1:9/api' });
+  return new SessionCubit({ prefs, http, authAPI: new AuthAPI(http) });
+}
+
+/**
+ * A holder scope over the given fakes; any other holder comes from the registry (set the app
+ * up first, or hand in a fake for every holder the screens ask for).
+ */
+export function testScope(holders: readonly HolderFake[], session: SessionCubit): CubitScope {
+  const fakes = new Map<HolderType<unknown>, AnyCubit>(holders);
+  return new CubitScope(
+    <T extends AnyCubit>(type: HolderType<T>) => (fakes.get(type) as T | undefined) ?? sl(type),
+    session,
+  );
+}
+
+/** The providers the root gives every screen. */
+export function TestProviders({ scope, children }: { scope: CubitScope; children: ReactElement }) {
+  return (
+    <GestureHandlerRootView>
+      <PaperProvider theme={appTheme} settings={{ icon: paperIcon, rippleEffectEnabled: false }}>
+        <CubitScopeProvider scope={scope}>
+          <SessionNavigation />
+          {children}
+          <SnackHost />
+        </CubitScopeProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+type AnyRoutes = Record<string, ComponentType<never>>;
+
+// Loaded only when a test asks for the app's own table, so that a test with a table of its own
+// does not load every screen.
+function appRoutes(): AnyRoutes {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../presentation/navigation/routes') as { routes: AnyRoutes }).routes;
+}
+
+export interface RenderAppOptions {
+  /** A route table of the test's own (defaults to the app's). */
+  routes?: AnyRoutes;
+  /** Fake holders, by the class they stand in for. */
+  holders?: readonly HolderFake[];
+  /** The session (defaults to `testSession()`). */
+  session?: SessionCubit;
+  /** A whole scope of the test's own; `holders` and `session` are then ignored. */
+  scope?: CubitScope;
+}
+
+/**
+ * Renders the app's navigator starting at `initialRoute`, as the root does: overlays, snack host
+ * and the reactions to the session's end included. Returns the scope, so a test can read the
+ * holders the screens were given.
+ */
+export async function renderApp(
+  initialRoute: string,
+  options: RenderAppOptions = {},
+): Promise<{ scope: CubitScope; session: SessionCubit }> {
+  resetNavigationForTests();
+  hideSnack();
+  const session = options.scope?.session ?? options.session ?? (await testSession());
+  const scope = options.scope ?? testScope(options.holders ?? [], session);
+  await render(
+    <TestProviders scope={scope}>
+      <VelqNavigator
+        routes={options.routes ?? appRoutes()}
+        initialRoute={initialRoute}
+        title="Velqora App"
+      />
+    </TestProviders>,
+  );
+  return { scope, session };
+}
+
+/** Every dialog on screen now (loading dialogs and alerts). */
+export function openDialogs() {
+  return [...screen.queryAllByTestId('loading-dialog'), ...screen.queryAllByTestId('alert-dialog')];
+}
