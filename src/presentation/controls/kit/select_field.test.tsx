@@ -23,11 +23,9 @@ async function renderField(props: Partial<SelectFieldProps<string>> = {}) {
       />
     </PaperProvider>,
   );
-  await settle();
   return onChange;
 }
 
-// Paper's menu runs a closing animation once it mounts; it must finish before the list opens.
 async function settle() {
   await act(async () => {
     jest.advanceTimersByTime(1000);
@@ -62,6 +60,16 @@ describe('SelectField', () => {
     expect(onChange).toHaveBeenCalledWith('BEP20');
     await settle();
     expect(item('network-item-1')).toBeNull();
+  });
+
+  it('opens at once after mounting and again right after closing', async () => {
+    // The list is opened before any animation had time to end.
+    await renderField();
+    await fireEvent.press(screen.getByTestId('network'));
+    await fireEvent.press(await screen.findByTestId('network-item-1', HIDDEN));
+    await fireEvent.press(screen.getByTestId('network'));
+    await settle();
+    expect(item('network-item-1')).toBeTruthy();
   });
 
   it('shows the chosen label, or the placeholder when nothing matches', async () => {

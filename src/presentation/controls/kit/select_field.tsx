@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import {
+  Dimensions,
   Platform,
   Pressable,
   ScrollView,
@@ -11,7 +12,7 @@ import { Menu } from 'react-native-paper';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { Check, ChevronDown } from '../../../utils/icons';
-import { h, sp, w } from '../../../utils/scale';
+import { h, screenWidth, sp, w } from '../../../utils/scale';
 
 export type SelectItem<V> = {
   label: string;
@@ -41,6 +42,15 @@ export type SelectFieldProps<V> = {
 type PressableNode = ComponentRef<typeof Pressable>;
 
 const MAX_MENU_HEIGHT = 280;
+
+/**
+ * Paper places its menu at window coordinates inside its portal, which on a wide browser window
+ * lives in the centred phone column: shift it back by the column's left edge.
+ */
+function columnOffset(): number {
+  if (Platform.OS !== 'web') return 0;
+  return Math.max(0, (Dimensions.get('window').width - screenWidth()) / 2);
+}
 const itemId = (fieldId: string, index: number, own?: string) => own ?? `${fieldId}-item-${index}`;
 
 /**
@@ -61,6 +71,9 @@ export function SelectField<V>({
   testID,
 }: SelectFieldProps<V>) {
   const [open, setOpen] = useState(false);
+  // A fresh menu for every opening: Paper's menu runs its closing animation when it mounts shut,
+  // and that animation's end would hide a list opened while it runs.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState(0);
   const anchor = useRef<PressableNode>(null);
   // Set when the list opens, so the focus moves into it once and never follows later redraws.
@@ -101,6 +114,7 @@ export function SelectField<V>({
       disabled={disabled}
       onPress={() => {
         focusPending.current = true;
+        setOpening((count) => count + 1);
         setOpen(true);
       }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -133,11 +147,13 @@ export function SelectField<V>({
 
   return (
     <Menu
+      key={opening}
       visible={open && !disabled}
       onDismiss={close}
       anchor={field}
       anchorPosition="bottom"
       testID={`${testID}-menu`}
+      style={{ marginLeft: -columnOffset() }}
       contentStyle={[styles.menu, width > 0 ? { width } : null]}
     >
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
