@@ -8,6 +8,7 @@ import { approvePartnership } from './partnership';
 import { startTrial, subscribe } from './subscriptions';
 import { DAY_MS } from './time';
 import { transfer } from './transfers';
+import type { WithdrawAccountRow } from './rows';
 import { createAccount } from './withdrawals';
 import { userByEmail } from './users';
 
@@ -122,10 +123,8 @@ export async function seedDemo(ctx: Context): Promise<void> {
     address: depositAddress(ctx, mentorId, 'BEP20'),
   });
   const account = ctx.db
-    .prepare('SELECT id FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1')
-    .get(demoId) as {
-    id: number;
-  };
+    .prepare('SELECT * FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1')
+    .get(demoId) as WithdrawAccountRow;
   const w = day(8);
   w.db.transaction(() => {
     const txId = post(
@@ -151,10 +150,21 @@ export async function seedDemo(ctx: Context): Promise<void> {
     );
     w.db
       .prepare(
-        `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, transaction_id, created_at,
-           updated_at) VALUES (?, ?, 20000, ?, 'completed', ?, ?, ?)`,
+        `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, transaction_id,
+           account_name, network, wallet_address, created_at, updated_at)
+           VALUES (?, ?, 20000, ?, 'completed', ?, ?, ?, ?, ?, ?)`,
       )
-      .run(demoId, account.id, ctx.settings.withdrawChargeUsdt * 100, txId, w.now(), w.now());
+      .run(
+        demoId,
+        account.id,
+        ctx.settings.withdrawChargeUsdt * 100,
+        txId,
+        account.account_name,
+        account.network,
+        account.wallet_address,
+        w.now(),
+        w.now(),
+      );
   })();
 
   // Downline: users who registered with the demo code; one trades, so the demo earns affiliate shares.
