@@ -6,6 +6,16 @@ import { OnboardingPage } from '../views/auth/onboarding_page';
 import { RegisterPage } from '../views/auth/register_page';
 import { ResetPasswordPage } from '../views/auth/reset_password_page';
 import { VerifOTPPage } from '../views/auth/verif_otp_page';
+import { DownlinePage } from '../views/setting/downline_page';
+import { OKXPage } from '../views/setting/okx_page';
+import { ProfilePage } from '../views/setting/profile_page';
+import { TermsConditionPage } from '../views/setting/terms_condition_page';
+import { TransactionDetailPage } from '../views/transaction/transaction_detail_page';
+import { AccountDetailPage } from '../views/wallet/account_detail_page';
+import { DepositPage } from '../views/wallet/deposit_page';
+import { TransferPageV2 } from '../views/wallet/transfer_page_v2';
+import { WithdrawAccountPage } from '../views/wallet/withdraw_account_page';
+import { WithdrawPageV2 } from '../views/wallet/withdraw_page_v2';
 
 /**
  * Every screen that can be pushed, by route name. A screen's props are its route params:
@@ -22,6 +32,18 @@ export const routes = {
   ResetPasswordPage,
   RegisterPage,
   VerifOTPPage,
+
+  // Signed-in area
+  ProfilePage,
+  OKXPage,
+  DownlinePage,
+  TermsConditionPage,
+  TransactionDetailPage,
+  DepositPage,
+  TransferPageV2,
+  WithdrawPageV2,
+  WithdrawAccountPage,
+  AccountDetailPage,
 };
 
 export type Routes = typeof routes;

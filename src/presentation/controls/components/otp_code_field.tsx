@@ -35,6 +35,10 @@ export interface OtpCodeFieldProps {
   maskDelayMs?: number;
   /** A blinking cursor in the box that takes the next character while the field has focus. */
   showCursor?: boolean;
+  /** Takes the focus (and opens the keyboard) when it first shows. */
+  autoFocus?: boolean;
+  /** The hidden input's accessible name. */
+  accessibilityLabel?: string;
   /** The hidden input's testID; box i is `${testID}-cell-${i}`. */
   testID: string;
 }
@@ -81,6 +85,8 @@ export function OtpCodeField({
   cellSize = 56,
   maskDelayMs,
   showCursor = false,
+  autoFocus,
+  accessibilityLabel,
   testID,
 }: OtpCodeFieldProps) {
   const inputRef = useBlurOnFulfill({ value, cellCount });
@@ -127,6 +133,8 @@ export function OtpCodeField({
       ref={inputRef}
       {...clearProps}
       testID={testID}
+      autoFocus={autoFocus}
+      accessibilityLabel={accessibilityLabel}
       value={value}
       onChangeText={change}
       cellCount={cellCount}

@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { groupAmount } from '../../../utils/amount_text';
+import { AppColorV2 } from '../../../utils/app_color';
+import { DollarSign } from '../../../utils/icons';
+import { h, sp, w } from '../../../utils/scale';
+import { useControllerText, type TextController } from '../../../utils/text_controller';
+
+export type AmountHeroFieldProps = {
+  controller: TextController;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/**
+ * The money screens' centred amount: large type, no outline, a dollar sign in front and "0" as
+ * the hint. A whole number is grouped with "," as it is typed, as in every amount field; read
+ * the amount with `useAmount(controller)`.
+ */
+export function AmountHeroField({ controller, accessibilityLabel, testID }: AmountHeroFieldProps) {
+  const text = useControllerText(controller);
+  useEffect(() => {
+    // Regroup inside the controller's own change, so the ungrouped text never shows for a frame.
+    const regroup = () => {
+      const grouped = groupAmount(controller.text);
+      if (grouped !== controller.text) controller.setText(grouped);
+    };
+    regroup();
+    return controller.subscribe(regroup);
+  }, [controller]);
+
+  return (
+    <View style={styles.row}>
+      <DollarSign size={sp(30)} color={AppColorV2.black} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        value={text}
+        onChangeText={controller.setText}
+        placeholder="0"
+        placeholderTextColor={AppColorV2.darkGrey}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        autoCorrect={false}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: w(16),
+  },
+  input: {
+    width: w(240),
+    flexShrink: 1,
+    fontSize: sp(40),
+    fontWeight: '600',
+    color: AppColorV2.black,
+    textAlign: 'center',
+    paddingVertical: h(4),
+    // The browser's focus ring would draw the outline this field has not.
+    outlineStyle: 'none' as never,
+  },
+});

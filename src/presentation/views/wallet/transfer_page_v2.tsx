@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Wallet } from '../../../core/models/wallet';
+import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { h, sp, w } from '../../../utils/scale';
+import { useTextController } from '../../../utils/text_controller';
+import { BaseButton } from '../../controls/base/base_button';
+import { AmountHeroField } from '../../controls/components/amount_hero_field';
+import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
+import { showSnack } from '../../controls/components/snack_host';
+import { WalletBadge, WalletPickerSheet } from '../../controls/components/wallet_picker_sheet';
+import { useAmount } from '../../controls/kit/amount_field';
+import { ScreenFrame } from '../../controls/kit/screen_frame';
+import { useCubitState } from '../../cubit/cubit';
+import { UserTransferLoading } from '../../cubit/user/user_state';
+import { pop, showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
+import { useUserCubit } from '../cubit_scope';
+import { useTransferFeedback } from './wallet_feedback';
+import { transferCheck, transferLimitText, walletBalanceText, walletChoices } from './wallet_rules';
+
+export const BELOW_MINIMUM = 'Minimum transfer amount is 10 USDT';
+export const SAME_OR_EMPTY = 'Cannot transfer to same wallet or empty amount';
+const CHECK_SNACK_MS = 1000;
+
+type Side = 'source' | 'target';
+
+/** Moves USDT between the user's own wallets. */
+export function TransferPageV2() {
+  const userCubit = useUserCubit();
+  const state = useCubitState(userCubit);
+  const amountController = useTextController('');
+  const amount = useAmount(amountController);
+  // Built once from what the holder holds at opening; the reload started below does not rebuild them.
+  const [choices] = useState(() => walletChoices(userCubit.userData, userCubit.okx));
+  const [source, setSource] = useState<Wallet>(choices.source);
+  const [target, setTarget] = useState<Wallet>(choices.target);
+  const confirmation = useRef<OverlayHandle | undefined>(undefined);
+
+  useEffect(() => {
+    void userCubit.dashboard();
+  }, [userCubit]);
+
+  useTransferFeedback(userCubit, confirmation);
+
+  const openPicker = (side: Side) => {
+    const wallets = side === 'source' ? choices.sources : choices.targets;
+    const current = side === 'source' ? source : target;
+    const title = side === 'source' ? 'Transfer from' : 'Transfer to';
+    const sheet = showSheet(
+      () => (
+        <WalletPickerSheet
+          testID={`transfer-${side}-sheet`}
+          title={title}
+          wallets={wallets}
+          selectedKey={current.key}
+          balanceText={walletBalanceText}
+          onPick={(wallet) => {
+            (side === 'source' ? setSource : setTarget)(wallet);
+            sheet.close();
+          }}
+          onClose={() => sheet.close()}
+        />
+      ),
+      { dismissible: true },
+    );
+  };
+
+  const transfer = () => {
+    const check = transferCheck(amount, amountController.text, source, target);
+    if (check === 'confirm') {
+      confirmation.current = new AppAlertDialog({
+        title: 'Are you sure?',
+        message: 'Are you sure to transfer the balance?',
+        confirmText: 'Okay',
+        // The dialog stays open: the loading state replaces it.
+        onConfirm: () => void userCubit.transferWallet(amount, source.key, target.key),
+        cancelText: 'Cancel',
+        onCancel: () => pop(),
+        dismissible: true,
+      }).show();
+      return;
+    }
+    showSnack(check === 'below-minimum' ? BELOW_MINIMUM : SAME_OR_EMPTY, {
+      backgroundColor: AppColor.red,
+      textColor: PlainColor.white,
+      duration: CHECK_SNACK_MS,
+      floating: check === 'same-or-empty',
+    });
+  };
+
+  return (
+    <ScreenFrame
+      title="Transfer"
+      onBack={pop}
+      testID="transfer-page"
+      footer={
+        <BaseButton
+          text="Transfer"
+          fontSize={16}
+          onPressed={transfer}
+          busy={state instanceof UserTransferLoading}
+          testID="transfer-submit"
+        />
+      }
+    >
+      <AmountHeroField
+        controller={amountController}
+        accessibilityLabel="Amount to transfer in USDT"
+        testID="transfer-amount"
+      />
+      <Text testID="transfer-limit" style={styles.limit}>
+        {`Your maximum amount is ${transferLimitText(userCubit.userData, source)}`}
+      </Text>
+      <WalletCard
+        caption="Transfer from"
+        wallet={source}
+        onChange={() => openPicker('source')}
+        testID="transfer-source"
+      />
+      <WalletCard
+        caption="Transfer to"
+        wallet={target}
+        onChange={() => openPicker('target')}
+        testID="transfer-target"
+      />
+    </ScreenFrame>
+  );
+}
+
+function WalletCard({
+  caption,
+  wallet,
+  onChange,
+  testID,
+}: {
+  caption: string;
+  wallet: Wallet;
+  onChange: () => void;
+  testID: string;
+}) {
+  return (
+    <View testID={testID} style={styles.card}>
+      <WalletBadge />
+      <View style={styles.cardTexts}>
+        <Text style={styles.caption}>{caption}</Text>
+        <Text testID={`${testID}-wallet`} style={styles.wallet} numberOfLines={1}>
+          {`${wallet.name} ${walletBalanceText(wallet)} USDT`}
+        </Text>
+      </View>
+      <Pressable
+        testID={`${testID}-change`}
+        accessibilityRole="button"
+        accessibilityLabel={`Change ${caption.toLowerCase()} wallet`}
+        onPress={onChange}
+        hitSlop={8}
+        style={styles.change}
+      >
+        <Text style={styles.changeText}>Change</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  limit: {
+    textAlign: 'center',
+    fontSize: sp(13),
+    color: AppColorV2.darkGrey,
+    marginTop: h(8),
+    marginBottom: h(24),
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: w(14),
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColorV2.border,
+    marginBottom: h(12),
+  },
+  cardTexts: { flex: 1, marginHorizontal: w(12) },
+  caption: { fontSize: sp(12), color: AppColorV2.darkGrey },
+  wallet: { fontSize: sp(15), fontWeight: '500', color: AppColorV2.black, marginTop: h(2) },
+  change: {
+    paddingHorizontal: w(12),
+    paddingVertical: h(6),
+    borderRadius: 1000,
+    backgroundColor: AppColorV2.white,
+  },
+  changeText: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.primary },
+});
