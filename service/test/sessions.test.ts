@@ -184,4 +184,20 @@ describe('sessions end', () => {
     expect((await refresh(other, other)).body.success).toBe(false);
     expect((await call(service.app, 'POST', '/logout')).status).toBe(401);
   });
+
+  test.each([
+    ['no body', {}],
+    ['an empty JSON body', { headers: { 'content-type': 'application/json' }, payload: '' }],
+    ['a JSON body', { payload: { refreshToken: 'ignored' } }],
+  ])('sign-out with %s ends the session', async (_case, request: object) => {
+    const { token } = await signUp(service, 'ann@example.com');
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      ...request,
+      headers: { authorization: token, ...(request as { headers?: object }).headers },
+    });
+    expect(answer.json()).toMatchObject({ success: true });
+    expect((await userdata(token)).status).toBe(401);
+  });
 });

@@ -51,12 +51,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Sign-out ends the session of the Authorization token. An expired or already ended one is
   // answered as signed out too, never 401: that would make the client refresh the session it is
-  // leaving.
-  app.post('/logout', async (request) => {
-    const token = bearer(request);
-    if (!token) throw new NoSession('Please sign in');
-    endSession(ctx, token);
-    return ok(null, 'You have been signed out');
+  // leaving. It reads nothing but the header, so any body (an empty JSON one too) is ignored.
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) =>
+      done(null, undefined),
+    );
+    scope.post('/logout', async (request) => {
+      const token = bearer(request);
+      if (!token) throw new NoSession('Please sign in');
+      endSession(ctx, token);
+      return ok(null, 'You have been signed out');
+    });
   });
 
   app.post('/password/forgot', limited('password-forgot'), async (request) => {
