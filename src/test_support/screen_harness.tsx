@@ -11,6 +11,10 @@ import { memoryBackends } from '../core/data/testing/memory_prefs';
 import { PreferencesStore } from '../core/platform/preferences';
 import { sl } from '../di';
 import { hideSnack, SnackHost } from '../presentation/controls/components/snack_host';
+import {
+  PlatformActionsProvider,
+  type PlatformActions,
+} from '../presentation/controls/kit/platform_actions';
 import { type AnyCubit, Cubit } from '../presentation/cubit/cubit';
 import { SessionCubit } from '../presentation/cubit/session';
 import { SessionNavigation } from '../presentation/navigation/session_navigation';
@@ -112,16 +116,35 @@ export function testScope(holders: readonly HolderFake[], session: SessionCubit)
   );
 }
 
+/** Clipboard and link openers that record what the screens ask for and always succeed. */
+export function fakePlatformActions(): jest.Mocked<PlatformActions> {
+  return {
+    copyText: jest.fn(async (_text: string) => true),
+    openExternal: jest.fn(async (_url: string) => true),
+    openInApp: jest.fn(async (_url: string) => true),
+  };
+}
+
 /** The providers the root gives every screen. */
-export function TestProviders({ scope, children }: { scope: CubitScope; children: ReactElement }) {
+export function TestProviders({
+  scope,
+  actions = fakePlatformActions(),
+  children,
+}: {
+  scope: CubitScope;
+  actions?: PlatformActions;
+  children: ReactElement;
+}) {
   return (
     <GestureHandlerRootView>
       <PaperProvider theme={appTheme} settings={{ icon: paperIcon, rippleEffectEnabled: false }}>
-        <CubitScopeProvider scope={scope}>
-          <SessionNavigation />
-          {children}
-          <SnackHost />
-        </CubitScopeProvider>
+        <PlatformActionsProvider actions={actions}>
+          <CubitScopeProvider scope={scope}>
+            <SessionNavigation />
+            {children}
+            <SnackHost />
+          </CubitScopeProvider>
+        </PlatformActionsProvider>
       </PaperProvider>
     </GestureHandlerRootView>
   );
@@ -145,6 +168,8 @@ export interface RenderAppOptions {
   session?: SessionCubit;
   /** A whole scope of the test's own; `holders` and `session` are then ignored. */
   scope?: CubitScope;
+  /** The clipboard and link openers (defaults to `fakePlatformActions()`). */
+  actions?: PlatformActions;
 }
 
 /**
@@ -161,7 +186,7 @@ export async function renderApp(
   const session = options.scope?.session ?? options.session ?? (await testSession());
   const scope = options.scope ?? testScope(options.holders ?? [], session);
   await render(
-    <TestProviders scope={scope}>
+    <TestProviders scope={scope} actions={options.actions}>
       <VelqNavigator
         routes={options.routes ?? appRoutes()}
         initialRoute={initialRoute}
