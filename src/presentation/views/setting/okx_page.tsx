@@ -1,0 +1,285 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { BindOKXRequest } from '../../../core/models/okx';
+import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { GlobalHelper } from '../../../utils/global_helper';
+import { Info } from '../../../utils/icons';
+import { h, r, sp, w } from '../../../utils/scale';
+import { useTextController, type TextController } from '../../../utils/text_controller';
+import { pop, type OverlayHandle } from '../../navigation/velq_page_router';
+import { BaseButton } from '../../controls/base/base_button';
+import { BaseHeader } from '../../controls/base/base_header';
+import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
+import { processingDialog } from '../../controls/components/loading_dialog';
+import { ProfileMenu } from '../../controls/components/profile_menu';
+import { showSnack } from '../../controls/components/snack_host';
+import { useCubitListener, useCubitState } from '../../cubit/cubit';
+import {
+  UserBindOKXAccountFailed,
+  UserBindOKXAccountLoading,
+  UserBindOKXAccountSuccess,
+} from '../../cubit/user/user_state';
+import { useUserCubit } from '../cubit_scope';
+import { showOkxDisclaimer } from './okx_disclaimer';
+import { okxLinks, usePreventScreenshots } from './okx_services';
+import { usePlatformActions } from '../../controls/kit/platform_actions';
+
+export const OKX_SAVED = 'Exchange account saved';
+
+type Fields = {
+  email: TextController;
+  accessKey: TextController;
+  secretKey: TextController;
+  passphrase: TextController;
+};
+
+/** What is missing before a binding can be sent, or undefined when the form is complete. */
+export function missingBindData(fields: Fields, switchOn: boolean): string | undefined {
+  if (GlobalHelper.isEmpty(fields.accessKey.text) || GlobalHelper.isEmpty(fields.email.text)) {
+    return 'Please fill all required data to bind your account with OKX';
+  }
+  if (
+    switchOn &&
+    (GlobalHelper.isEmpty(fields.secretKey.text) || GlobalHelper.isEmpty(fields.passphrase.text))
+  ) {
+    return 'Please fill secret key and passphrase key to bind your account with OKX';
+  }
+  return undefined;
+}
+
+function showMissing(message: string): void {
+  new AppAlertDialog({
+    title: 'Please provide all required data',
+    message,
+    confirmText: 'Okay',
+    onConfirm: () => pop(),
+    dismissible: true,
+  }).show();
+}
+
+/**
+ * Connects, changes or switches off the user's OKX API account. Turning the switch on for an
+ * account that is not bound yet first asks the user to accept the disclaimer. The credentials
+ * live only in this screen's fields, which are wiped when it closes.
+ */
+export function OKXPage() {
+  const userCubit = useUserCubit();
+  useCubitState(userCubit);
+  const insets = useSafeAreaInsets();
+  const { openExternal } = usePlatformActions();
+  const bound = userCubit.okx?.status === 'active';
+
+  // Filled once, from the binding held when the screen opens; secrets are never prefilled.
+  const [initial] = useState(() => ({
+    on: bound,
+    email: bound ? (userCubit.okx?.email ?? '') : '',
+    key: bound ? (userCubit.okx?.key ?? '') : '',
+  }));
+  const email = useTextController(initial.email);
+  const accessKey = useTextController(initial.key);
+  const secretKey = useTextController();
+  const passphrase = useTextController();
+  const [switchOn, setSwitchOn] = useState(initial.on);
+
+  usePreventScreenshots();
+
+  useEffect(
+    () => () => {
+      // Nothing of the credentials outlives the screen.
+      [email, accessKey, secretKey, passphrase].forEach((field) => field.clear());
+    },
+    [email, accessKey, secretKey, passphrase],
+  );
+
+  const loading = useRef<OverlayHandle | undefined>(undefined);
+  const closeLoading = () => {
+    if (loading.current?.isOpen()) loading.current.close();
+    loading.current = undefined;
+  };
+  useEffect(() => closeLoading, []);
+
+  useCubitListener(userCubit, (state) => {
+    if (state instanceof UserBindOKXAccountLoading) {
+      if (!loading.current?.isOpen()) loading.current = processingDialog().show();
+    } else if (state instanceof UserBindOKXAccountFailed) {
+      closeLoading();
+      new AppAlertDialog({
+        title: 'Failed to bind account',
+        message: (state as { message?: string }).message ?? '',
+        confirmText: 'Okay',
+        onConfirm: () => pop(),
+        dismissible: true,
+      }).show();
+    } else if (state instanceof UserBindOKXAccountSuccess) {
+      closeLoading();
+      void userCubit.dashboard();
+      pop();
+      showSnack(OKX_SAVED, {
+        backgroundColor: AppColor.greenSecondary,
+        textColor: PlainColor.white,
+        floating: true,
+      });
+    }
+  });
+
+  const toggle = (value: boolean) => {
+    if (value && userCubit.okx?.status !== 'active') {
+      // After this frame, so that the switch has moved before the dialog covers it.
+      requestAnimationFrame(() =>
+        showOkxDisclaimer({
+          onRead: () => pop(),
+          onCancel: () => {
+            pop();
+            pop();
+          },
+        }),
+      );
+    }
+    setSwitchOn(value);
+  };
+
+  const save = () => {
+    const fields = { email, accessKey, secretKey, passphrase };
+    const missing = missingBindData(fields, switchOn);
+    if (missing) {
+      showMissing(missing);
+      return;
+    }
+    const request: BindOKXRequest = {
+      accessKey: accessKey.text,
+      accessPassphrase: passphrase.text,
+      accessSecretkey: secretKey.text,
+      okxEmail: email.text,
+      status: switchOn ? 1 : 0,
+    };
+    void userCubit.bindOKXAccount(request);
+  };
+
+  const readOnly = !switchOn;
+
+  return (
+    <View testID="okx-page" style={[styles.page, { paddingBottom: insets.bottom + h(16) }]}>
+      <View style={[styles.band, { paddingTop: insets.top + h(16) }]}>
+        <BaseHeader title="OKX Account" onBack={() => pop()} />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel} nativeID="okx-switch-label">
+            OKX Account
+          </Text>
+          <Switch
+            testID="okx-switch"
+            accessibilityRole="switch"
+            accessibilityLabel="OKX Account"
+            value={switchOn}
+            onValueChange={toggle}
+            color={AppColorV2.primary}
+          />
+        </View>
+
+        <View style={styles.hint}>
+          <Info size={sp(16)} color={AppColorV2.darkGrey} />
+          <Text style={styles.hintText} numberOfLines={4}>
+            {'If you don’t have OKX account, please register here and claim your bonus '}
+            <Text
+              testID="okx-signup-link"
+              accessibilityRole="link"
+              style={styles.link}
+              onPress={() => void openExternal(okxLinks.signup)}
+            >
+              {okxLinks.signup}
+            </Text>
+          </Text>
+        </View>
+
+        <View style={styles.fields}>
+          <ProfileMenu
+            testID="okx-email"
+            controller={email}
+            label="OKX Email"
+            keyboardType="email-address"
+            readOnly={readOnly}
+          />
+          <ProfileMenu
+            testID="okx-access-key"
+            controller={accessKey}
+            label="Access Key"
+            keyboardType="default"
+            readOnly={readOnly}
+          />
+          <ProfileMenu
+            testID="okx-secret-key"
+            controller={secretKey}
+            label="Secret Key"
+            keyboardType="default"
+            readOnly={readOnly}
+            secret
+          />
+          <ProfileMenu
+            testID="okx-passphrase"
+            controller={passphrase}
+            label="Passphrase Key"
+            keyboardType="default"
+            readOnly={readOnly}
+            secret
+          />
+        </View>
+
+        <View style={styles.promo}>
+          <Text style={styles.promoText}>
+            {
+              'Connect your account now to claim additional 7 days ZEFA and mystery box up to $50 USDT.\n\n'
+            }
+            {`Please add ${okxLinks.supportEmail} to your address book, so that our e-mails about your bonus reach your inbox.`}
+          </Text>
+          <Image
+            source={require('../../../../assets/chrome_cardboard.png')}
+            style={styles.promoImage}
+            resizeMode="contain"
+            accessible={false}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <BaseButton
+          testID="okx-save"
+          text={bound ? 'Save Changes' : 'Save & Connect'}
+          fontSize={16}
+          fontWeight="500"
+          onPressed={save}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PlainColor.white },
+  band: { backgroundColor: AppColorV2.black, paddingHorizontal: w(16), paddingBottom: h(16) },
+  scroll: { flex: 1 },
+  content: { padding: w(16), gap: h(16) },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchLabel: { fontSize: sp(16), fontWeight: '600', color: AppColorV2.black },
+  hint: { flexDirection: 'row', gap: w(8), alignItems: 'flex-start' },
+  hintText: { flex: 1, fontSize: sp(12), lineHeight: sp(18), color: AppColorV2.black },
+  link: {
+    color: AppColorV2.primary,
+    textDecorationLine: 'underline',
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' as never } : null),
+  },
+  fields: { gap: h(12) },
+  promo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: r(12),
+    backgroundColor: AppColorV2.white,
+    padding: w(14),
+    gap: w(10),
+  },
+  promoText: { flex: 1, fontSize: sp(12), lineHeight: sp(18), color: AppColorV2.black },
+  promoImage: { width: w(72), height: w(72) },
+  footer: { paddingHorizontal: w(16), paddingTop: h(8) },
+});
