@@ -43,6 +43,8 @@ export const ControlColor = {
   focusedBorder: '#9E9E9E',
   /** The password field's show/hide eye. */
   eyeGrey: '#A4A4A4',
+  /** A transaction kind without a colour of its own (deposits, withdrawals, exchanges). */
+  kindBlue: '#0D47A1',
 } as const;
 
 /**

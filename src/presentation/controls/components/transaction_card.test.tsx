@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
 import { AppColor } from '../../../utils/app_color';
-import { renderApp } from '../../../test_support/screen_harness';
+import { fakePlatformActions, renderApp } from '../../../test_support/screen_harness';
 import {
   getColorType,
   getTransactionBackgroundStatus,
@@ -86,20 +86,20 @@ describe('TransactionCard', () => {
     return <Text testID="detail-stub">{transaction.tnx}</Text>;
   }
 
+  let actions: ReturnType<typeof fakePlatformActions>;
+  beforeEach(() => {
+    actions = fakePlatformActions();
+  });
+
   async function renderCard(transaction: Transaction) {
     await renderApp('CardHost', {
       routes: {
         CardHost: () => <CardHost transaction={transaction} />,
         TransactionDetailPage: DetailStub as never,
       },
+      actions,
     });
   }
-
-  let openURL: jest.SpyInstance;
-  beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  });
-  afterEach(() => openURL.mockRestore());
 
   it('shows description, number and date, the amount as sent and the coloured kind', async () => {
     await renderCard(deposit);
@@ -115,7 +115,7 @@ describe('TransactionCard', () => {
   it('opens a link in the browser and not the detail page', async () => {
     await renderCard(deposit);
     await fireEvent.press(screen.getByTestId('transaction-card-3'));
-    expect(openURL).toHaveBeenCalledWith('https://tronscan.org/#/transaction/ab12');
+    expect(actions.openExternal).toHaveBeenCalledWith('https://tronscan.org/#/transaction/ab12');
     expect(screen.queryByTestId('detail-stub')).toBeNull();
   });
 
@@ -126,14 +126,14 @@ describe('TransactionCard', () => {
     await renderCard({ ...deposit, scanLink });
     await fireEvent.press(screen.getByTestId('transaction-card-3'));
     expect(await screen.findByTestId('detail-stub')).toHaveTextContent('TX-0003');
-    expect(openURL).not.toHaveBeenCalled();
+    expect(actions.openExternal).not.toHaveBeenCalled();
   });
 
   it('shows nothing when the link cannot be opened', async () => {
-    openURL.mockRejectedValue(new Error('no browser'));
+    actions.openExternal.mockResolvedValue(false);
     await renderCard(deposit);
     await fireEvent.press(screen.getByTestId('transaction-card-3'));
-    expect(openURL).toHaveBeenCalled();
+    expect(actions.openExternal).toHaveBeenCalled();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
     expect(screen.queryByTestId('detail-stub')).toBeNull();
   });

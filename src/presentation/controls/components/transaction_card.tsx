@@ -1,16 +1,17 @@
 import { memo, useCallback } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 import { Users } from '../../../utils/icons';
 import { h, r, sp, w } from '../../../utils/scale';
 import { push } from '../../navigation/velq_page_router';
+import { usePlatformActions } from '../kit/platform_actions';
 import { ALPHA_20 } from './trade_card';
 
 /** The kind colour of deposits, withdrawals and every kind without a colour of its own. */
-export const KIND_BLUE = '#0D47A1';
+export const KIND_BLUE = ControlColor.kindBlue;
 
 /** The colour of a transaction's kind; the comparison is exact (letter case matters). */
 export function getColorType(type: string | undefined): string {
@@ -72,14 +73,14 @@ export function transactionTap(scanLink: string | undefined): TransactionTap {
   return { kind: 'link', url: link };
 }
 
-function openTransaction(transaction: Transaction): void {
+function openTransaction(
+  transaction: Transaction,
+  openExternal: (url: string) => Promise<boolean>,
+): void {
   const tap = transactionTap(transaction.scanLink);
-  if (tap.kind === 'detail') {
-    push('TransactionDetailPage', { transaction });
-  } else {
-    // A link the platform cannot open shows nothing to the user.
-    Linking.openURL(tap.url).catch(() => undefined);
-  }
+  if (tap.kind === 'detail') push('TransactionDetailPage', { transaction });
+  // A link the platform cannot open shows nothing to the user.
+  else void openExternal(tap.url);
 }
 
 type TransactionCardProps = { transaction: Transaction; testID?: string };
@@ -89,7 +90,11 @@ const TransactionCardView = memo(function TransactionCard({
   transaction,
   testID,
 }: TransactionCardProps) {
-  const onPress = useCallback(() => openTransaction(transaction), [transaction]);
+  const { openExternal } = usePlatformActions();
+  const onPress = useCallback(
+    () => openTransaction(transaction, openExternal),
+    [transaction, openExternal],
+  );
   const description = transaction.description ?? '';
   const amount = amountText(transaction.finalAmount);
   const colour = getColorType(transaction.type);
