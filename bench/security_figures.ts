@@ -163,13 +163,19 @@ async function main(): Promise<void> {
     passwordResetAnswered: reset.success,
   };
 
-  // 5. An amount with a third decimal.
+  // 5. An amount with a third decimal, with enough money to move it.
+  creditDeposit(ctx, 'ann@example.com', 400_001, 'TRC20');
   const amount = await fetch(base + '/wallet/exchange', {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: ann },
     body: '{"amount": 400000.004, "fromWallet": "mainWallet", "toWallet": "tradeWallet"}',
   });
-  figures.amount400000_004 = await amount.json();
+  const trade = ctx.db
+    .prepare(
+      "SELECT balance_cents FROM wallets WHERE kind = 'trade' AND user_id = (SELECT id FROM users WHERE email = 'ann@example.com')",
+    )
+    .get() as { balance_cents: number };
+  figures.amount400000_004 = { answer: await amount.json(), tradeWalletCents: trade.balance_cents };
 
   await app.close();
   process.stdout.write(JSON.stringify(figures, null, 2) + '\n');
