@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
+
+import { FALLBACK_MESSAGE } from '../../core/models/api_response';
 
 import {
   AnyCubit,
@@ -155,6 +158,21 @@ describe('React bindings', () => {
     expect(calls).toEqual(['first:Busy', 'second:Done { count: 7 }']);
   });
 
+  it('hears a state that a child emits from its first effect while the screen mounts', async () => {
+    const cubit = new CounterCubit();
+    const calls: string[] = [];
+    function Child() {
+      useEffect(() => cubit.push(new Busy()), []);
+      return null;
+    }
+    function Screen() {
+      useCubitListener(cubit, (s) => calls.push(describeState(s)));
+      return <Child />;
+    }
+    await render(<Screen />);
+    expect(calls).toEqual(['Busy']);
+  });
+
   it('stops reacting after unmount', async () => {
     const cubit = new CounterCubit();
     const calls: string[] = [];
@@ -162,5 +180,147 @@ describe('React bindings', () => {
     await view.unmount();
     cubit.push(new Busy());
     expect(calls).toEqual([]);
+  });
+});
+
+describe('perform: the one way an operation runs', () => {
+  abstract class JobState {}
+  class JobInitial extends JobState {}
+  class JobLoading extends JobState {}
+  class JobDone extends JobState {
+    constructor(readonly value: string) {
+      super();
+    }
+  }
+  class JobFailed extends JobState {
+    constructor(readonly message?: string) {
+      super();
+    }
+  }
+
+  /** A holder whose answers the test releases one by one. */
+  class JobCubit extends Cubit<JobState> {
+    value = '';
+    readonly sent: string[] = [];
+    private readonly answers: ((answer: string | Error) => void)[] = [];
+
+    constructor(protected override readonly fallbackMessage: string | undefined) {
+      super(new JobInitial());
+    }
+
+    protected override initialState(): JobState {
+      return new JobInitial();
+    }
+
+    release(index: number, answer: string | Error): void {
+      this.answers[index](answer);
+    }
+
+    run(name: string, input: string, changesData: boolean): Promise<void> {
+      return this.perform({
+        name,
+        loading: new JobLoading(),
+        changesData,
+        failure: (message) => new JobFailed(message),
+        body: async (live) => {
+          this.sent.push(input);
+          const answer = await new Promise<string | Error>((resolve) => this.answers.push(resolve));
+          if (answer instanceof Error) throw answer;
+          if (answer === 'refused') return new JobFailed(this.messageOf({}));
+          if (!live()) return undefined;
+          this.value = answer;
+          return new JobDone(answer);
+        },
+      });
+    }
+  }
+
+  const states = (cubit: JobCubit) => {
+    const seen: string[] = [];
+    cubit.listen((s) => seen.push(describeState(s)));
+    return seen;
+  };
+
+  it('guards an operation that changes data: a second call while one runs sends nothing', async () => {
+    const cubit = new JobCubit(FALLBACK_MESSAGE);
+    const seen = states(cubit);
+    const first = cubit.run('transfer', 'a', true);
+    const second = cubit.run('transfer', 'b', true);
+    cubit.release(0, 'ok');
+    await Promise.all([first, second]);
+    expect(cubit.sent).toEqual(['a']);
+    expect(seen).toEqual(['JobInitial', 'JobLoading', 'JobDone { value: "ok" }']);
+
+    // Once it has ended, the next call goes through.
+    const third = cubit.run('transfer', 'c', true);
+    cubit.release(1, 'again');
+    await third;
+    expect(cubit.sent).toEqual(['a', 'c']);
+  });
+
+  it('lets loads overlap, and the latest call wins over a late answer', async () => {
+    const cubit = new JobCubit(FALLBACK_MESSAGE);
+    const seen = states(cubit);
+    const deposit = cubit.run('list', 'deposit', false);
+    const withdraw = cubit.run('list', 'withdraw', false);
+    cubit.release(1, 'withdrawals');
+    cubit.release(0, 'deposits');
+    await Promise.all([deposit, withdraw]);
+    expect(cubit.sent).toEqual(['deposit', 'withdraw']);
+    expect(cubit.value).toBe('withdrawals');
+    expect(seen.at(-1)).toBe('JobDone { value: "withdrawals" }');
+    expect(seen.filter((s) => s.startsWith('JobDone'))).toHaveLength(1);
+  });
+
+  it('starts from the initial state, so a second failure of the same class is delivered', async () => {
+    const cubit = new JobCubit(FALLBACK_MESSAGE);
+    const seen = states(cubit);
+    for (const index of [0, 1]) {
+      const run = cubit.run('load', 'x', false);
+      cubit.release(index, 'refused');
+      await run;
+    }
+    const failure = `JobFailed { message: ${JSON.stringify(FALLBACK_MESSAGE)} }`;
+    expect(seen).toEqual([
+      'JobInitial',
+      'JobLoading',
+      failure,
+      'JobInitial',
+      'JobLoading',
+      failure,
+    ]);
+  });
+
+  it.each([
+    [
+      'the fallback text',
+      FALLBACK_MESSAGE,
+      `JobFailed { message: ${JSON.stringify(FALLBACK_MESSAGE)} }`,
+    ],
+    ['no text at all', undefined, 'JobFailed'],
+  ])("a refusal without a message carries the holder's rule: %s", async (_, fallback, end) => {
+    const cubit = new JobCubit(fallback);
+    const seen = states(cubit);
+    const run = cubit.run('load', 'x', false);
+    cubit.release(0, 'refused');
+    await run;
+    expect(seen.at(-1)).toBe(end);
+  });
+
+  it('ends a body that throws in the failure, reports it, and frees the guard', async () => {
+    const { errors, observer } = recorder();
+    Cubit.observer = observer;
+    const cubit = new JobCubit(undefined);
+    const seen = states(cubit);
+    const bug = new Error('bug');
+    const run = cubit.run('transfer', 'a', true);
+    cubit.release(0, bug);
+    await run;
+    expect(seen.at(-1)).toBe(`JobFailed { message: ${JSON.stringify(FALLBACK_MESSAGE)} }`);
+    expect(errors).toEqual([bug]);
+    const next = cubit.run('transfer', 'b', true);
+    cubit.release(1, 'ok');
+    await next;
+    expect(cubit.sent).toEqual(['a', 'b']);
   });
 });

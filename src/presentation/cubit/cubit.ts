@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+
+import { FALLBACK_MESSAGE } from '../../core/models/api_response';
 
 /** A state change as the global observer sees it. */
 export interface Change<S> {
@@ -64,6 +66,73 @@ export abstract class Cubit<S extends object> {
     }
   }
 
+  /**
+   * The state every operation starts from: emitted first, so that a second failure of the same
+   * class is delivered again after the first. Holders return their initial state.
+   */
+  protected initialState(): S | undefined {
+    return undefined;
+  }
+
+  /**
+   * The text a failure carries when the service gave none: the fallback text for most holders,
+   * none at all where the screens show the service's word only (the auth holder).
+   */
+  protected readonly fallbackMessage: string | undefined = undefined;
+
+  /** The service's message, or this holder's fallback when it gave none. */
+  protected messageOf(response: { message?: string }): string | undefined {
+    return response.message ?? this.fallbackMessage;
+  }
+
+  private readonly inFlight = new Set<string>();
+  private readonly latest = new Map<string, number>();
+
+  /**
+   * Runs one operation the way every operation runs: the initial state, the loading state, then
+   * the body, whose returned state ends it.
+   *
+   * - `changesData` operations (money moves, codes sent, records changed) are guarded: a second
+   *   call while one of the same `name` runs does nothing, so that nothing is sent twice.
+   * - Loads may overlap, and the latest call of a `name` wins: the body gets `live()`, which
+   *   turns false once a newer call of the same name has started. The body must not write the
+   *   holder's fields after an `await` unless `live()` holds, and the end state of a call that is
+   *   no longer live is dropped, so that a late answer never overwrites a newer one.
+   * - A body that throws (a bug, or a file that cannot be opened) is reported to the observer and
+   *   ends in `failure` with the fallback text, so that no screen keeps its loading dialog.
+   */
+  protected async perform(operation: {
+    name: string;
+    loading: S;
+    changesData?: boolean;
+    failure: (message: string | undefined) => S;
+    body: (live: () => boolean) => Promise<S | undefined>;
+  }): Promise<void> {
+    const { name, loading, changesData = false, failure, body } = operation;
+    if (changesData && this.inFlight.has(name)) return;
+    const ticket = (this.latest.get(name) ?? 0) + 1;
+    this.latest.set(name, ticket);
+    const live = () => this.latest.get(name) === ticket;
+    if (changesData) this.inFlight.add(name);
+    try {
+      const initial = this.initialState();
+      if (initial) this.emit(initial);
+      this.emit(loading);
+      let end: S | undefined;
+      try {
+        end = await body(live);
+      } catch (error) {
+        this.report(() => {
+          throw error;
+        });
+        end = failure(FALLBACK_MESSAGE);
+      }
+      if (end && live()) this.emit(end);
+    } finally {
+      if (changesData) this.inFlight.delete(name);
+    }
+  }
+
   private report(deliver: () => void): void {
     try {
       deliver();
@@ -94,13 +163,15 @@ export function useCubitState<S extends object>(cubit: Cubit<S>): S {
 /**
  * Runs `fn` once for every state the holder delivers while the component is mounted
  * (dialogs, navigation, snacks). The latest `fn` is called, so it never sees stale props.
+ * It subscribes in a layout effect, which runs before any component's ordinary effect: a state
+ * that a screen's own first effect (or a child's) emits while mounting is not lost.
  */
 export function useCubitListener<S extends object>(cubit: Cubit<S>, fn: StateListener<S>): void {
   const latest = useRef(fn);
   useLayoutEffect(() => {
     latest.current = fn;
   });
-  useEffect(() => cubit.listen((state) => latest.current(state)), [cubit]);
+  useLayoutEffect(() => cubit.listen((state) => latest.current(state)), [cubit]);
 }
 
 /** "AuthFailed { message: "Wrong password" }": the class name and the state's own fields. */

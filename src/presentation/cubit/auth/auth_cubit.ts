@@ -57,85 +57,113 @@ export class AuthCubit extends Cubit<AuthState> {
     this.session = deps.session;
   }
 
-  async auth(email: string, password: string): Promise<void> {
-    this.emit(new AuthInitial());
-    this.emit(new AuthLoading());
-    const ip = await this.publicIp();
-    const deviceId = await this.getDeviceDetails();
-    debugLog(`IP Address : ${ip}`);
-    debugLog(`Device ID : ${deviceId}`);
-
-    const response = await this.authAPI.auth(email, password, ip, deviceId);
-    if (!response.success) {
-      this.emit(new AuthFailed(response.message));
-      return;
-    }
-    const session = await this.openSession(response.data);
-    if (session.kind === 'opened') {
-      this.emit(new AuthSuccess());
-      return;
-    }
-    // A sign-in that reports a failure keeps nothing: a reload must not open the main page.
-    if (session.kind === 'userFailed') this.session.discard();
-    this.emit(new AuthFailed(session.kind === 'noToken' ? FALLBACK_MESSAGE : session.message));
+  protected override initialState(): AuthState {
+    return new AuthInitial();
   }
 
-  async register(register: Register): Promise<void> {
-    this.emit(new AuthInitial());
-    this.emit(new AuthLoading());
-    const response = await this.authAPI.register(register);
-    this.emit(response.success ? new RegisterSuccess() : new RegisterFailed(response.message));
+  // Every auth operation sends something that changes the account or mails a code: a second
+  // tap while one runs does nothing.
+  auth(email: string, password: string): Promise<void> {
+    return this.perform({
+      name: 'auth',
+      loading: new AuthLoading(),
+      changesData: true,
+      failure: (message) => new AuthFailed(message),
+      body: async () => {
+        const ip = await this.publicIp();
+        const deviceId = await this.getDeviceDetails();
+        debugLog(`IP Address : ${ip}`);
+        debugLog(`Device ID : ${deviceId}`);
+
+        const response = await this.authAPI.auth(email, password, ip, deviceId);
+        if (!response.success) return new AuthFailed(this.messageOf(response));
+        const session = await this.openSession(response.data);
+        if (session.kind === 'opened') return new AuthSuccess();
+        // A sign-in that reports a failure keeps nothing: a reload must not open the main page.
+        if (session.kind === 'userFailed') this.session.discard();
+        return new AuthFailed(session.kind === 'noToken' ? FALLBACK_MESSAGE : session.message);
+      },
+    });
+  }
+
+  register(register: Register): Promise<void> {
+    return this.perform({
+      name: 'register',
+      loading: new AuthLoading(),
+      changesData: true,
+      failure: (message) => new RegisterFailed(message),
+      body: async () => {
+        const response = await this.authAPI.register(register);
+        return response.success
+          ? new RegisterSuccess()
+          : new RegisterFailed(this.messageOf(response));
+      },
+    });
   }
 
   /** Sends the registration again so the service e-mails a new code. */
-  async resendRegisterOTP(register: Register): Promise<void> {
-    this.emit(new AuthInitial());
-    this.emit(new AuthResendOTPLoading());
-    const response = await this.authAPI.register(register);
-    this.emit(
-      response.success ? new AuthResendOTPSuccess() : new AuthResendOTPFailed(response.message),
-    );
+  resendRegisterOTP(register: Register): Promise<void> {
+    return this.perform({
+      name: 'resendRegisterOTP',
+      loading: new AuthResendOTPLoading(),
+      changesData: true,
+      failure: (message) => new AuthResendOTPFailed(message),
+      body: async () => {
+        const response = await this.authAPI.register(register);
+        return response.success
+          ? new AuthResendOTPSuccess()
+          : new AuthResendOTPFailed(this.messageOf(response));
+      },
+    });
   }
 
-  async verifyOTPRegister(email: string, otp: string): Promise<void> {
-    this.emit(new AuthInitial());
-    this.emit(new AuthLoading());
-    const response = await this.authAPI.verifyRegisterOTP(email, otp);
-    if (!response.success) {
-      this.emit(new VerifyOTPRegisterFailed(response.message));
-      return;
-    }
-    const session = await this.openSession(response.data);
-    if (session.kind === 'noToken') {
-      this.emit(new VerifyOTPRegisterFailed(FALLBACK_MESSAGE));
-      return;
-    }
-    // The account is confirmed and the session stored even when the user record failed,
-    // so after the failure the code screen still goes on into the app.
-    if (session.kind === 'userFailed') this.emit(new VerifyOTPRegisterFailed(session.message));
-    this.emit(new VerifyOTPRegisterSuccess());
+  verifyOTPRegister(email: string, otp: string): Promise<void> {
+    return this.perform({
+      name: 'verifyOTPRegister',
+      loading: new AuthLoading(),
+      changesData: true,
+      failure: (message) => new VerifyOTPRegisterFailed(message),
+      body: async () => {
+        const response = await this.authAPI.verifyRegisterOTP(email, otp);
+        if (!response.success) return new VerifyOTPRegisterFailed(this.messageOf(response));
+        const session = await this.openSession(response.data);
+        if (session.kind === 'noToken') return new VerifyOTPRegisterFailed(FALLBACK_MESSAGE);
+        // The account is confirmed and the session stored even when the user record failed,
+        // so after the failure the code screen still goes on into the app.
+        if (session.kind === 'userFailed') this.emit(new VerifyOTPRegisterFailed(session.message));
+        return new VerifyOTPRegisterSuccess();
+      },
+    });
   }
 
-  async forgotPassword(email: string): Promise<void> {
-    this.emit(new AuthInitial());
-    this.emit(new AuthForgotPasswordLoading());
-    const response = await this.authAPI.forgotPassword(email);
-    this.emit(
-      response.success
-        ? new AuthForgotPasswordSuccess()
-        : new AuthForgotPasswordFailed(response.message),
-    );
+  forgotPassword(email: string): Promise<void> {
+    return this.perform({
+      name: 'forgotPassword',
+      loading: new AuthForgotPasswordLoading(),
+      changesData: true,
+      failure: (message) => new AuthForgotPasswordFailed(message),
+      body: async () => {
+        const response = await this.authAPI.forgotPassword(email);
+        return response.success
+          ? new AuthForgotPasswordSuccess()
+          : new AuthForgotPasswordFailed(this.messageOf(response));
+      },
+    });
   }
 
-  async resetPassword(email: string, otp: string, password: string): Promise<void> {
-    this.emit(new AuthInitial());
-    this.emit(new AuthResetPasswordLoading());
-    const response = await this.authAPI.resetPassword(email, otp, password);
-    this.emit(
-      response.success
-        ? new AuthResetPasswordSuccess()
-        : new AuthResetPasswordFailed(response.message),
-    );
+  resetPassword(email: string, otp: string, password: string): Promise<void> {
+    return this.perform({
+      name: 'resetPassword',
+      loading: new AuthResetPasswordLoading(),
+      changesData: true,
+      failure: (message) => new AuthResetPasswordFailed(message),
+      body: async () => {
+        const response = await this.authAPI.resetPassword(email, otp, password);
+        return response.success
+          ? new AuthResetPasswordSuccess()
+          : new AuthResetPasswordFailed(this.messageOf(response));
+      },
+    });
   }
 
   /** The device's system build id, or "" when the platform cannot tell it. */

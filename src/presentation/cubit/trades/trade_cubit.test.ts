@@ -135,7 +135,7 @@ describe('fetchTrades', () => {
     });
   });
 
-  it('delivers TradeInitial and TradeLoading again for a call made while one is loading; the last to finish sets the list', async () => {
+  it('delivers TradeInitial and TradeLoading again for a call made while one is loading; the latest call sets the list and the range', async () => {
     const later: Trades[] = [{ id: 2, symbol: 'ETH/USDT' }];
     const answers: ((value: ApiResponse<Trades[]>) => void)[] = [];
     fetchTrades.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
@@ -160,6 +160,8 @@ describe('fetchTrades', () => {
       new TradeLoading(),
       new TradeSuccess(),
     ]);
-    expect(cubit.trades).toEqual(TRADES);
+    // The home page's late answer does not overwrite the range the screen asked for.
+    expect(cubit.trades).toEqual(later);
+    expect(prefs.getString('TRADE_START_DATE')).toBe('2024-02-01');
   });
 });

@@ -1,6 +1,7 @@
 import { format, startOfDay, subDays } from 'date-fns';
 
 import type { TradeAPI } from '../../../core/data/trade_api';
+import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Trades } from '../../../core/models/trade';
 import {
   type PreferencesStore,
@@ -43,40 +44,52 @@ export class TradeCubit extends Cubit<TradeState> {
     this.prefs = deps.prefs;
   }
 
+  protected override initialState(): TradeState {
+    return new TradeInitial();
+  }
+
+  protected override readonly fallbackMessage = FALLBACK_MESSAGE;
+
   /**
    * Both dates or neither: without them (or with only one) the stored range is shown again,
-   * or yesterday and today when none is stored.
+   * or yesterday and today when none is stored. Of overlapping loads the latest decides.
    */
-  async fetchTrades({ startDate, endDate }: TradeRange = {}): Promise<void> {
-    const { prefs } = this;
-    let range: { startDate: string; endDate: string };
-    if (isFilled(startDate) && isFilled(endDate)) {
-      range = { startDate, endDate };
-    } else {
-      const storedStart = prefs.getString(TRADE_START_DATE);
-      const storedEnd = prefs.getString(TRADE_END_DATE);
-      if (isFilled(storedStart) && isFilled(storedEnd)) {
-        range = { startDate: storedStart, endDate: storedEnd };
-      } else {
-        // A half-stored range cannot be sent as one; start again from the default.
-        range = defaultTradeRange();
+  fetchTrades({ startDate, endDate }: TradeRange = {}): Promise<void> {
+    return this.perform({
+      name: 'fetchTrades',
+      loading: new TradeLoading(),
+      failure: () => new TradeFailed(),
+      body: async (live) => {
+        const range = await this.rangeFor(startDate, endDate);
+        await delay(TRADE_LOAD_DELAY_MS);
+        const response = await this.tradeAPI.fetch(range);
+        if (!live()) return undefined;
+        if (!response.success) return new TradeFailed();
+        const { prefs } = this;
         await prefs.setString(TRADE_START_DATE, range.startDate);
         await prefs.setString(TRADE_END_DATE, range.endDate);
-      }
-    }
+        if (!live()) return undefined;
+        this.trades = response.data ?? [];
+        return new TradeSuccess();
+      },
+    });
+  }
 
-    this.emit(new TradeInitial());
-    this.emit(new TradeLoading());
-    await delay(TRADE_LOAD_DELAY_MS);
-
-    const response = await this.tradeAPI.fetch(range);
-    if (!response.success) {
-      this.emit(new TradeFailed());
-      return;
+  private async rangeFor(
+    startDate: string | undefined,
+    endDate: string | undefined,
+  ): Promise<{ startDate: string; endDate: string }> {
+    if (isFilled(startDate) && isFilled(endDate)) return { startDate, endDate };
+    const { prefs } = this;
+    const storedStart = prefs.getString(TRADE_START_DATE);
+    const storedEnd = prefs.getString(TRADE_END_DATE);
+    if (isFilled(storedStart) && isFilled(storedEnd)) {
+      return { startDate: storedStart, endDate: storedEnd };
     }
+    // A half-stored range cannot be sent as one; start again from the default.
+    const range = defaultTradeRange();
     await prefs.setString(TRADE_START_DATE, range.startDate);
     await prefs.setString(TRADE_END_DATE, range.endDate);
-    this.trades = response.data ?? [];
-    this.emit(new TradeSuccess());
+    return range;
   }
 }

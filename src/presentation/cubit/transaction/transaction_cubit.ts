@@ -1,4 +1,5 @@
 import type { TransactionAPI } from '../../../core/data/transaction_api';
+import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Transaction } from '../../../core/models/transaction';
 import { Cubit, delay } from '../cubit';
 import {
@@ -22,6 +23,12 @@ export class TransactionCubit extends Cubit<TransactionState> {
     this.transactionAPI = deps.transactionAPI;
   }
 
+  protected override initialState(): TransactionState {
+    return new TransactionInitial();
+  }
+
+  protected override readonly fallbackMessage = FALLBACK_MESSAGE;
+
   fetchTransaction(): Promise<void> {
     return this.load(() => true);
   }
@@ -34,17 +41,21 @@ export class TransactionCubit extends Cubit<TransactionState> {
     return this.load(type === '' ? () => true : (transaction) => transaction.type === type);
   }
 
-  private async load(keep: (transaction: Transaction) => boolean): Promise<void> {
-    this.emit(new TransactionInitial());
-    this.emit(new TransactionLoading());
-    await delay(TRANSACTION_LOAD_DELAY_MS);
-
-    const response = await this.transactionAPI.fetch();
-    if (!response.success) {
-      this.emit(new TransactionFailed());
-      return;
-    }
-    this.transactions = (response.data ?? []).filter(keep);
-    this.emit(new TransactionSuccess());
+  // Both operations fill the one list, so they are one operation for "the latest wins": a quick
+  // "Deposit" then "Withdraw" shows withdrawals, whichever answer arrives last.
+  private load(keep: (transaction: Transaction) => boolean): Promise<void> {
+    return this.perform({
+      name: 'transactions',
+      loading: new TransactionLoading(),
+      failure: () => new TransactionFailed(),
+      body: async (live) => {
+        await delay(TRANSACTION_LOAD_DELAY_MS);
+        const response = await this.transactionAPI.fetch();
+        if (!live()) return undefined;
+        if (!response.success) return new TransactionFailed();
+        this.transactions = (response.data ?? []).filter(keep);
+        return new TransactionSuccess();
+      },
+    });
   }
 }

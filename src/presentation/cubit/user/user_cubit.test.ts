@@ -239,7 +239,8 @@ describe('dashboard', () => {
     expect(states.at(-1)).toStrictEqual(new UserDashboardSuccess(false, undefined, undefined));
     expect(cubit.withdrawAccounts).toEqual([]);
     expect(cubit.subscription).toBeUndefined();
-    expect(cubit.okx).toBeUndefined();
+    // No binding reads as an inactive one, so that no exchange card shows "NaN USDT".
+    expect(cubit.okx).toEqual({ status: 'inactive' });
     expect(cubit.partnership).toEqual({});
   });
 
@@ -267,21 +268,28 @@ describe('dashboard', () => {
     expect(cubit.okx).toEqual({ status: 'inactive' });
   });
 
-  it('lists each deposit address once when two loads overlap', async () => {
-    // Both loads are waiting for their deposit answers before either arrives.
-    const answers: ((value: ApiResponse<Deposit[]>) => void)[] = [];
+  it('lets the latest of two overlapping loads decide, whatever answer arrives last', async () => {
+    // Both loads wait for their user record; the older one's answer arrives last.
+    const answers: ((value: ApiResponse<User>) => void)[] = [];
     jest
-      .mocked(walletAPI.getDepositAddress)
+      .mocked(userAPI.fetch)
       .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const cubit = sl(UserCubit);
+    const states = recordStates(cubit);
     const loads = Promise.all([cubit.dashboard(), cubit.dashboard()]);
     await jest.runAllTimersAsync();
     expect(answers).toHaveLength(2);
 
-    answers.forEach((answer) => answer(ok(DEPOSITS)));
+    const older = { ...USER, userData: { id: 1, firstName: 'Old' } };
+    answers[1](ok(USER));
+    await jest.runAllTimersAsync();
+    answers[0](ok(older));
     await loads;
 
+    expect(cubit.userData).toEqual(USER.userData);
     expect(cubit.deposits).toEqual([undefined, ...DEPOSITS]);
+    expect(jest.mocked(walletAPI.getDepositAddress)).toHaveBeenCalledTimes(1);
+    expect(states.filter((state) => state instanceof UserDashboardSuccess)).toHaveLength(1);
   });
 });
 
@@ -619,6 +627,35 @@ describe('the plain request operations', () => {
       ]);
     },
   );
+
+  it.each([
+    ...cases.map(({ name, run, api }) => [name, run, api] as const),
+    [
+      'requestWithdraw',
+      (c: UserCubit) => c.requestWithdraw(50, { id: 3 }),
+      () => jest.spyOn(walletAPI, 'requestWithdraw'),
+    ] as const,
+    [
+      'updateProfile',
+      (c: UserCubit) => c.updateProfile({ city: 'Lima' }),
+      () => jest.spyOn(userAPI, 'updateProfile'),
+    ] as const,
+  ])('%s: a second tap while the first runs sends nothing', async (_name, run, api) => {
+    let answer: (value: ApiResponse) => void = () => {};
+    const call = (api() as jest.SpyInstance).mockImplementation(
+      () => new Promise<ApiResponse>((resolve) => (answer = resolve)),
+    );
+    const cubit = sl(UserCubit);
+    const states = recordStates(cubit);
+
+    const first = run(cubit);
+    const second = run(cubit);
+    answer(ok());
+    await Promise.all([first, second]);
+
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(states.filter((state) => state instanceof UserInitial)).toHaveLength(1);
+  });
 
   it.each([
     [

@@ -121,6 +121,12 @@ export class UserCubit extends Cubit<UserState> {
     this.okxAPI = deps.okxAPI;
   }
 
+  protected override initialState(): UserState {
+    return new UserInitial();
+  }
+
+  protected override readonly fallbackMessage = FALLBACK_MESSAGE;
+
   selectPage(index: number): void {
     this.emit(new UserInitial());
     this.pageIndex = index;
@@ -128,104 +134,112 @@ export class UserCubit extends Cubit<UserState> {
   }
 
   /** Loads the user record, the events and the deposit addresses, in that order. */
-  async dashboard(): Promise<void> {
-    this.emit(new UserInitial());
-    this.emit(new UserLoading());
-    await delay(USER_LOAD_DELAY_MS);
+  dashboard(): Promise<void> {
+    return this.perform({
+      name: 'dashboard',
+      loading: new UserLoading(),
+      failure: () => new UserDashboardFailed(),
+      body: async (live) => {
+        await delay(USER_LOAD_DELAY_MS);
 
-    const user = await this.userAPI.fetch();
-    const record = user.data;
-    // Without the account itself there is nothing to show: a failure, like a refused fetch.
-    if (!user.success || record?.userData === undefined) {
-      this.emit(new UserDashboardFailed());
-      return;
-    }
-    this.withdrawAccounts = record.withdrawAccount ?? [];
-    this.userData = record.userData;
-    this.subscription = record.subscription;
-    this.okx = record.okx;
+        const user = await this.userAPI.fetch();
+        if (!live()) return undefined;
+        const record = user.data;
+        // Without the account itself there is nothing to show: a failure, like a refused fetch.
+        if (!user.success || record?.userData === undefined) return new UserDashboardFailed();
+        this.withdrawAccounts = record.withdrawAccount ?? [];
+        this.userData = record.userData;
+        this.subscription = record.subscription;
+        // No binding at all reads as an inactive one, so no exchange card shows without one.
+        this.okx = record.okx ?? { status: 'inactive' };
 
-    const events = await this.dashboardAPI.fetch();
-    if (!events.success) {
-      this.emit(new UserDashboardFailed());
-      return;
-    }
-    this.events = events.data ?? [];
-    this.deposits = [undefined];
+        const events = await this.dashboardAPI.fetch();
+        if (!live()) return undefined;
+        if (!events.success) return new UserDashboardFailed();
+        this.events = events.data ?? [];
+        this.deposits = [undefined];
 
-    const deposits = await this.walletAPI.getDepositAddress();
-    if (!deposits.success) {
-      this.emit(new UserDashboardFailed());
-      return;
-    }
-    // Built anew rather than appended, so that two overlapping loads cannot list an address twice.
-    this.deposits = [undefined, ...(deposits.data ?? [])];
-    this.partnership = record.partnership ?? {};
+        const deposits = await this.walletAPI.getDepositAddress();
+        if (!live()) return undefined;
+        if (!deposits.success) return new UserDashboardFailed();
+        // Built anew rather than appended, so that two overlapping loads cannot list an address twice.
+        this.deposits = [undefined, ...(deposits.data ?? [])];
+        this.partnership = record.partnership ?? {};
 
-    const notice = record.globalNotif;
-    this.emit(
-      new UserDashboardSuccess(!GlobalHelper.isEmpty(notice?.id), notice, record.appVersion),
-    );
+        const notice = record.globalNotif;
+        return new UserDashboardSuccess(
+          !GlobalHelper.isEmpty(notice?.id),
+          notice,
+          record.appVersion,
+        );
+      },
+    });
   }
 
   /** Loads the catalogue and marks the plan of the current subscription. */
-  async fetchProduct(): Promise<void> {
-    this.emit(new UserInitial());
-    this.emit(new UserProductLoading());
-    await delay(USER_LOAD_DELAY_MS);
-
-    const response = await this.productAPI.fetch();
-    if (!response.success) {
-      this.emit(new UserProductFailed());
-      return;
-    }
-    const schemaId = this.subscription?.schemaId;
-    this.products = (response.data ?? []).map((product) => ({
-      ...product,
-      isSubscribed: schemaId !== undefined && product.id === schemaId,
-    }));
-    this.emit(new UserProductSuccess());
+  fetchProduct(): Promise<void> {
+    return this.perform({
+      name: 'fetchProduct',
+      loading: new UserProductLoading(),
+      failure: () => new UserProductFailed(),
+      body: async (live) => {
+        await delay(USER_LOAD_DELAY_MS);
+        const response = await this.productAPI.fetch();
+        if (!live()) return undefined;
+        if (!response.success) return new UserProductFailed();
+        const schemaId = this.subscription?.schemaId;
+        this.products = (response.data ?? []).map((product) => ({
+          ...product,
+          isSubscribed: schemaId !== undefined && product.id === schemaId,
+        }));
+        return new UserProductSuccess();
+      },
+    });
   }
 
-  async loadNetwork(): Promise<void> {
-    this.emit(new UserInitial());
-    this.networkItems = [SELECT_NETWORK];
-    this.emit(new UserNetworkLoading());
-
-    const response = await this.userAPI.getNetwork();
-    if (!response.success) {
-      this.emit(new UserNetworkFailed());
-      return;
-    }
-    const names = response.data ?? [];
-    this.networkItems = [SELECT_NETWORK, ...names.map((name) => ({ label: name, value: name }))];
-    this.emit(new UserNetworkSuccess());
+  loadNetwork(): Promise<void> {
+    return this.perform({
+      name: 'loadNetwork',
+      loading: new UserNetworkLoading(),
+      failure: () => new UserNetworkFailed(),
+      body: async (live) => {
+        this.networkItems = [SELECT_NETWORK];
+        const response = await this.userAPI.getNetwork();
+        if (!live()) return undefined;
+        if (!response.success) return new UserNetworkFailed();
+        const names = response.data ?? [];
+        this.networkItems = [
+          SELECT_NETWORK,
+          ...names.map((name) => ({ label: name, value: name })),
+        ];
+        return new UserNetworkSuccess();
+      },
+    });
   }
 
   /** Starts a withdrawal; its success carries the id the e-mailed code confirms. */
-  async requestWithdraw(amount: number, account: WithdrawAccount): Promise<void> {
-    this.emit(new UserInitial());
-    this.emit(new UserRequestWDLoading());
-    if (account.id === undefined) {
-      this.emit(new UserRequestWDFailed(FALLBACK_MESSAGE));
-      return;
-    }
-    const response = await this.walletAPI.requestWithdraw(amount, account.id);
-    if (!response.success) {
-      this.emit(new UserRequestWDFailed(messageOf(response)));
-      return;
-    }
-    const withdrawId = response.data?.withdrawId;
-    // Without the id the withdrawal cannot be confirmed, so it is no success.
-    this.emit(
-      typeof withdrawId === 'number' && Number.isInteger(withdrawId)
-        ? new UserRequestWDSuccess(withdrawId)
-        : new UserRequestWDFailed(FALLBACK_MESSAGE),
-    );
+  requestWithdraw(amount: number, account: WithdrawAccount): Promise<void> {
+    return this.perform({
+      name: 'requestWithdraw',
+      loading: new UserRequestWDLoading(),
+      changesData: true,
+      failure: (message) => new UserRequestWDFailed(message ?? FALLBACK_MESSAGE),
+      body: async () => {
+        if (account.id === undefined) return new UserRequestWDFailed(FALLBACK_MESSAGE);
+        const response = await this.walletAPI.requestWithdraw(amount, account.id);
+        if (!response.success) return new UserRequestWDFailed(messageOf(response));
+        const withdrawId = response.data?.withdrawId;
+        // Without the id the withdrawal cannot be confirmed, so it is no success.
+        return typeof withdrawId === 'number' && Number.isInteger(withdrawId)
+          ? new UserRequestWDSuccess(withdrawId)
+          : new UserRequestWDFailed(FALLBACK_MESSAGE);
+      },
+    });
   }
 
   createWithdrawAccount(request: WithdrawAccountRequest): Promise<void> {
     return this.request(
+      'createWithdrawAccount',
       new UserCreateWDAccountLoading(),
       () => this.walletAPI.createAccount(request),
       () => new UserCreateWDAccountSuccess(),
@@ -236,6 +250,7 @@ export class UserCubit extends Cubit<UserState> {
   updateWithdrawAccount(request: WithdrawAccountRequest): Promise<void> {
     const { id } = request;
     return this.request(
+      'updateWithdrawAccount',
       new UserUpdateWDAccountLoading(),
       id === undefined ? undefined : () => this.walletAPI.editAccount(id, request),
       () => new UserUpdateWDAccountSuccess(),
@@ -246,6 +261,7 @@ export class UserCubit extends Cubit<UserState> {
   deleteWithdrawAccount(request: WithdrawAccountRequest): Promise<void> {
     const { id } = request;
     return this.request(
+      'deleteWithdrawAccount',
       new UserDeleteWDAccountLoading(),
       id === undefined ? undefined : () => this.walletAPI.deleteAccount(id, request),
       () => new UserDeleteWDAccountSuccess(),
@@ -255,6 +271,7 @@ export class UserCubit extends Cubit<UserState> {
 
   bindOKXAccount(request: BindOKXRequest): Promise<void> {
     return this.request(
+      'bindOKXAccount',
       new UserBindOKXAccountLoading(),
       () => this.okxAPI.upsertOKX(request),
       () => new UserBindOKXAccountSuccess(),
@@ -263,33 +280,34 @@ export class UserCubit extends Cubit<UserState> {
   }
 
   /** Saves the personal data, then the picture: a failed upload keeps the new data. */
-  async updateProfile(update: UpdateProfile): Promise<void> {
-    this.emit(new UserInitial());
-    this.emit(new UserUpdateProfileLoading());
-    const profile = await this.userAPI.updateProfile(update);
-    if (!profile.success) {
-      this.emit(new UserUpdateProfileFailed(messageOf(profile)));
-      return;
-    }
-    if (update.avatar !== undefined) {
-      let avatar: ApiResponse;
-      try {
-        avatar = await this.userAPI.updateAvatar(update);
-      } catch (error) {
-        // The picked file could not be opened; the upload is refused like any other failure.
-        debugLog(`Avatar upload failed: ${describeError(error)}`);
-        avatar = { success: false, message: FALLBACK_MESSAGE };
-      }
-      if (!avatar.success) {
-        this.emit(new UserUpdateProfileFailed(messageOf(avatar)));
-        return;
-      }
-    }
-    this.emit(new UserUpdateProfileSuccess());
+  updateProfile(update: UpdateProfile): Promise<void> {
+    return this.perform({
+      name: 'updateProfile',
+      loading: new UserUpdateProfileLoading(),
+      changesData: true,
+      failure: (message) => new UserUpdateProfileFailed(message ?? FALLBACK_MESSAGE),
+      body: async () => {
+        const profile = await this.userAPI.updateProfile(update);
+        if (!profile.success) return new UserUpdateProfileFailed(messageOf(profile));
+        if (update.avatar !== undefined) {
+          let avatar: ApiResponse;
+          try {
+            avatar = await this.userAPI.updateAvatar(update);
+          } catch (error) {
+            // The picked file could not be opened; the upload is refused like any other failure.
+            debugLog(`Avatar upload failed: ${describeError(error)}`);
+            avatar = { success: false, message: FALLBACK_MESSAGE };
+          }
+          if (!avatar.success) return new UserUpdateProfileFailed(messageOf(avatar));
+        }
+        return new UserUpdateProfileSuccess();
+      },
+    });
   }
 
   joinPartnership(): Promise<void> {
     return this.request(
+      'joinPartnership',
       new UserJoinPartnershipLoading(),
       () => this.userAPI.joinPartnership(),
       () => new UserJoinPartnershipSuccess(),
@@ -299,6 +317,7 @@ export class UserCubit extends Cubit<UserState> {
 
   transferWallet(amount: number, fromWallet: string, toWallet: string): Promise<void> {
     return this.request(
+      'transferWallet',
       new UserTransferLoading(),
       () => this.walletAPI.transferWallet(amount, fromWallet, toWallet),
       () => new UserTransferSuccess(),
@@ -308,6 +327,7 @@ export class UserCubit extends Cubit<UserState> {
 
   verifyOTP(userOTP: string, withdrawId: number): Promise<void> {
     return this.request(
+      'verifyOTP',
       new UserVerifyOTPLoading(),
       () => this.userAPI.verifyOTP(userOTP, withdrawId),
       () => new UserVerifyOTPSuccess(),
@@ -319,6 +339,7 @@ export class UserCubit extends Cubit<UserState> {
     const userId = this.userData.id;
     const schemaId = product.id;
     return this.request(
+      'subscribe',
       new UserSubscribeLoading(),
       userId === undefined || schemaId === undefined
         ? undefined
@@ -328,32 +349,43 @@ export class UserCubit extends Cubit<UserState> {
     );
   }
 
-  async referral(): Promise<void> {
-    this.emit(new UserInitial());
-    this.emit(new UserDownlineLoading());
-    const response = await this.userAPI.getDownline();
-    if (!response.success) {
-      this.emit(new UserDownlineFailed());
-      return;
-    }
-    this.downlines = response.data?.downline ?? [];
-    this.referralCode = response.data?.referralCode ?? '';
-    this.emit(new UserDownlineSuccess());
+  referral(): Promise<void> {
+    return this.perform({
+      name: 'referral',
+      loading: new UserDownlineLoading(),
+      failure: () => new UserDownlineFailed(),
+      body: async (live) => {
+        const response = await this.userAPI.getDownline();
+        if (!live()) return undefined;
+        if (!response.success) return new UserDownlineFailed();
+        this.downlines = response.data?.downline ?? [];
+        this.referralCode = response.data?.referralCode ?? '';
+        return new UserDownlineSuccess();
+      },
+    });
   }
 
   /**
-   * The plain request operations: initial and loading state, one call, then success or
-   * failure. Without a `call` (a required id is missing) nothing is sent and it fails.
+   * The plain operations that change data: one call, then success or failure, guarded against
+   * a second call while one runs. Without a `call` (a required id is missing) nothing is sent
+   * and it fails.
    */
-  private async request(
+  private request(
+    name: string,
     loading: UserState,
     call: (() => Promise<ApiResponse<unknown>>) | undefined,
     success: () => UserState,
     failure: (message: string) => UserState,
   ): Promise<void> {
-    this.emit(new UserInitial());
-    this.emit(loading);
-    const response = call ? await call() : { success: false, message: FALLBACK_MESSAGE };
-    this.emit(response.success ? success() : failure(messageOf(response)));
+    return this.perform({
+      name,
+      loading,
+      changesData: true,
+      failure: (message) => failure(message ?? FALLBACK_MESSAGE),
+      body: async () => {
+        const response = call ? await call() : { success: false, message: FALLBACK_MESSAGE };
+        return response.success ? success() : failure(messageOf(response));
+      },
+    });
   }
 }

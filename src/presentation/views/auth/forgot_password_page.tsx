@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../navigation/velq_page_router';
-import { useCubitListener } from '../../cubit/cubit';
+import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
   AuthForgotPasswordFailed,
   AuthForgotPasswordLoading,
@@ -10,20 +10,13 @@ import {
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
 import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
-import {
-  closeLoadingDialog,
-  openLoadingDialog,
-  showConfirmation,
-  showFailure,
-  showWarning,
-} from './auth_feedback';
+import { showConfirmation, showWarning } from './auth_feedback';
 
 export const EMPTY_RESET_EMAIL = 'Please fill email field';
 
 /**
  * Asks the service to e-mail a password-reset code, then opens the screen that takes the code
- * and the new password. The sign-in reactions stay with the login screen beneath, which is
- * always there while this one is open, so each state is answered exactly once.
+ * and the new password.
  */
 export function ForgotPasswordPage() {
   const authCubit = useAuthCubit();
@@ -31,16 +24,18 @@ export function ForgotPasswordPage() {
   // The address the code went to, whatever the field holds by the time the answer comes.
   const sentTo = useRef('');
 
-  useCubitListener(authCubit, (state) => {
-    if (state instanceof AuthForgotPasswordLoading) {
-      openLoadingDialog();
-    } else if (state instanceof AuthForgotPasswordFailed) {
-      showFailure('Failed to Send OTP', state.message);
-    } else if (state instanceof AuthForgotPasswordSuccess) {
-      closeLoadingDialog();
-      showConfirmation('We sent a code to your email');
-      push('ResetPasswordPage', { email: sentTo.current });
+  const feedback = useCubitFeedback(authCubit, (state) => {
+    if (state instanceof AuthForgotPasswordLoading) return loading();
+    if (state instanceof AuthForgotPasswordFailed) {
+      return failure('Failed to Send OTP', state.message);
     }
+    if (state instanceof AuthForgotPasswordSuccess) {
+      return success(() => {
+        showConfirmation('We sent a code to your email');
+        push('ResetPasswordPage', { email: sentTo.current });
+      });
+    }
+    return undefined;
   });
 
   const sendOtp = () => {
@@ -49,7 +44,7 @@ export function ForgotPasswordPage() {
       return;
     }
     sentTo.current = email.text;
-    void authCubit.forgotPassword(email.text);
+    void feedback.run(() => authCubit.forgotPassword(email.text));
   };
 
   return (

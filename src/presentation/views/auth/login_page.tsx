@@ -4,42 +4,28 @@ import { AppColorV2 } from '../../../utils/app_color';
 import { sp } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { push, pushAndRemoveAll } from '../../navigation/velq_page_router';
-import { delay, useCubitListener } from '../../cubit/cubit';
-import type { AuthCubit } from '../../cubit/auth/auth_cubit';
 import { AuthFailed, AuthLoading, AuthSuccess } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
 import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
-import {
-  AUTH_NAVIGATION_DELAY_MS,
-  openLoadingDialog,
-  showFailure,
-  showWarning,
-} from './auth_feedback';
+import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
+import { AUTH_NAVIGATION_DELAY_MS, showWarning } from './auth_feedback';
 
 export const EMPTY_LOGIN_FIELDS = 'Please fill email and password field';
-
-/**
- * The login screen's reactions. The screen stays beneath registration and code entry, so its
- * AuthLoading reaction also covers the requests those screens start.
- */
-function useSignInReactions(authCubit: AuthCubit): void {
-  useCubitListener(authCubit, (state) => {
-    if (state instanceof AuthLoading) {
-      openLoadingDialog();
-    } else if (state instanceof AuthSuccess) {
-      // The loading dialog stays up through the pause; the new stack drops it.
-      void delay(AUTH_NAVIGATION_DELAY_MS).then(() => pushAndRemoveAll('MainPageV2'));
-    } else if (state instanceof AuthFailed) {
-      showFailure('Authentication Failed', state.message);
-    }
-  });
-}
 
 export function LoginPage() {
   const authCubit = useAuthCubit();
   const email = useTextController();
   const password = useTextController();
-  useSignInReactions(authCubit);
+  // Only the sign-in this screen starts: registration and code entry above it answer their own.
+  const feedback = useCubitFeedback(authCubit, (state) => {
+    if (state instanceof AuthLoading) return loading();
+    if (state instanceof AuthFailed) return failure('Authentication Failed', state.message);
+    if (state instanceof AuthSuccess) {
+      // The loading dialog stays up through the pause.
+      return success(() => pushAndRemoveAll('MainPageV2'), { afterMs: AUTH_NAVIGATION_DELAY_MS });
+    }
+    return undefined;
+  });
 
   const login = () => {
     // Only exactly empty fields are caught here; blanks are sent as typed.
@@ -47,7 +33,7 @@ export function LoginPage() {
       showWarning(EMPTY_LOGIN_FIELDS);
       return;
     }
-    void authCubit.auth(email.text, password.text);
+    void feedback.run(() => authCubit.auth(email.text, password.text));
   };
 
   return (

@@ -4,8 +4,8 @@ import type { Register } from '../../../core/models/auth';
 import { splitFullName } from '../../../utils/name_splitter';
 import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../navigation/velq_page_router';
-import { delay, useCubitListener } from '../../cubit/cubit';
-import { RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
+import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
+import { AuthLoading, RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
 import {
   AuthFormFrame,
@@ -15,13 +15,7 @@ import {
   InlineLink,
   PasswordRuleNote,
 } from './auth_form_frame';
-import {
-  AUTH_NAVIGATION_DELAY_MS,
-  closeLoadingDialog,
-  showFailure,
-  PASSWORDS_DO_NOT_MATCH,
-  showWarning,
-} from './auth_feedback';
+import { AUTH_NAVIGATION_DELAY_MS, PASSWORDS_DO_NOT_MATCH, showWarning } from './auth_feedback';
 
 export type RegisterFields = {
   fullName: string;
@@ -50,10 +44,7 @@ export function registerFromFields(fields: RegisterFields): Register | null {
   };
 }
 
-/**
- * The sign-up form. Opened above the login screen, whose AuthLoading reaction shows the loading
- * dialog while the request runs; this screen answers only the registration's outcome.
- */
+/** The sign-up form; it shows its own loading dialog while the registration is sent. */
 export function RegisterPage() {
   const authCubit = useAuthCubit();
   const email = useTextController();
@@ -71,16 +62,19 @@ export function RegisterPage() {
     mentorCode: mentorCode.text,
   });
 
-  useCubitListener(authCubit, (state) => {
-    if (state instanceof RegisterFailed) {
-      showFailure('Registration Failed', state.message);
-    } else if (state instanceof RegisterSuccess) {
-      void delay(AUTH_NAVIGATION_DELAY_MS).then(() => {
-        closeLoadingDialog();
-        const register = registerFromFields(currentFields()) ?? sent.current;
-        if (register) push('VerifOTPPage', { register });
-      });
+  const feedback = useCubitFeedback(authCubit, (state) => {
+    if (state instanceof AuthLoading) return loading();
+    if (state instanceof RegisterFailed) return failure('Registration Failed', state.message);
+    if (state instanceof RegisterSuccess) {
+      return success(
+        () => {
+          const register = registerFromFields(currentFields()) ?? sent.current;
+          if (register) push('VerifOTPPage', { register });
+        },
+        { afterMs: AUTH_NAVIGATION_DELAY_MS },
+      );
     }
+    return undefined;
   });
 
   const submit = () => {
@@ -93,7 +87,7 @@ export function RegisterPage() {
       return;
     }
     sent.current = register;
-    void authCubit.register(register);
+    void feedback.run(() => authCubit.register(register));
   };
 
   return (

@@ -6,7 +6,7 @@ import { sp } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { pop } from '../../navigation/velq_page_router';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
-import { useCubitListener } from '../../cubit/cubit';
+import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
   AuthResetPasswordFailed,
   AuthResetPasswordLoading,
@@ -21,14 +21,7 @@ import {
   InlineLink,
   PasswordRuleNote,
 } from './auth_form_frame';
-import {
-  closeLoadingDialog,
-  openLoadingDialog,
-  showConfirmation,
-  showFailure,
-  PASSWORDS_DO_NOT_MATCH,
-  showWarning,
-} from './auth_feedback';
+import { PASSWORDS_DO_NOT_MATCH, showConfirmation, showWarning } from './auth_feedback';
 
 export const RESET_CODE_LENGTH = 6;
 export const INCOMPLETE_RESET_CODE = 'Please enter the 6-digit code';
@@ -50,18 +43,20 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   const password = useTextController();
   const confirmPassword = useTextController();
 
-  useCubitListener(authCubit, (state) => {
-    if (state instanceof AuthResetPasswordLoading) {
-      openLoadingDialog();
-    } else if (state instanceof AuthResetPasswordFailed) {
-      showFailure('Reset Password Failed', state.message);
-    } else if (state instanceof AuthResetPasswordSuccess) {
-      closeLoadingDialog();
-      // This screen and the e-mail form beneath it.
-      pop();
-      pop();
-      showConfirmation(PASSWORD_RESET_DONE);
+  const feedback = useCubitFeedback(authCubit, (state) => {
+    if (state instanceof AuthResetPasswordLoading) return loading();
+    if (state instanceof AuthResetPasswordFailed) {
+      return failure('Reset Password Failed', state.message);
     }
+    if (state instanceof AuthResetPasswordSuccess) {
+      return success(() => {
+        // This screen and the e-mail form beneath it.
+        pop();
+        pop();
+        showConfirmation(PASSWORD_RESET_DONE);
+      });
+    }
+    return undefined;
   });
 
   const reset = () => {
@@ -77,7 +72,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
       showWarning(PASSWORDS_DO_NOT_MATCH);
       return;
     }
-    void authCubit.resetPassword(email, code, password.text);
+    void feedback.run(() => authCubit.resetPassword(email, code, password.text));
   };
 
   return (

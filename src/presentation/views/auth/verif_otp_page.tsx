@@ -10,8 +10,9 @@ import { h, sp, w } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { BrandGradient } from '../../controls/components/brand_gradient';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
-import { delay, useCubitListener } from '../../cubit/cubit';
+import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
+  AuthLoading,
   AuthResendOTPFailed,
   AuthResendOTPLoading,
   AuthResendOTPSuccess,
@@ -20,13 +21,7 @@ import {
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
 import { AuthSubmitButton, Gap } from './auth_form_frame';
-import {
-  AUTH_NAVIGATION_DELAY_MS,
-  closeLoadingDialog,
-  openLoadingDialog,
-  showConfirmation,
-  showFailure,
-} from './auth_feedback';
+import { AUTH_NAVIGATION_DELAY_MS, showConfirmation } from './auth_feedback';
 import { useCountdown } from './use_countdown';
 
 export const REGISTER_CODE_LENGTH = 4;
@@ -40,9 +35,8 @@ export type VerifOTPPageProps = {
 };
 
 /**
- * Takes the four-digit code e-mailed after registration. Opened above the registration and
- * login screens; the login screen's AuthLoading reaction shows the loading dialog while the
- * code is checked.
+ * Takes the four-digit code e-mailed after registration; it shows its own loading dialog while
+ * the code is checked or a new one is asked for.
  */
 export function VerifOTPPage({ register }: VerifOTPPageProps) {
   const authCubit = useAuthCubit();
@@ -55,22 +49,24 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   // A code has just been sent when this screen opens.
   useEffect(() => startCooldown(RESEND_COOLDOWN_S), [startCooldown]);
 
-  useCubitListener(authCubit, (state) => {
+  const feedback = useCubitFeedback(authCubit, (state) => {
+    if (state instanceof AuthLoading || state instanceof AuthResendOTPLoading) return loading();
     if (state instanceof VerifyOTPRegisterFailed) {
-      showFailure('Registration Failed', state.message);
-    } else if (state instanceof VerifyOTPRegisterSuccess) {
-      void delay(AUTH_NAVIGATION_DELAY_MS).then(() =>
-        pushAndRemoveAll('MainPageV2', undefined, { fade: false }),
-      );
-    } else if (state instanceof AuthResendOTPLoading) {
-      openLoadingDialog();
-    } else if (state instanceof AuthResendOTPFailed) {
-      showFailure('Resend Failed', state.message);
-    } else if (state instanceof AuthResendOTPSuccess) {
-      closeLoadingDialog();
-      showConfirmation(CODE_RESENT);
-      startCooldown(RESEND_COOLDOWN_S);
+      return failure('Registration Failed', state.message);
     }
+    if (state instanceof VerifyOTPRegisterSuccess) {
+      return success(() => pushAndRemoveAll('MainPageV2', undefined, { fade: false }), {
+        afterMs: AUTH_NAVIGATION_DELAY_MS,
+      });
+    }
+    if (state instanceof AuthResendOTPFailed) return failure('Resend Failed', state.message);
+    if (state instanceof AuthResendOTPSuccess) {
+      return success(() => {
+        showConfirmation(CODE_RESENT);
+        startCooldown(RESEND_COOLDOWN_S);
+      });
+    }
+    return undefined;
   });
 
   const onFulfill = (typed: string) => {
@@ -79,12 +75,12 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   };
 
   const verify = () => {
-    void authCubit.verifyOTPRegister(email, code);
+    void feedback.run(() => authCubit.verifyOTPRegister(email, code));
   };
 
   const resendCode = () => {
     if (resend.secondsLeft > 0) return;
-    void authCubit.resendRegisterOTP(register);
+    void feedback.run(() => authCubit.resendRegisterOTP(register));
   };
 
   const waiting = resend.secondsLeft > 0;
