@@ -67,6 +67,12 @@ describe('DataList', () => {
     expect(screen.queryByTestId('data-list-placeholders')).toBeNull();
   });
 
+  it('shows nothing for an empty list when it has no empty text', async () => {
+    await renderList({ data: [], emptyText: undefined });
+    expect(screen.queryByTestId('data-list-empty')).toBeNull();
+    expect(screen.queryByTestId('row-a')).toBeNull();
+  });
+
   it('offers pull to refresh only when asked', async () => {
     const onRefresh = jest.fn();
     await renderList({ onRefresh, refreshing: true });

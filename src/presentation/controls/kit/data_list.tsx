@@ -14,8 +14,11 @@ export type DataListProps<T> = {
   keyExtractor: (item: T, index: number) => string;
   /** While true the list shows `placeholderCount` placeholders instead of rows or the empty view. */
   loading: boolean;
-  /** Shown under the empty-list picture when `data` is empty and nothing loads. */
-  emptyText: string;
+  /**
+   * Shown under the empty-list picture when `data` is empty and nothing loads. Without it an
+   * empty list shows nothing.
+   */
+  emptyText?: string;
   placeholderCount?: number;
   /** One placeholder's height in design units (plain blocks). */
   placeholderHeight?: number;
@@ -72,7 +75,7 @@ export function DataList<T>({
       renderItem={renderPlaceholder}
       gap={gap}
     />
-  ) : (
+  ) : emptyText === undefined ? null : (
     <EmptyView testID={`${testID}-empty`} text={emptyText} />
   );
 

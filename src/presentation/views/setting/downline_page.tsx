@@ -157,7 +157,6 @@ export function DownlinePage() {
         placeholderCount={3}
         placeholderHeight={64}
         gap={10}
-        emptyText=""
       />
     </ScreenFrame>
   );
