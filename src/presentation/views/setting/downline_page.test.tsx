@@ -52,7 +52,7 @@ async function openDownline(fields: Partial<UserCubit> = {}) {
     holders: [[UserCubit, user]],
     actions,
   });
-  await act(async () => push('DownlinePage' as never));
+  await act(async () => push('DownlinePage'));
   await screen.findByTestId('downline-page');
   return { user, actions };
 }
