@@ -50,7 +50,7 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
       setSelectedNetwork(offeredNetwork(account?.network, userCubit.networkItems));
     }
   });
-  useAccountDetailFeedback(userCubit);
+  const feedback = useAccountDetailFeedback(userCubit);
 
   const edited = (): WithdrawAccountRequest => ({
     id: isEdit ? account?.id : undefined,
@@ -60,18 +60,22 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
   });
 
   const save = () => {
-    if (isEdit) void userCubit.updateWithdrawAccount(edited());
-    else void userCubit.createWithdrawAccount(edited());
+    const request = edited();
+    void feedback.run(() =>
+      isEdit ? userCubit.updateWithdrawAccount(request) : userCubit.createWithdrawAccount(request),
+    );
   };
 
   // The account as stored, not as edited: that is the one the service is asked to delete.
   const remove = () =>
-    void userCubit.deleteWithdrawAccount({
-      id: account?.id,
-      accountName: account?.accountName,
-      network: account?.network,
-      address: account?.walletAddress,
-    });
+    void feedback.run(() =>
+      userCubit.deleteWithdrawAccount({
+        id: account?.id,
+        accountName: account?.accountName,
+        network: account?.network,
+        address: account?.walletAddress,
+      }),
+    );
 
   const saving =
     state instanceof UserCreateWDAccountLoading || state instanceof UserUpdateWDAccountLoading;

@@ -41,7 +41,7 @@ export function TransferPageV2() {
     void userCubit.dashboard();
   }, [userCubit]);
 
-  useTransferFeedback(userCubit, confirmation);
+  const feedback = useTransferFeedback(userCubit, confirmation);
 
   const openPicker = (side: Side) => {
     const wallets = side === 'source' ? choices.sources : choices.targets;
@@ -74,7 +74,8 @@ export function TransferPageV2() {
         message: 'Are you sure to transfer the balance?',
         confirmText: 'Okay',
         // The dialog stays open: the loading state replaces it.
-        onConfirm: () => void userCubit.transferWallet(amount, source.key, target.key),
+        onConfirm: () =>
+          void feedback.run(() => userCubit.transferWallet(amount, source.key, target.key)),
         cancelText: 'Cancel',
         onCancel: () => pop(),
         dismissible: true,

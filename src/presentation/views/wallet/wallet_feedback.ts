@@ -1,11 +1,15 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 
 import { AppColor, PlainColor } from '../../../utils/app_color';
-import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
-import { processingDialog } from '../../controls/components/loading_dialog';
 import { OTPBottomSheet } from '../../controls/components/otp_bottom_sheet';
 import { showSnack } from '../../controls/components/snack_host';
-import { useCubitListener } from '../../cubit/cubit';
+import {
+  failure,
+  loading,
+  success,
+  useCubitFeedback,
+  type FeedbackControls,
+} from '../../controls/use_cubit_feedback';
 import type { UserCubit } from '../../cubit/user/user_cubit';
 import {
   UserCreateWDAccountFailed,
@@ -43,118 +47,108 @@ function confirm(message: string, floating = false): void {
   });
 }
 
-function alert(title: string, message: string, button: string): void {
-  new AppAlertDialog({
-    title,
-    message,
-    confirmText: button,
-    onConfirm: () => pop(),
-    dismissible: true,
-  }).show();
-}
-
-/**
- * The screen's own loading dialog, held by handle: closing it closes that dialog and nothing
- * else, and it is closed when the screen goes away, so no dialog outlives its request's screen.
- */
-function useLoadingDialog() {
-  const handle = useRef<OverlayHandle | undefined>(undefined);
-  useEffect(
-    () => () => {
-      handle.current?.close();
-    },
-    [],
-  );
-  return {
-    open() {
-      if (!handle.current?.isOpen()) handle.current = processingDialog().show();
-    },
-    close() {
-      handle.current?.close();
-      handle.current = undefined;
-    },
-  };
-}
-
 /** The transfer screen's reactions: loading, the refusal, and the success that closes it. */
 export function useTransferFeedback(
   userCubit: UserCubit,
   confirmation: RefObject<OverlayHandle | undefined>,
-): void {
-  const loading = useLoadingDialog();
-  useCubitListener(userCubit, (state) => {
+): FeedbackControls {
+  return useCubitFeedback(userCubit, (state) => {
     if (state instanceof UserTransferLoading) {
+      // The confirmation dialog gives way to the loading dialog.
       confirmation.current?.close();
-      loading.open();
-    } else if (state instanceof UserTransferFailed) {
-      loading.close();
-      alert('Failed to transfer balance', state.message, 'Okay');
-    } else if (state instanceof UserTransferSuccess) {
-      void userCubit.dashboard();
-      loading.close();
-      pop();
-      confirm(TRANSFER_DONE);
+      return loading();
     }
+    if (state instanceof UserTransferFailed) {
+      return failure('Failed to transfer balance', state.message, { confirmText: 'Okay' });
+    }
+    if (state instanceof UserTransferSuccess) {
+      return success(() => {
+        void userCubit.dashboard();
+        pop();
+        confirm(TRANSFER_DONE);
+      });
+    }
+    return undefined;
   });
 }
 
-/** The withdrawal screen's reactions, for the request and for its code. */
-export function useWithdrawFeedback(userCubit: UserCubit): void {
-  const loading = useLoadingDialog();
-  useCubitListener(userCubit, (state) => {
+/**
+ * The withdrawal screen's reactions, for the request and for its code. The code sheet checks
+ * the code through this screen, so that its states are this screen's to answer.
+ */
+export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
+  const feedback = useCubitFeedback(userCubit, (state) => {
     if (state instanceof UserRequestWDLoading || state instanceof UserVerifyOTPLoading) {
-      loading.open();
-    } else if (state instanceof UserRequestWDFailed) {
-      // The confirmation sheet stays open underneath for another try.
-      loading.close();
-      alert('Failed to request withdraw fund', state.message, 'Ok');
-    } else if (state instanceof UserRequestWDSuccess) {
-      loading.close();
-      confirm(WITHDRAW_REQUESTED);
-      new OTPBottomSheet(state.withdrawId, userCubit).show();
-    } else if (state instanceof UserVerifyOTPFailed) {
-      // The code sheet stays open, so that the code can be corrected.
-      loading.close();
-      alert('Failed to confirm withdraw fund', state.message, 'Ok');
-    } else if (state instanceof UserVerifyOTPSuccess) {
-      loading.close();
-      confirm(WITHDRAW_CONFIRMED);
-      // Back must not lead into a withdrawal that is done.
-      pushAndRemoveAll('MainPageV2', {}, { fade: false });
+      return loading();
     }
+    if (state instanceof UserRequestWDFailed) {
+      // The confirmation sheet stays open underneath for another try.
+      return failure('Failed to request withdraw fund', state.message, { confirmText: 'Ok' });
+    }
+    if (state instanceof UserRequestWDSuccess) {
+      return success(() => {
+        confirm(WITHDRAW_REQUESTED);
+        new OTPBottomSheet(state.withdrawId, {
+          verifyOTP: (code, withdrawId) =>
+            feedback.run(() => userCubit.verifyOTP(code, withdrawId)),
+        }).show();
+      });
+    }
+    if (state instanceof UserVerifyOTPFailed) {
+      // The code sheet stays open, so that the code can be corrected.
+      return failure('Failed to confirm withdraw fund', state.message, { confirmText: 'Ok' });
+    }
+    if (state instanceof UserVerifyOTPSuccess) {
+      return success(() => {
+        confirm(WITHDRAW_CONFIRMED);
+        // Back must not lead into a withdrawal that is done.
+        pushAndRemoveAll('MainPageV2', {}, { fade: false });
+      });
+    }
+    return undefined;
   });
+  return feedback;
 }
 
 /** The account form's reactions: two routes close after a save, one after a deletion. */
-export function useAccountDetailFeedback(userCubit: UserCubit): void {
-  const loading = useLoadingDialog();
-  useCubitListener(userCubit, (state) => {
+export function useAccountDetailFeedback(userCubit: UserCubit): FeedbackControls {
+  const saved = () => {
+    void userCubit.dashboard();
+    pop();
+  };
+  return useCubitFeedback(userCubit, (state) => {
     if (
       state instanceof UserCreateWDAccountLoading ||
       state instanceof UserUpdateWDAccountLoading
     ) {
-      loading.open();
-    } else if (
+      return loading();
+    }
+    if (
       state instanceof UserCreateWDAccountSuccess ||
       state instanceof UserUpdateWDAccountSuccess
     ) {
-      void userCubit.dashboard();
-      loading.close();
-      pop();
-      confirm(ACCOUNT_SAVED, true);
-    } else if (state instanceof UserCreateWDAccountFailed) {
-      loading.close();
-      alert('Failed to create account', state.message, 'Ok');
-    } else if (state instanceof UserUpdateWDAccountFailed) {
-      loading.close();
-      alert('Failed to update account', state.message, 'Ok');
-    } else if (state instanceof UserDeleteWDAccountSuccess) {
-      void userCubit.dashboard();
-      pop();
-      confirm(ACCOUNT_DELETED, true);
-    } else if (state instanceof UserDeleteWDAccountFailed) {
-      pop();
-      alert('Failed to delete account', state.message, 'Ok');
+      return success(() => {
+        saved();
+        confirm(ACCOUNT_SAVED, true);
+      });
     }
+    if (state instanceof UserCreateWDAccountFailed) {
+      return failure('Failed to create account', state.message, { confirmText: 'Ok' });
+    }
+    if (state instanceof UserUpdateWDAccountFailed) {
+      return failure('Failed to update account', state.message, { confirmText: 'Ok' });
+    }
+    // A deletion shows no loading dialog, and its screen closes whatever the answer.
+    if (state instanceof UserDeleteWDAccountSuccess) {
+      return success(() => {
+        saved();
+        confirm(ACCOUNT_DELETED, true);
+      });
+    }
+    if (state instanceof UserDeleteWDAccountFailed) {
+      pop();
+      return failure('Failed to delete account', state.message, { confirmText: 'Ok' });
+    }
+    return undefined;
   });
 }

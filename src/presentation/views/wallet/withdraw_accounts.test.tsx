@@ -162,6 +162,12 @@ describe('AccountDetailPage', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  // The form reacts to the requests it started itself.
+  const BUTTON: Record<string, string> = {
+    create: 'account-save',
+    update: 'account-save-changes',
+    delete: 'account-delete',
+  };
   const successes: [string, object, UserState, UserState | undefined, string][] = [
     [
       'create',
@@ -187,8 +193,9 @@ describe('AccountDetailPage', () => {
   ];
   test.each(successes)(
     'after a successful %s only the form (and its loading dialog) closes, and the list reloads',
-    async (_case, props, loading, success, message) => {
+    async (action, props, loading, success, message) => {
       const { cubit } = await openDetail(props);
+      await fireEvent.press(screen.getByTestId(BUTTON[action]));
       await deliver(cubit, loading);
       // A deletion runs without a loading dialog.
       expect(stackTop().overlays).toBe(loading instanceof UserDeleteWDAccountLoading ? 0 : 1);
@@ -218,8 +225,9 @@ describe('AccountDetailPage', () => {
     ],
   ] as const)(
     'a refused %s keeps the form with the service message',
-    async (_case, props, loading, failure, title) => {
+    async (action, props, loading, failure, title) => {
       const { cubit } = await openDetail(props);
+      await fireEvent.press(screen.getByTestId(BUTTON[action]));
       await deliver(cubit, loading, failure);
       expect(screen.queryByTestId('loading-dialog')).toBeNull();
       expect(screen.getByText(title)).toBeTruthy();
@@ -231,6 +239,7 @@ describe('AccountDetailPage', () => {
 
   test('a refused deletion closes the form and shows the service message', async () => {
     const { cubit } = await openDetail({ isEdit: true, account: stored });
+    await fireEvent.press(screen.getByTestId('account-delete'));
     await deliver(
       cubit,
       new UserDeleteWDAccountLoading(),

@@ -60,7 +60,7 @@ export function WithdrawPageV2() {
   });
 
   const confirmation = useRef<OverlayHandle | undefined>(undefined);
-  useWithdrawFeedback(userCubit);
+  const feedback = useWithdrawFeedback(userCubit);
 
   const items = accountItems(accounts);
   const selectedIndex = selected ? accounts.indexOf(selected) : -1;
@@ -79,7 +79,7 @@ export function WithdrawPageV2() {
       () => (
         <WithdrawConfirmSheet
           userCubit={userCubit}
-          onProceed={() => void userCubit.requestWithdraw(amount, account)}
+          onProceed={() => void feedback.run(() => userCubit.requestWithdraw(amount, account))}
           onClose={() => confirmation.current?.close()}
         />
       ),
