@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 import { AppColor, PlainColor } from '../../../utils/app_color';
 import { OTPBottomSheet } from '../../controls/components/otp_bottom_sheet';
@@ -77,6 +77,12 @@ export function useTransferFeedback(
  * the code through this screen, so that its states are this screen's to answer.
  */
 export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
+  // The sheet is made from a reaction, before the hook's controls are at hand.
+  const controls = useRef<FeedbackControls | undefined>(undefined);
+  const verifyOTP = (code: string, withdrawId: number) =>
+    controls.current
+      ? controls.current.run(() => userCubit.verifyOTP(code, withdrawId))
+      : userCubit.verifyOTP(code, withdrawId);
   const feedback = useCubitFeedback(userCubit, (state) => {
     if (state instanceof UserRequestWDLoading || state instanceof UserVerifyOTPLoading) {
       return loading();
@@ -88,10 +94,7 @@ export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
     if (state instanceof UserRequestWDSuccess) {
       return success(() => {
         confirm(WITHDRAW_REQUESTED);
-        new OTPBottomSheet(state.withdrawId, {
-          verifyOTP: (code, withdrawId) =>
-            feedback.run(() => userCubit.verifyOTP(code, withdrawId)),
-        }).show();
+        new OTPBottomSheet(state.withdrawId, { verifyOTP }).show();
       });
     }
     if (state instanceof UserVerifyOTPFailed) {
@@ -106,6 +109,9 @@ export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
       });
     }
     return undefined;
+  });
+  useEffect(() => {
+    controls.current = feedback;
   });
   return feedback;
 }
