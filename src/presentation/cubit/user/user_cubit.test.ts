@@ -556,7 +556,7 @@ describe('the plain request operations', () => {
       args: [BINDING],
       loading: new UserBindOKXAccountLoading(),
       success: new UserBindOKXAccountSuccess(),
-      failure: () => new UserBindOKXAccountFailed(),
+      failure: (m) => new UserBindOKXAccountFailed(m),
     },
     {
       name: 'joinPartnership',

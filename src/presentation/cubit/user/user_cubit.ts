@@ -15,6 +15,7 @@ import type {
   UserData,
 } from '../../../core/models/user';
 import type { Deposit, WithdrawAccount, WithdrawAccountRequest } from '../../../core/models/wallet';
+import { config, websiteAddress } from '../../../core/platform/config';
 import { debugLog, describeError } from '../../../core/platform/debug_log';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Cubit, delay } from '../cubit';
@@ -82,6 +83,23 @@ function messageOf(response: ApiResponse<unknown>): string {
   return response.message ?? FALLBACK_MESSAGE;
 }
 
+/** The service's external pages and its e-mail address. */
+export interface ServiceLinks {
+  announcements: string;
+  whitepaper: string;
+  faq: string;
+  okxSignup: string;
+  supportEmail: string;
+}
+
+const SERVICE_LINKS: ServiceLinks = {
+  announcements: config.announcementUrl,
+  whitepaper: config.whitepaperUrl,
+  faq: config.faqUrl,
+  okxSignup: config.okxSignupUrl,
+  supportEmail: config.supportEmail,
+};
+
 export interface UserCubitDeps {
   productAPI: ProductAPI;
   userAPI: UserAPI;
@@ -106,6 +124,9 @@ export class UserCubit extends Cubit<UserState> {
   referralCode = '';
   partnership: Partnership = {};
 
+  /** The service's pages and address that the profile screens show (deployment values). */
+  readonly links: ServiceLinks = SERVICE_LINKS;
+
   readonly productAPI: ProductAPI;
   readonly userAPI: UserAPI;
   readonly dashboardAPI: DashboardAPI;
@@ -126,6 +147,11 @@ export class UserCubit extends Cubit<UserState> {
   }
 
   protected override readonly fallbackMessage = FALLBACK_MESSAGE;
+
+  /** An address on the service's website: `websiteAddress('/register?ref=AB12')`. */
+  websiteAddress(path: string): string {
+    return websiteAddress(path);
+  }
 
   selectPage(index: number): void {
     this.emit(new UserInitial());
@@ -275,7 +301,8 @@ export class UserCubit extends Cubit<UserState> {
       new UserBindOKXAccountLoading(),
       () => this.okxAPI.upsertOKX(request),
       () => new UserBindOKXAccountSuccess(),
-      () => new UserBindOKXAccountFailed(),
+      // The service's refusal (a malformed key, say) is worth showing.
+      (message) => new UserBindOKXAccountFailed(message),
     );
   }
 

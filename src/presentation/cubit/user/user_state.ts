@@ -62,7 +62,7 @@ export class UserDeleteWDAccountFailed extends UserFailure {}
 
 export class UserBindOKXAccountLoading extends UserState {}
 export class UserBindOKXAccountSuccess extends UserState {}
-export class UserBindOKXAccountFailed extends UserState {}
+export class UserBindOKXAccountFailed extends UserFailure {}
 
 export class UserUpdateProfileLoading extends UserState {}
 export class UserUpdateProfileSuccess extends UserState {}
