@@ -1,3 +1,4 @@
+import { App } from '../../../app';
 import type { DashboardAPI } from '../../../core/data/dashboard_api';
 import type { OKXAPI } from '../../../core/data/okx_api';
 import type { ProductAPI } from '../../../core/data/product_api';
@@ -147,6 +148,11 @@ export class UserCubit extends Cubit<UserState> {
   }
 
   protected override readonly fallbackMessage = FALLBACK_MESSAGE;
+
+  /** This build's version, which the service's expected version is compared with. */
+  get appVersion(): string {
+    return App().version;
+  }
 
   /** An address on the service's website: `websiteAddress('/register?ref=AB12')`. */
   websiteAddress(path: string): string {
