@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Wallet } from '../../../core/models/wallet';
@@ -43,28 +43,32 @@ export function TransferPageV2() {
 
   const feedback = useTransferFeedback(userCubit, confirmation);
 
-  const openPicker = (side: Side) => {
-    const wallets = side === 'source' ? choices.sources : choices.targets;
-    const current = side === 'source' ? source : target;
-    const title = side === 'source' ? 'Transfer from' : 'Transfer to';
-    const sheet = showSheet(
-      () => (
-        <WalletPickerSheet
-          testID={`transfer-${side}-sheet`}
-          title={title}
-          wallets={wallets}
-          selectedKey={current.key}
-          balanceText={walletBalanceText}
-          onPick={(wallet) => {
-            (side === 'source' ? setSource : setTarget)(wallet);
-            sheet.close();
-          }}
-          onClose={() => sheet.close()}
-        />
-      ),
-      { dismissible: true },
-    );
-  };
+  const openPicker = useCallback(
+    (side: Side, current: Wallet) => {
+      const wallets = side === 'source' ? choices.sources : choices.targets;
+      const title = side === 'source' ? 'Transfer from' : 'Transfer to';
+      const sheet = showSheet(
+        () => (
+          <WalletPickerSheet
+            testID={`transfer-${side}-sheet`}
+            title={title}
+            wallets={wallets}
+            selectedKey={current.key}
+            balanceText={walletBalanceText}
+            onPick={(wallet) => {
+              (side === 'source' ? setSource : setTarget)(wallet);
+              sheet.close();
+            }}
+            onClose={() => sheet.close()}
+          />
+        ),
+        { dismissible: true },
+      );
+    },
+    [choices],
+  );
+  const changeSource = useCallback(() => openPicker('source', source), [openPicker, source]);
+  const changeTarget = useCallback(() => openPicker('target', target), [openPicker, target]);
 
   const transfer = () => {
     const check = transferCheck(amount, amountController.text, source, target);
@@ -116,20 +120,20 @@ export function TransferPageV2() {
       <WalletCard
         caption="Transfer from"
         wallet={source}
-        onChange={() => openPicker('source')}
+        onChange={changeSource}
         testID="transfer-source"
       />
       <WalletCard
         caption="Transfer to"
         wallet={target}
-        onChange={() => openPicker('target')}
+        onChange={changeTarget}
         testID="transfer-target"
       />
     </ScreenFrame>
   );
 }
 
-function WalletCard({
+const WalletCard = memo(function WalletCard({
   caption,
   wallet,
   onChange,
@@ -161,7 +165,7 @@ function WalletCard({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   limit: {
