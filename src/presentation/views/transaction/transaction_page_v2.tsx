@@ -1,20 +1,181 @@
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColorV2 } from '../../../utils/app_color';
-import { h, w } from '../../../utils/scale';
-import { BaseHeader } from '../../controls/base/base_header';
+import type { Transaction } from '../../../core/models/transaction';
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { h, sp, w } from '../../../utils/scale';
+import { TransactionCard } from '../../controls/components/transaction_card';
+import { DataList } from '../../controls/kit/data_list';
+import { ScreenFrame } from '../../controls/kit/screen_frame';
+import { failure, useCubitFeedback } from '../../controls/use_cubit_feedback';
+import { useCubitState } from '../../cubit/cubit';
+import type { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
+import { TransactionFailed, TransactionLoading } from '../../cubit/transaction/transaction_state';
+import { useTransactionCubit } from '../cubit_scope';
+import { type DateRange, initialRange } from '../trade/date_range';
+import { FETCH_FAILED_MESSAGE, FETCH_FAILED_TITLE } from '../trade/trade_page_v2';
+import { DateRangeBox } from '../trade/date_range_box';
+import { showDateRangePicker } from '../trade/date_range_picker';
 
-/** Transaction History page of the main shell; until it is built it shows its header alone. */
+export const NO_TRANSACTIONS_TEXT = 'No transaction found';
+
+type Filter = {
+  label: string;
+  testID: string;
+  load: (cubit: TransactionCubit) => Promise<void>;
+};
+
+/** The chips by index. "Transfer" means the moves between the user's wallets: kind "exchange". */
+export const FILTERS: readonly Filter[] = [
+  { label: 'All', testID: 'filter-all', load: (cubit) => cubit.fetchTransaction() },
+  {
+    label: 'Deposit',
+    testID: 'filter-deposit',
+    load: (cubit) => cubit.filterTransaction('deposit'),
+  },
+  {
+    label: 'Withdraw',
+    testID: 'filter-withdraw',
+    load: (cubit) => cubit.filterTransaction('withdraw'),
+  },
+  {
+    label: 'Transfer',
+    testID: 'filter-transfer',
+    load: (cubit) => cubit.filterTransaction('exchange'),
+  },
+];
+
+const renderTransaction = (transaction: Transaction) => (
+  <TransactionCard transaction={transaction} />
+);
+const transactionKey = (transaction: Transaction, index: number) =>
+  `${transaction.id ?? 'transaction'}-${index}`;
+
+/**
+ * The user's wallet transactions with a chip per kind. The date range is only shown: the
+ * service's list carries no dates to narrow.
+ */
 export function TransactionPageV2() {
-  const insets = useSafeAreaInsets();
+  const transactionCubit = useTransactionCubit();
+  const state = useCubitState(transactionCubit);
+  const [filterIndex, setFilterIndex] = useState(0);
+  const [range, setRange] = useState<DateRange>(() => initialRange());
+
+  // The alert's Retry starts its request through `run`, which exists only once the hook has run.
+  const retry = useRef(() => {});
+  const feedback = useCubitFeedback(transactionCubit, (next) =>
+    next instanceof TransactionFailed
+      ? failure(FETCH_FAILED_TITLE, FETCH_FAILED_MESSAGE, {
+          confirmText: 'Retry',
+          // The whole list again; the highlighted chip stays as it is.
+          onConfirm: () => retry.current(),
+        })
+      : undefined,
+  );
+  const { run } = feedback;
+  useEffect(() => {
+    retry.current = () => void run(() => transactionCubit.fetchTransaction());
+  }, [transactionCubit, run]);
+
+  useEffect(() => {
+    void run(() => transactionCubit.fetchTransaction());
+  }, [transactionCubit, run]);
+
+  const choose = useCallback(
+    (index: number) => {
+      // Highlight first, then request, also for the chip already highlighted.
+      setFilterIndex(index);
+      void run(() => FILTERS[index].load(transactionCubit));
+    },
+    [transactionCubit, run],
+  );
+
+  const openPicker = useCallback(() => showDateRangePicker(setRange), []);
+
   return (
-    <View testID="transaction-page" style={[styles.page, { paddingTop: insets.top + h(16) }]}>
-      <BaseHeader title="Transaction History" />
-    </View>
+    <ScreenFrame
+      title="Transaction History"
+      body="fixed"
+      padding={{ horizontal: 0, vertical: 0 }}
+      clearBottomEdge={false}
+      testID="transaction-page"
+    >
+      <View style={styles.rangeRow}>
+        <DateRangeBox range={range} onPress={openPicker} testID="transaction-date-range" />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsScroll}
+        contentContainerStyle={styles.chips}
+        accessibilityRole="tablist"
+        accessibilityLabel="Kind of transaction"
+      >
+        {FILTERS.map((filter, index) => (
+          <FilterChip
+            key={filter.testID}
+            index={index}
+            label={filter.label}
+            testID={filter.testID}
+            selected={index === filterIndex}
+            onChoose={choose}
+          />
+        ))}
+      </ScrollView>
+      <DataList
+        data={transactionCubit.transactions}
+        renderItem={renderTransaction}
+        keyExtractor={transactionKey}
+        loading={state instanceof TransactionLoading}
+        emptyText={NO_TRANSACTIONS_TEXT}
+        placeholderCount={10}
+        testID="transaction-list"
+      />
+    </ScreenFrame>
   );
 }
 
+type ChipProps = {
+  index: number;
+  label: string;
+  testID: string;
+  selected: boolean;
+  onChoose: (index: number) => void;
+};
+
+const FilterChip = memo(function FilterChip({
+  index,
+  label,
+  testID,
+  selected,
+  onChoose,
+}: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onChoose(index)}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColorV2.black, paddingHorizontal: w(16) },
+  rangeRow: { paddingHorizontal: w(16), paddingTop: h(16) },
+  chipsScroll: { flexGrow: 0 },
+  chips: { paddingHorizontal: w(16), paddingTop: h(12), gap: w(8) },
+  chip: {
+    borderRadius: 1000,
+    borderWidth: 1,
+    paddingHorizontal: w(16),
+    paddingVertical: h(8),
+  },
+  chipSelected: { backgroundColor: AppColorV2.primary, borderColor: AppColorV2.primary },
+  chipIdle: { backgroundColor: PlainColor.white, borderColor: AppColorV2.black },
+  chipText: { fontSize: sp(13), fontWeight: '500', color: PlainColor.black },
+  chipTextSelected: { color: PlainColor.white },
 });

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Trades } from '../../../core/models/trade';
+import { fakeHolder, renderApp } from '../../../test_support/screen_harness';
+import { TradeCubit } from '../../cubit/trades/trade_cubit';
+import {
+  TradeFailed,
+  TradeInitial,
+  TradeLoading,
+  TradeSuccess,
+} from '../../cubit/trades/trade_state';
+import { TradePageV2 } from './trade_page_v2';
+
+const TRADES: Trades[] = [
+  { id: 1, symbol: 'BTC/USDT', profit: '1.25', status: 'win', openPrice: '512.5' },
+  { id: 2, symbol: 'ETH/USDT', profit: '-0.40', status: 'loss', closePrice: '3010' },
+];
+
+// Jest runs in São Paulo (UTC-3); "now" is a Friday evening there.
+const NOW = new Date(2024, 2, 8, 20, 30);
+
+async function openPage(trades: Trades[] = []) {
+  const cubit = fakeHolder(TradeCubit, new TradeInitial(), { trades });
+  await renderApp('TradePageV2', { routes: { TradePageV2 }, holders: [[TradeCubit, cubit]] });
+  return cubit;
+}
+
+const boxText = () => screen.getByTestId('trade-date-range-text');
+const day = (y: number, m: number, d: number) =>
+  screen.getByTestId(`react-native-paper-dates-day-${y}-${m}-${d}`);
+
+/** Opens the picker and gives its calendar a size: it draws no month before its first layout. */
+async function openPicker() {
+  await fireEvent.press(screen.getByTestId('trade-date-range'));
+  const sized = screen
+    .getByTestId('date-range-picker')
+    .queryAll((node) => typeof node.props.onLayout === 'function');
+  for (const node of sized) {
+    await fireEvent(node, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 480 } },
+    });
+  }
+}
+
+async function pickRange(from: [number, number, number], to: [number, number, number]) {
+  await openPicker();
+  await fireEvent.press(day(...from));
+  await fireEvent.press(day(...to));
+  await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+}
+
+beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: false }));
+afterEach(() => jest.useRealTimers());
+
+describe('TradePageV2', () => {
+  it('requests the last 7 days by local day at once and shows them in the box', async () => {
+    const cubit = await openPage();
+    expect(screen.getByText('Trade History')).toBeTruthy();
+    expect(boxText()).toHaveTextContent('01 Mar 2024 - 08 Mar 2024');
+    expect(cubit.fetchTrades).toHaveBeenCalledTimes(1);
+    expect(cubit.fetchTrades).toHaveBeenCalledWith({
+      startDate: '2024-03-01',
+      endDate: '2024-03-08',
+    });
+  });
+
+  it('shows ten placeholders while loading, then the held trades, or the empty view', async () => {
+    const cubit = await openPage(TRADES);
+    await act(async () => cubit.deliver(new TradeLoading()));
+    expect(screen.getAllByTestId(/^trade-list-placeholders-\d+$/)).toHaveLength(10);
+    expect(screen.queryByTestId('trade-card-1')).toBeNull();
+
+    await act(async () => cubit.deliver(new TradeSuccess()));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByText('+1.25%')).toBeTruthy();
+    expect(screen.getByText('-0.40%')).toBeTruthy();
+    expect(screen.getByText('512.5000')).toBeTruthy();
+    expect(screen.queryByText('No transaction found')).toBeNull();
+
+    cubit.trades = [];
+    await act(async () => cubit.deliver(new TradeInitial(), new TradeSuccess()));
+    expect(screen.getByText('No transaction found')).toBeTruthy();
+  });
+
+  it('offers one month back to now with yesterday to now preselected, and requests a picked range', async () => {
+    const cubit = await openPage();
+    await openPicker();
+    expect(screen.getByTestId('date-range-picker')).toBeTruthy();
+    // The bounds: 8 February is the earliest day, 9 March (tomorrow) is past the latest.
+    expect(day(2024, 1, 8)).not.toBeDisabled();
+    expect(day(2024, 1, 7)).toBeDisabled();
+    expect(day(2024, 2, 9)).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    expect(screen.queryByTestId('date-range-picker')).toBeNull();
+
+    await pickRange([2024, 1, 20], [2024, 2, 2]);
+    expect(screen.queryByTestId('date-range-picker')).toBeNull();
+    expect(boxText()).toHaveTextContent('20 Feb 2024 - 02 Mar 2024');
+    expect(cubit.fetchTrades).toHaveBeenLastCalledWith({
+      startDate: '2024-02-20',
+      endDate: '2024-03-02',
+    });
+  });
+
+  it('sends a one-day range as that day twice', async () => {
+    const cubit = await openPage();
+    await pickRange([2024, 2, 4], [2024, 2, 4]);
+    expect(cubit.fetchTrades).toHaveBeenLastCalledWith({
+      startDate: '2024-03-04',
+      endDate: '2024-03-04',
+    });
+  });
+
+  it('changes nothing when the picker is dismissed', async () => {
+    const cubit = await openPage();
+    await openPicker();
+    await fireEvent.press(day(2024, 2, 4));
+    await fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(screen.queryByTestId('date-range-picker')).toBeNull();
+    expect(boxText()).toHaveTextContent('01 Mar 2024 - 08 Mar 2024');
+    expect(cubit.fetchTrades).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failure keeps the list and retries without dates, leaving the box as it was', async () => {
+    const cubit = await openPage(TRADES);
+    await pickRange([2024, 2, 2], [2024, 2, 5]);
+    await act(async () => cubit.deliver(new TradeLoading(), new TradeFailed()));
+    expect(screen.getByText('Failed to fetch data')).toBeTruthy();
+    expect(screen.getByText('Please retry to get data')).toBeTruthy();
+    expect(screen.getByText('BTC/USDT')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(cubit.fetchTrades).toHaveBeenCalledTimes(3);
+    expect(cubit.fetchTrades).toHaveBeenLastCalledWith();
+    expect(boxText()).toHaveTextContent('02 Mar 2024 - 05 Mar 2024');
+  });
+
+  it('closes the failure alert on a tap outside without a request', async () => {
+    const cubit = await openPage();
+    await act(async () => cubit.deliver(new TradeLoading(), new TradeFailed()));
+    await fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(cubit.fetchTrades).toHaveBeenCalledTimes(1);
+  });
+});
