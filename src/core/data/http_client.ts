@@ -129,6 +129,8 @@ export function createHttpClient(
     }
     const carried = authorizationOf(config);
     const stored = prefs.getString(PREFS_USER_TOKEN_KEY);
+    // Sent with a session that has ended since (refused, or signed out): nothing to refresh.
+    if (carried !== undefined && GlobalHelper.isEmpty(stored)) throw error;
     // Sent with a token that a finished refresh has replaced since: no new refresh is needed.
     const outcome: RefreshOutcome =
       carried !== undefined && !GlobalHelper.isEmpty(stored) && stored !== carried

@@ -161,6 +161,16 @@ export function useCubitState<S extends object>(cubit: Cubit<S>): S {
 }
 
 /**
+ * One value read from the holder, e.g. `useCubitSelect(userCubit, (c) => c.pageIndex)`: the
+ * component re-renders only when a delivered state changes that value (compared with
+ * `Object.is`), not on every state of the holder.
+ */
+export function useCubitSelect<C extends AnyCubit, T>(cubit: C, select: (cubit: C) => T): T {
+  const read = () => select(cubit);
+  return useSyncExternalStore(cubit.listen, read, read);
+}
+
+/**
  * Runs `fn` once for every state the holder delivers while the component is mounted
  * (dialogs, navigation, snacks). The latest `fn` is called, so it never sees stale props.
  * It subscribes in a layout effect, which runs before any component's ordinary effect: a state

@@ -17,7 +17,9 @@ import { httpClientHooks, init, sl } from '../../di';
 import { AuthCubit } from './auth/auth_cubit';
 import { AuthFailed, AuthInitial, AuthLoading, AuthSuccess } from './auth/auth_state';
 import { recordStates } from '../../test_support/app_setup';
+import { SessionCubit, SessionExpired } from './session';
 import { TradeCubit } from './trades/trade_cubit';
+import { TransactionCubit } from './transaction/transaction_cubit';
 import { TradeInitial, TradeLoading, TradeSuccess } from './trades/trade_state';
 import { UserCubit } from './user/user_cubit';
 import { UserDashboardSuccess, UserInitial, UserLoading } from './user/user_state';
@@ -32,6 +34,10 @@ jest.mock('../../core/platform/config', () => {
   });
   return { ...actual, config };
 });
+
+// The holders' fixed waits are not what these tests check, and fake timers would also stop the
+// HTTP client's own timeout: the waits end at once here.
+jest.mock('./cubit', () => ({ ...jest.requireActual('./cubit'), delay: async () => {} }));
 
 type Route = (request: ReceivedRequest) => Answer;
 
@@ -171,4 +177,50 @@ it('loads the dashboard and the default trade range from the service after signi
   expect(trades.trades).toEqual([{ id: 7, symbol: 'BTC/USDT', profit: '1.5' }]);
   const tradeRequest = service.requests.find((r) => r.path === '/trade_histories');
   expect(tradeRequest?.query.startDate).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00\.000$/);
+});
+
+it('signs in, then ends the session once when every load meets an expired token and a refused refresh', async () => {
+  await sl(AuthCubit).auth('ann@example.com', 'pw');
+  routes['GET /userdata'] = () => ({ status: 401, json: { success: false } });
+  routes['GET /trade_histories'] = () => ({ status: 401, json: { success: false } });
+  routes['GET /transactions'] = () => ({ status: 401, json: { success: false } });
+  routes['POST /refreshtoken'] = () => ({ status: 401, json: { success: false } });
+  routes['POST /logout'] = () => ({ json: { success: true } });
+  service.requests.length = 0;
+  const session = sl(SessionCubit);
+  const sessionStates = recordStates(session);
+
+  await Promise.all([
+    sl(UserCubit).dashboard(),
+    sl(TradeCubit).fetchTrades(),
+    sl(TransactionCubit).fetchTransaction(),
+  ]);
+
+  // One refresh for the three 401s; nothing repeated, and the service is not told again.
+  expect(seenCalls().sort()).toEqual([
+    'GET /trade_histories',
+    'GET /transactions',
+    'GET /userdata',
+    'POST /refreshtoken',
+  ]);
+  expect(sessionStates).toStrictEqual([new SessionExpired()]);
+  expect(App().prefs.getBool('PREFS_IS_USER_LOGGED_IN')).toBe(false);
+  expect(App().prefs.getString('PREFS_USER_TOKEN_KEY')).toBe('');
+  expect(defaultHeadersOf(App().client)).toEqual({});
+});
+
+it('sign-out sends POST /logout with the session token before the header goes', async () => {
+  await sl(AuthCubit).auth('ann@example.com', 'pw');
+  routes['POST /logout'] = () => ({ json: { success: true } });
+  service.requests.length = 0;
+
+  sl(SessionCubit).signOut();
+  await new Promise<void>((resolve) => {
+    const check = () => (service.requests.length > 0 ? resolve() : setImmediate(check));
+    check();
+  });
+
+  expect(seenCalls()).toEqual(['POST /logout']);
+  expect(service.requests[0].headers.authorization).toBe('tok-1');
+  expect(defaultHeadersOf(App().client)).toEqual({});
 });

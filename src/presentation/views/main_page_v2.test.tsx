@@ -15,11 +15,13 @@ import { MainPageV2 } from './main_page_v2';
 // Each page stands in as a marker; the home page counts how often it is built, to see that it
 // is built afresh each time it shows.
 let homeMounts = 0;
+let homeRenders = 0;
 jest.mock('./home_page', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     HomePage: () => {
+      homeRenders += 1;
       useEffect(() => {
         homeMounts += 1;
       }, []);
@@ -67,6 +69,7 @@ const TABS = ['tab-home', 'tab-trade', 'tab-transaction', 'tab-profile'];
 describe('MainPageV2', () => {
   beforeEach(() => {
     homeMounts = 0;
+    homeRenders = 0;
   });
 
   test('opens on Home with the Home tab active', async () => {
@@ -106,5 +109,17 @@ describe('MainPageV2', () => {
     await act(async () => userCubit.selectPage(2));
     expect(screen.getByTestId('transaction-page')).toBeTruthy();
     expect(selected('tab-transaction')).toBe(true);
+  });
+
+  test("the holder's other states redraw neither the shell nor the page", async () => {
+    const userCubit = await start();
+    const before = homeRenders;
+    await act(async () => {
+      void userCubit.loadNetwork();
+      void userCubit.referral();
+    });
+    expect(homeRenders).toBe(before);
+    await act(async () => userCubit.selectPage(0));
+    expect(homeRenders).toBe(before);
   });
 });

@@ -1,12 +1,12 @@
 import { ChartBar, LayoutDashboard, Receipt, User, type LucideIcon } from '../../utils/icons';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../utils/app_color';
 import { h, r, sp } from '../../utils/scale';
-import { useCubitListener, useCubitState } from '../cubit/cubit';
-import { UserSelectPage } from '../cubit/user/user_state';
+import { useCubitSelect } from '../cubit/cubit';
+import type { UserCubit } from '../cubit/user/user_cubit';
 import { useUserCubit } from './cubit_scope';
 import { HomePage } from './home_page';
 import { ProductPageV2 } from './product/product_page_v2';
@@ -31,33 +31,45 @@ const RIGHT_TABS: Tab[] = [
 
 const CENTRE_BUTTON = 60;
 
+const selectedPage = (cubit: UserCubit) => cubit.pageIndex;
+
 /**
  * The signed-in shell: five pages that only code can change, a bottom bar of four tabs, and the
  * round catalogue button docked in its middle. Only the visible page is mounted, so a page is
  * built afresh — and reloads its data — every time it is shown.
+ *
+ * The page index lives in one place, `UserCubit.pageIndex` (`selectPage` moves it from anywhere);
+ * the shell reads only that value, so the holder's other states redraw the parts that show them,
+ * not the shell and the page.
  */
 export function MainPageV2() {
   const userCubit = useUserCubit();
-  // Every UserCubit state redraws the shell and so the visible page.
-  useCubitState(userCubit);
-  const [page, setPage] = useState(0);
-  const insets = useSafeAreaInsets();
+  const page = useCubitSelect(userCubit, selectedPage);
 
   useEffect(() => {
     userCubit.selectPage(0);
   }, [userCubit]);
 
-  useCubitListener(userCubit, (state) => {
-    if (state instanceof UserSelectPage) setPage(state.index);
-  });
-
-  const select = (index: number) => {
-    userCubit.selectPage(index);
-    setPage(index);
-  };
-
+  const select = useCallback((index: number) => userCubit.selectPage(index), [userCubit]);
   const Page = PAGES[page] ?? HomePage;
-  const active = userCubit.pageIndex;
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        <Page key={page} />
+      </View>
+      <BottomBar active={page} onSelect={select} />
+    </View>
+  );
+}
+
+const BottomBar = memo(function BottomBar({
+  active,
+  onSelect,
+}: {
+  active: number;
+  onSelect: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
 
   const renderTab = (tab: Tab) => {
     const colour = tab.index === active ? AppColorV2.primary : AppColorV2.darkGrey;
@@ -68,7 +80,7 @@ export function MainPageV2() {
         accessibilityRole="tab"
         accessibilityState={{ selected: tab.index === active }}
         accessibilityLabel={tab.label}
-        onPress={() => select(tab.index)}
+        onPress={() => onSelect(tab.index)}
         style={styles.tab}
       >
         <tab.Icon size={sp(22)} color={colour} />
@@ -78,33 +90,28 @@ export function MainPageV2() {
   };
 
   return (
-    <View style={styles.shell}>
-      <View style={styles.body}>
-        <Page key={page} />
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.tabs}>
+        {LEFT_TABS.map(renderTab)}
+        <View style={{ width: r(CENTRE_BUTTON) + sp(16) }} />
+        {RIGHT_TABS.map(renderTab)}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        <View style={styles.tabs}>
-          {LEFT_TABS.map(renderTab)}
-          <View style={{ width: r(CENTRE_BUTTON) + sp(16) }} />
-          {RIGHT_TABS.map(renderTab)}
-        </View>
-        <Pressable
-          testID="tab-product"
-          accessibilityRole="button"
-          accessibilityLabel="Products"
-          onPress={() => select(PRODUCT_PAGE_INDEX)}
-          style={styles.centreButton}
-        >
-          <Image
-            source={require('../../../assets/logo_velq.png')}
-            style={styles.centreLogo}
-            resizeMode="contain"
-          />
-        </Pressable>
-      </View>
+      <Pressable
+        testID="tab-product"
+        accessibilityRole="button"
+        accessibilityLabel="Products"
+        onPress={() => onSelect(PRODUCT_PAGE_INDEX)}
+        style={styles.centreButton}
+      >
+        <Image
+          source={require('../../../assets/logo_velq.png')}
+          style={styles.centreLogo}
+          resizeMode="contain"
+        />
+      </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: PlainColor.white },
