@@ -11,8 +11,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(
-    `Velqora service failed to start: ${error instanceof Error ? error.stack : String(error)}\n`,
-  );
+  // The refusals at start (demo mode exposed, a missing key, a damaged database) say what to do;
+  // the stack helps only when debugging.
+  const verbose = ['debug', 'trace'].includes(process.env.SERVICE_LOG_LEVEL ?? '');
+  const text = error instanceof Error ? (verbose ? error.stack : error.message) : String(error);
+  process.stderr.write(`Velqora service failed to start: ${text}\n`);
   process.exit(1);
 });

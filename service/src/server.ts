@@ -4,11 +4,13 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { Context } from './context';
-import { openDatabase } from './db/database';
-import { BotTimer, runDuePeriods } from './domain/bot';
+import { databaseLocation, openDatabase } from './db/database';
+import { checkKeyAgainstDatabase, holdsKeyedData } from './db/key_binding';
+import { BotTimer, runDuePeriodsInSlices } from './domain/bot';
 import { seedCatalogue } from './domain/catalogue';
 import { DEMO_EMAIL, DEMO_REFERRAL_CODE, seedDemo } from './domain/demo';
 import { type ExchangeGateway, FormCheckingExchangeGateway } from './domain/exchange';
+import { limitConnections } from './http/connections';
 import { installErrorHandler } from './http/errors';
 import { installJsonBody } from './http/json_body';
 import { accountRoutes } from './http/routes/accounts';
@@ -63,7 +65,17 @@ const REDACT = [
 export function createContext(settings: Settings, options: BuildOptions = {}): Context {
   const db = openDatabase(settings.dataDir, settings.databaseFile);
   const now = () => settings.now();
-  const keys = deriveKeys(loadMasterKey(settings.secretKey, settings.dataDir));
+  let keys;
+  try {
+    const master = loadMasterKey(settings.secretKey, settings.dataDir, {
+      mayCreate: !holdsKeyedData(db),
+    });
+    checkKeyAgainstDatabase(db, master, databaseLocation(settings.dataDir, settings.databaseFile));
+    keys = deriveKeys(master);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const mailer =
     options.mailer ??
     (settings.smtpUrl
@@ -99,7 +111,17 @@ export async function buildServer(
           },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Idle or slow connections never pile up: headers, whole requests, kept-alive connections
+    // between requests and stalled sockets each have their time.
+    http: {
+      headersTimeout: settings.headersTimeoutS * 1000,
+      connectionsCheckingInterval: 1000,
+    },
+    requestTimeout: settings.requestTimeoutS * 1000,
+    keepAliveTimeout: settings.idleTimeoutS * 1000,
+    connectionTimeout: settings.socketTimeoutS * 1000,
   });
+  limitConnections(app.server, settings);
   app.decorate('velqora', ctx);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
@@ -117,7 +139,7 @@ export async function buildServer(
 
   seedCatalogue(ctx);
   if (settings.demo) await seedDemo(ctx);
-  runDuePeriods(ctx);
+  await runDuePeriodsInSlices(ctx);
 
   await app.register(
     async (api) => {
@@ -137,7 +159,7 @@ export async function buildServer(
   const bot = new BotTimer(ctx, (error) => app.log.error({ err: error }, 'bot run failed'));
   app.addHook('onReady', async () => bot.start(settings.botIntervalS));
   app.addHook('onClose', async () => {
-    bot.stop();
+    await bot.stop();
     ctx.db.close();
   });
   return app;

@@ -49,6 +49,17 @@ export interface Settings {
   botMaxCatchUpPeriods: number;
   /** Addresses (or ranges) of the proxies whose X-Forwarded-For is believed; false: none. */
   trustProxy: string[] | false;
+  /** A request's headers must have arrived within this time once they have begun. */
+  headersTimeoutS: number;
+  /** A whole request, body included, must have arrived within this time. */
+  requestTimeoutS: number;
+  /** A kept-alive connection with no request in flight is closed after this time. */
+  idleTimeoutS: number;
+  /** A connection with no traffic either way (one that never sends a request) is closed. */
+  socketTimeoutS: number;
+  /** Open connections at most, and from one address at most (trusted proxies are exempt). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   logLevel: string;
   /** Clock in epoch milliseconds; tests replace it to move time. */
   now: () => number;
@@ -153,6 +164,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     botIntervalS: int(env, 'SERVICE_BOT_INTERVAL_S', 60),
     botMaxCatchUpPeriods: int(env, 'SERVICE_BOT_MAX_CATCH_UP', 60, 1),
     trustProxy: proxies(env, 'SERVICE_TRUST_PROXY'),
+    headersTimeoutS: int(env, 'SERVICE_HEADERS_TIMEOUT_S', 10, 1),
+    requestTimeoutS: int(env, 'SERVICE_REQUEST_TIMEOUT_S', 60, 1),
+    idleTimeoutS: int(env, 'SERVICE_IDLE_TIMEOUT_S', 10, 1),
+    socketTimeoutS: int(env, 'SERVICE_SOCKET_TIMEOUT_S', 30, 1),
+    maxConnections: int(env, 'SERVICE_MAX_CONNECTIONS', 1024, 1),
+    maxConnectionsPerAddress: int(env, 'SERVICE_MAX_CONNECTIONS_PER_ADDRESS', 128, 1),
     logLevel: text(env, 'SERVICE_LOG_LEVEL', 'info'),
     now: () => Date.now(),
   };

@@ -5,21 +5,75 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
-/** Opens the database (a file in the data folder, or ":memory:") and brings its schema up to date. */
+/** Where a database lives: a file in the data folder, or ":memory:". */
+export function databaseLocation(dataDir: string, databaseFile: string): string {
+  return databaseFile === ':memory:' ? ':memory:' : path.join(dataDir, databaseFile);
+}
+
+/**
+ * Opens the database, checks its integrity and brings its schema up to date. A database that
+ * fails the check is not opened: writing more into a damaged file loses more.
+ */
 export function openDatabase(dataDir: string, databaseFile: string): Db {
-  let location = ':memory:';
-  if (databaseFile !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
-    location = path.join(dataDir, databaseFile);
-  }
+  const location = databaseLocation(dataDir, databaseFile);
+  if (location !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(location);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  cacheStatements(db);
-  migrate(db);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    // The ledger must survive a power loss, not only a crash of the process: every commit waits
+    // for the disk (WAL with NORMAL could lose the last commits).
+    db.pragma('synchronous = FULL');
+    const problems = integrityProblems(db);
+    if (problems.length > 0) {
+      throw new Error(
+        `The database ${location} failed its integrity check (${problems.slice(0, 3).join('; ')}). ` +
+          'Restore it from a backup; the service does not write into a damaged database.',
+      );
+    }
+    cacheStatements(db);
+    migrate(db);
+  } catch (error) {
+    db.close();
+    const code = (error as { code?: string }).code ?? '';
+    if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') {
+      throw new Error(
+        `The database ${location} is damaged (${(error as Error).message}) and failed its integrity check. ` +
+          'Restore it from a backup; the service does not write into a damaged database.',
+      );
+    }
+    throw error;
+  }
   return db;
+}
+
+/** SQLite's quick check (structure, order and index consistency without the slow cross-checks). */
+export function integrityProblems(db: Db): string[] {
+  const rows = db.pragma('quick_check') as { quick_check: string }[];
+  return rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
+}
+
+export interface DatabaseState {
+  state: 'ok' | 'unavailable';
+  journalMode?: string;
+  synchronous?: string;
+  error?: string;
+}
+
+const SYNCHRONOUS = ['off', 'normal', 'full', 'extra'];
+
+/** A trivial query and the durability settings: what "/health" reports. */
+export function databaseState(db: Db): DatabaseState {
+  try {
+    db.prepare('SELECT 1').get();
+    const journalMode = String(db.pragma('journal_mode', { simple: true }));
+    const synchronous =
+      SYNCHRONOUS[Number(db.pragma('synchronous', { simple: true }))] ?? 'unknown';
+    return { state: 'ok', journalMode, synchronous };
+  } catch (error) {
+    return { state: 'unavailable', error: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 /**

@@ -269,4 +269,33 @@ export const MIGRATIONS: readonly string[] = [
       WHERE user_id = NEW.id AND revoked_at IS NULL;
   END;
   `,
+  // 3: a version per user that every change of the user's transactions moves on (also changes
+  // made by the admin commands in another process), so a built history answer can be reused until
+  // it is out of date.
+  `
+  CREATE TABLE transaction_versions (
+    user_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO transaction_versions (user_id, version)
+    SELECT user_id, 1 FROM transactions GROUP BY user_id;
+
+  CREATE TRIGGER transactions_version_insert AFTER INSERT ON transactions
+  BEGIN
+    INSERT INTO transaction_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER transactions_version_update AFTER UPDATE ON transactions
+  BEGIN
+    INSERT INTO transaction_versions (user_id, version) VALUES (NEW.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    INSERT INTO transaction_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER transactions_version_delete AFTER DELETE ON transactions
+  BEGIN
+    INSERT INTO transaction_versions (user_id, version) VALUES (OLD.user_id, 1)
+      ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  END;
+  `,
 ];

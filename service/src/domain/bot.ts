@@ -92,16 +92,16 @@ interface DueRow extends SubscriptionRow {
 }
 
 /**
- * Runs every trading period that is due, for every active subscription, up to a bound per
- * subscription and run (the rest follows on the next run). Each period is one database transaction.
+ * The trading periods that are due, for every active subscription, up to a bound per subscription
+ * and run (the rest follows on the next run). Each step runs one period in one database
+ * transaction and yields, so that a caller can pause between steps.
  */
-export function runDuePeriods(ctx: Context, now = ctx.now()): number {
+function* duePeriods(ctx: Context, now: number): Generator<void, void, void> {
   const due = ctx.db
     .prepare(
       "SELECT * FROM subscriptions WHERE status = 'active' AND next_trading_time <= ? ORDER BY id",
     )
     .all(now) as SubscriptionRow[];
-  let periods = 0;
   for (const row of due) {
     const plan = ctx.db.prepare('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as
       PlanRow | undefined;
@@ -115,8 +115,37 @@ export function runDuePeriods(ctx: Context, now = ctx.now()): number {
       n++
     ) {
       sub = runPeriod(ctx, sub);
-      periods++;
+      yield;
     }
+  }
+}
+
+/** Runs every due period at once (the admin command and tests); answers how many ran. */
+export function runDuePeriods(ctx: Context, now = ctx.now()): number {
+  let periods = 0;
+  const steps = duePeriods(ctx, now);
+  while (!steps.next().done) periods++;
+  return periods;
+}
+
+/** Periods run between two yields to the event loop while the service is serving. */
+export const BOT_SLICE_PERIODS = 10;
+
+const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Runs the due periods in small slices with a yield to waiting requests after each, so that a
+ * tick with many due subscriptions never holds the service up for more than a slice.
+ */
+export async function runDuePeriodsInSlices(
+  ctx: Context,
+  { now = ctx.now(), slicePeriods = BOT_SLICE_PERIODS } = {},
+): Promise<number> {
+  let periods = 0;
+  const steps = duePeriods(ctx, now);
+  while (!steps.next().done) {
+    periods++;
+    if (periods % slicePeriods === 0) await yieldToRequests();
   }
   return periods;
 }
@@ -241,9 +270,10 @@ function payMentor(ctx: Context, userId: number, companyCut: number, at: number)
   }
 }
 
-/** Runs the due periods on a timer while the service is up. */
+/** Runs the due periods on a timer while the service is up, one run at a time. */
 export class BotTimer {
   private timer: NodeJS.Timeout | null = null;
+  private running: Promise<number> | null = null;
 
   constructor(
     private readonly ctx: Context,
@@ -252,18 +282,29 @@ export class BotTimer {
 
   start(intervalS: number): void {
     if (intervalS <= 0 || this.timer) return;
-    this.timer = setInterval(() => {
-      try {
-        runDuePeriods(this.ctx);
-      } catch (error) {
-        this.onError(error);
-      }
-    }, intervalS * 1000);
+    this.timer = setInterval(() => void this.tick(), intervalS * 1000);
     this.timer.unref();
   }
 
-  stop(): void {
+  /** One run in slices; a tick while the previous run still goes on joins it instead. */
+  tick(): Promise<number> {
+    if (!this.running) {
+      this.running = runDuePeriodsInSlices(this.ctx)
+        .catch((error: unknown) => {
+          this.onError(error);
+          return 0;
+        })
+        .finally(() => {
+          this.running = null;
+        });
+    }
+    return this.running;
+  }
+
+  /** Stops the timer and waits for a run under way, so the database is not closed under it. */
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    await this.running;
   }
 }

@@ -54,9 +54,133 @@ export function tradesInRange(
   return rows.map(tradeRecord);
 }
 
-export function transactions(ctx: Context, userId: number) {
-  const rows = ctx.db
-    .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-    .all(userId) as TransactionRow[];
-  return { transactions: rows.map(transactionRecord) };
+/** A built "/transactions" answer: the envelope's JSON in pieces, for the user's ledger version. */
+export interface HistoryAnswer {
+  version: number;
+  chunks: Buffer[];
+  bytes: number;
+}
+
+export interface HistoryOptions {
+  /** Rows read and serialised between two yields to the event loop. */
+  sliceRows: number;
+  /** Built answers kept for reuse, in bytes over all users (the least recently used go first). */
+  maxCachedBytes: number;
+}
+
+const DEFAULT_OPTIONS: HistoryOptions = { sliceRows: 500, maxCachedBytes: 64 * 1024 * 1024 };
+
+const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Builds every user's whole transaction list (the client filters it itself, so nothing is
+ * dropped) without holding the request thread: rows are read newest first in keyset slices, each
+ * slice serialised on its own, with a yield to other requests in between. One user's concurrent
+ * requests share one build, and an answer is reused until that user's transactions change.
+ */
+export class TransactionHistory {
+  private readonly cache = new Map<number, HistoryAnswer>();
+  private readonly building = new Map<
+    number,
+    { version: number; answer: Promise<HistoryAnswer> }
+  >();
+  private cachedBytes = 0;
+  /** Builds started; reuse and sharing show in it not moving. */
+  builds = 0;
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly options: HistoryOptions = DEFAULT_OPTIONS,
+  ) {}
+
+  private version(userId: number): number {
+    const row = this.ctx.db
+      .prepare('SELECT version FROM transaction_versions WHERE user_id = ?')
+      .get(userId) as { version: number } | undefined;
+    return row?.version ?? 0;
+  }
+
+  async answer(userId: number): Promise<HistoryAnswer> {
+    const version = this.version(userId);
+    const cached = this.cache.get(userId);
+    if (cached?.version === version) {
+      // Most recently used last, so eviction takes the oldest first.
+      this.cache.delete(userId);
+      this.cache.set(userId, cached);
+      return cached;
+    }
+    const running = this.building.get(userId);
+    if (running?.version === version) return running.answer;
+    const answer = this.build(userId, version).finally(() => {
+      if (this.building.get(userId)?.answer === answer) this.building.delete(userId);
+    });
+    this.building.set(userId, { version, answer });
+    return answer;
+  }
+
+  private async build(userId: number, version: number): Promise<HistoryAnswer> {
+    this.builds += 1;
+    const select = this.ctx.db.prepare(
+      `SELECT * FROM transactions WHERE user_id = ? AND (created_at, id) < (?, ?)
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
+    );
+    const chunks: Buffer[] = [Buffer.from('{"success":true,"data":{"transactions":[')];
+    let cursor: [number, number] = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+    let first = true;
+    for (;;) {
+      const rows = select.all(
+        userId,
+        cursor[0],
+        cursor[1],
+        this.options.sliceRows,
+      ) as TransactionRow[];
+      if (rows.length > 0) {
+        const json = rows.map((row) => JSON.stringify(transactionRecord(row))).join(',');
+        chunks.push(Buffer.from(first ? json : `,${json}`));
+        first = false;
+        const last = rows[rows.length - 1];
+        cursor = [last.created_at, last.id];
+      }
+      if (rows.length < this.options.sliceRows) break;
+      await yieldToRequests();
+    }
+    chunks.push(Buffer.from(']},"message":null}'));
+    const answer = { version, chunks, bytes: chunks.reduce((n, c) => n + c.length, 0) };
+    this.keep(userId, answer);
+    return answer;
+  }
+
+  private keep(userId: number, answer: HistoryAnswer): void {
+    const previous = this.cache.get(userId);
+    if (previous) {
+      this.cachedBytes -= previous.bytes;
+      this.cache.delete(userId);
+    }
+    // A newer build may have finished first; an older one never replaces it.
+    if (previous && previous.version > answer.version) {
+      this.cache.set(userId, previous);
+      this.cachedBytes += previous.bytes;
+      return;
+    }
+    if (answer.bytes > this.options.maxCachedBytes) return;
+    this.cache.set(userId, answer);
+    this.cachedBytes += answer.bytes;
+    for (const [id, entry] of this.cache) {
+      if (this.cachedBytes <= this.options.maxCachedBytes) break;
+      this.cache.delete(id);
+      this.cachedBytes -= entry.bytes;
+    }
+  }
+}
+
+const histories = new WeakMap<Context, TransactionHistory>();
+
+/** The service instance's one history builder. */
+export function transactionHistory(ctx: Context): TransactionHistory {
+  let history = histories.get(ctx);
+  if (!history) {
+    history = new TransactionHistory(ctx);
+    histories.set(ctx, history);
+  }
+  return history;
 }

@@ -17,7 +17,11 @@ const KEY_FILE = 'secret.key';
  * The master key comes from SERVICE_SECRET_KEY, or from `secret.key` in the data folder, which is
  * created once with a random key. There is deliberately no built-in key.
  */
-export function loadMasterKey(secretKey: string | null, dataDir: string): Buffer {
+export function loadMasterKey(
+  secretKey: string | null,
+  dataDir: string,
+  { mayCreate = true }: { mayCreate?: boolean } = {},
+): Buffer {
   if (secretKey) return crypto.createHash('sha256').update(secretKey, 'utf8').digest();
   if (!dataDir) return crypto.randomBytes(32);
   const file = path.join(dataDir, KEY_FILE);
@@ -28,6 +32,14 @@ export function loadMasterKey(secretKey: string | null, dataDir: string): Buffer
     throw new Error(`${file} does not hold a 64-digit hex key`);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  if (!mayCreate) {
+    throw new Error(
+      `The database holds data made with a secret key, but ${file} is missing and SERVICE_SECRET_KEY ` +
+        'is not set. A new key would change every deposit address and make the stored exchange ' +
+        `secrets unreadable, so the service does not start. Restore ${KEY_FILE} into ${dataDir}, ` +
+        'or set SERVICE_SECRET_KEY to the key the data was made with.',
+    );
   }
   const key = crypto.randomBytes(32);
   // "wx" never overwrites a key that another process wrote in the meantime.
@@ -48,4 +60,11 @@ export function deriveKeys(master: Buffer): Keys {
     codes: derive('codes'),
     deposits: derive('deposits'),
   };
+}
+
+const CHECK_LABEL = 'velqora:key-check';
+
+/** A value that names the key without revealing it: stored beside the data the key protects. */
+export function keyCheck(master: Buffer): string {
+  return crypto.createHmac('sha256', master).update(CHECK_LABEL).digest('hex');
 }

@@ -1,6 +1,7 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../../context';
-import { tradesInRange, transactions } from '../../domain/history';
+import { tradesInRange, transactionHistory } from '../../domain/history';
 import { ok } from '../envelope';
 import { requireUser } from '../guards';
 
@@ -14,7 +15,12 @@ export function historyRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => ok(tradesInRange(ctx, request.userId, request.query)),
   );
 
-  app.get('/transactions', { preHandler: auth }, async (request) =>
-    ok(transactions(ctx, request.userId)),
-  );
+  // The whole list, built in slices beside other requests and reused until it changes.
+  app.get('/transactions', { preHandler: auth }, async (request, reply) => {
+    const answer = await transactionHistory(ctx).answer(request.userId);
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('content-length', answer.bytes)
+      .send(Readable.from(answer.chunks, { objectMode: false }));
+  });
 }
