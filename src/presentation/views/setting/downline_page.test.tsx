@@ -25,6 +25,7 @@ import {
   push,
 } from '../../navigation/velq_page_router';
 import { DownlinePage } from './downline_page';
+import { profileFields } from './profile_test_support';
 
 function HubStub() {
   return <Text testID="hub">Hub</Text>;
@@ -40,6 +41,7 @@ const BO: Downline = { name: 'Bo Ng', status: false, createdAt: '2024-05-01T09:0
 
 async function openDownline(fields: Partial<UserCubit> = {}) {
   const user = fakeHolder(UserCubit, new UserInitial(), {
+    ...profileFields(),
     userData: {},
     partnership: {},
     downlines: [],

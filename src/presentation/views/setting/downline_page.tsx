@@ -13,7 +13,8 @@ import { showSnack } from '../../controls/components/snack_host';
 import { DataList } from '../../controls/kit/data_list';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
-import { useCubitListener, useCubitState } from '../../cubit/cubit';
+import { useCubitState } from '../../cubit/cubit';
+import { failure, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
   UserDownlineLoading,
   UserJoinPartnershipFailed,
@@ -23,22 +24,11 @@ import {
 import { useUserCubit } from '../cubit_scope';
 import { DownlineCard } from './downline_card';
 import { partnershipLabel } from './profile_page_v2';
-import { referralLink } from './profile_services';
 
 export const COPIED = 'Copied to your clipboard!';
 export const JOIN_REQUESTED =
   'Success to request join partnership, please be mind to check your email for further information';
 const COPIED_SNACK_MS = 4000;
-
-function okayAlert(title: string, message: string): void {
-  new AppAlertDialog({
-    title,
-    message,
-    confirmText: 'Okay',
-    onConfirm: () => pop(),
-    dismissible: true,
-  }).show();
-}
 
 const renderDownline = (downline: Downline, index: number) => (
   <DownlineCard downline={downline} index={index} />
@@ -56,7 +46,7 @@ export function DownlinePage() {
   const { copyText } = usePlatformActions();
   const status = userCubit.partnership.status;
   const active = status === 'active';
-  const link = referralLink(userCubit.referralCode);
+  const link = userCubit.websiteAddress(`/register?ref=${userCubit.referralCode}`);
   const referral = useTextController(link);
 
   // The field always shows the link of the code held most recently.
@@ -68,17 +58,29 @@ export function DownlinePage() {
 
   const joinDialog = useRef<OverlayHandle | undefined>(undefined);
 
-  useCubitListener(userCubit, (next) => {
+  const feedback = useCubitFeedback(userCubit, (next) => {
     if (next instanceof UserJoinPartnershipLoading) {
-      // The join dialog steps aside; the screen shows no progress dialog of its own.
+      // The join dialog steps aside; this screen shows no progress dialog.
       joinDialog.current?.close();
       joinDialog.current = undefined;
-    } else if (next instanceof UserJoinPartnershipFailed) {
-      okayAlert('Error', next.message);
-    } else if (next instanceof UserJoinPartnershipSuccess) {
-      void userCubit.dashboard();
-      okayAlert('Success', JOIN_REQUESTED);
+      return undefined;
     }
+    if (next instanceof UserJoinPartnershipFailed) {
+      return failure('Error', next.message, { confirmText: 'Okay' });
+    }
+    if (next instanceof UserJoinPartnershipSuccess) {
+      return success(() => {
+        void userCubit.dashboard();
+        new AppAlertDialog({
+          title: 'Success',
+          message: JOIN_REQUESTED,
+          confirmText: 'Okay',
+          onConfirm: () => pop(),
+          dismissible: true,
+        }).show();
+      });
+    }
+    return undefined;
   });
 
   const openJoin = () => {
@@ -86,7 +88,7 @@ export function DownlinePage() {
       title: 'Join partnership',
       message: 'Do you want to join partnership to earn more?',
       confirmText: 'Join',
-      onConfirm: () => void userCubit.joinPartnership(),
+      onConfirm: () => void feedback.run(() => userCubit.joinPartnership()),
       cancelText: 'Cancel',
       onCancel: () => pop(),
       dismissible: false,

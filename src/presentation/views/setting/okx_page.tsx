@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,14 +9,14 @@ import { GlobalHelper } from '../../../utils/global_helper';
 import { Info } from '../../../utils/icons';
 import { h, r, sp, w } from '../../../utils/scale';
 import { useTextController, type TextController } from '../../../utils/text_controller';
-import { pop, type OverlayHandle } from '../../navigation/velq_page_router';
+import { pop } from '../../navigation/velq_page_router';
 import { BaseButton } from '../../controls/base/base_button';
 import { BaseHeader } from '../../controls/base/base_header';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
-import { processingDialog } from '../../controls/components/loading_dialog';
 import { ProfileMenu } from '../../controls/components/profile_menu';
 import { showSnack } from '../../controls/components/snack_host';
-import { useCubitListener, useCubitState } from '../../cubit/cubit';
+import { useCubitState } from '../../cubit/cubit';
+import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
   UserBindOKXAccountFailed,
   UserBindOKXAccountLoading,
@@ -24,7 +24,7 @@ import {
 } from '../../cubit/user/user_state';
 import { useUserCubit } from '../cubit_scope';
 import { showOkxDisclaimer } from './okx_disclaimer';
-import { okxLinks, usePreventScreenshots } from './okx_services';
+import { usePreventScreenshots } from './use_prevent_screenshots';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 
 export const OKX_SAVED = 'Exchange account saved';
@@ -71,6 +71,7 @@ export function OKXPage() {
   const insets = useSafeAreaInsets();
   const { openExternal } = usePlatformActions();
   const bound = userCubit.okx?.status === 'active';
+  const links = userCubit.links;
 
   // Filled once, from the binding held when the screen opens; secrets are never prefilled.
   const [initial] = useState(() => ({
@@ -84,7 +85,7 @@ export function OKXPage() {
   const passphrase = useTextController();
   const [switchOn, setSwitchOn] = useState(initial.on);
 
-  usePreventScreenshots();
+  usePreventScreenshots('okx-page');
 
   useEffect(
     () => () => {
@@ -94,35 +95,23 @@ export function OKXPage() {
     [email, accessKey, secretKey, passphrase],
   );
 
-  const loading = useRef<OverlayHandle | undefined>(undefined);
-  const closeLoading = () => {
-    if (loading.current?.isOpen()) loading.current.close();
-    loading.current = undefined;
-  };
-  useEffect(() => closeLoading, []);
-
-  useCubitListener(userCubit, (state) => {
-    if (state instanceof UserBindOKXAccountLoading) {
-      if (!loading.current?.isOpen()) loading.current = processingDialog().show();
-    } else if (state instanceof UserBindOKXAccountFailed) {
-      closeLoading();
-      new AppAlertDialog({
-        title: 'Failed to bind account',
-        message: (state as { message?: string }).message ?? '',
-        confirmText: 'Okay',
-        onConfirm: () => pop(),
-        dismissible: true,
-      }).show();
-    } else if (state instanceof UserBindOKXAccountSuccess) {
-      closeLoading();
-      void userCubit.dashboard();
-      pop();
-      showSnack(OKX_SAVED, {
-        backgroundColor: AppColor.greenSecondary,
-        textColor: PlainColor.white,
-        floating: true,
+  const feedback = useCubitFeedback(userCubit, (state) => {
+    if (state instanceof UserBindOKXAccountLoading) return loading();
+    if (state instanceof UserBindOKXAccountFailed) {
+      return failure('Failed to bind account', state.message, { confirmText: 'Okay' });
+    }
+    if (state instanceof UserBindOKXAccountSuccess) {
+      return success(() => {
+        void userCubit.dashboard();
+        pop();
+        showSnack(OKX_SAVED, {
+          backgroundColor: AppColor.greenSecondary,
+          textColor: PlainColor.white,
+          floating: true,
+        });
       });
     }
+    return undefined;
   });
 
   const toggle = (value: boolean) => {
@@ -155,7 +144,7 @@ export function OKXPage() {
       okxEmail: email.text,
       status: switchOn ? 1 : 0,
     };
-    void userCubit.bindOKXAccount(request);
+    void feedback.run(() => userCubit.bindOKXAccount(request));
   };
 
   const readOnly = !switchOn;
@@ -188,9 +177,9 @@ export function OKXPage() {
               testID="okx-signup-link"
               accessibilityRole="link"
               style={styles.link}
-              onPress={() => void openExternal(okxLinks.signup)}
+              onPress={() => void openExternal(links.okxSignup)}
             >
-              {okxLinks.signup}
+              {links.okxSignup}
             </Text>
           </Text>
         </View>
@@ -233,7 +222,7 @@ export function OKXPage() {
             {
               'Connect your account now to claim additional 7 days ZEFA and mystery box up to $50 USDT.\n\n'
             }
-            {`Please add ${okxLinks.supportEmail} to your address book, so that our e-mails about your bonus reach your inbox.`}
+            {`Please add ${links.supportEmail} to your address book, so that our e-mails about your bonus reach your inbox.`}
           </Text>
           <Image
             source={require('../../../../assets/chrome_cardboard.png')}

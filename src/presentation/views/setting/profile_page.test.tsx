@@ -15,6 +15,7 @@ import {
 } from '../../cubit/user/user_state';
 import { currentRouteName, overlayCount, push } from '../../navigation/velq_page_router';
 import { ProfilePage } from './profile_page';
+import { profileFields } from './profile_test_support';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -68,7 +69,7 @@ async function openEdit(holder: UserCubit) {
 }
 
 async function openWith(userData: UserData = STORED, okx = { status: 'inactive' }) {
-  const user = fakeHolder(UserCubit, new UserInitial(), { userData, okx });
+  const user = fakeHolder(UserCubit, new UserInitial(), { ...profileFields(), userData, okx });
   await openEdit(user);
   return user;
 }

@@ -11,12 +11,11 @@ import { h, r, sp, w } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { pop, showSheet } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
-import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
-import { processingDialog } from '../../controls/components/loading_dialog';
 import { ProfileMenu } from '../../controls/components/profile_menu';
 import { showSnack } from '../../controls/components/snack_host';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
-import { useCubitListener, useCubitState } from '../../cubit/cubit';
+import { useCubitState } from '../../cubit/cubit';
+import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
   UserUpdateProfileFailed,
   UserUpdateProfileLoading,
@@ -91,34 +90,23 @@ export function ProfilePage() {
   const selectedDate = useRef(INITIAL_SELECTED_DATE());
   const [avatarFile, setAvatarFile] = useState<AvatarFile | undefined>(undefined);
 
-  const loading = useRef<ReturnType<ReturnType<typeof processingDialog>['show']>>(undefined);
-  const closeLoading = () => {
-    if (loading.current?.isOpen()) loading.current.close();
-    loading.current = undefined;
-  };
-
-  useCubitListener(userCubit, (state) => {
-    if (state instanceof UserUpdateProfileLoading) {
-      if (!loading.current?.isOpen()) loading.current = processingDialog().show();
-    } else if (state instanceof UserUpdateProfileFailed) {
-      closeLoading();
-      new AppAlertDialog({
-        title: 'Failed to edit profile',
-        message: state.message,
-        confirmText: 'Okay',
-        onConfirm: () => pop(),
-        dismissible: true,
-      }).show();
-    } else if (state instanceof UserUpdateProfileSuccess) {
-      closeLoading();
-      pop();
-      void userCubit.dashboard();
-      showSnack(PROFILE_UPDATED, {
-        backgroundColor: AppColor.greenSecondary,
-        textColor: PlainColor.white,
-        floating: true,
+  const feedback = useCubitFeedback(userCubit, (state) => {
+    if (state instanceof UserUpdateProfileLoading) return loading();
+    if (state instanceof UserUpdateProfileFailed) {
+      return failure('Failed to edit profile', state.message, { confirmText: 'Okay' });
+    }
+    if (state instanceof UserUpdateProfileSuccess) {
+      return success(() => {
+        pop();
+        void userCubit.dashboard();
+        showSnack(PROFILE_UPDATED, {
+          backgroundColor: AppColor.greenSecondary,
+          textColor: PlainColor.white,
+          floating: true,
+        });
       });
     }
+    return undefined;
   });
 
   const pickDate = () =>
@@ -162,7 +150,7 @@ export function ProfilePage() {
       zipCode: zipCode.text,
       ...(avatarFile ? { avatar: avatarFile } : null),
     };
-    void userCubit.updateProfile(update);
+    void feedback.run(() => userCubit.updateProfile(update));
   };
 
   const storedName = GlobalHelper.isEmpty(user.firstName)

@@ -23,6 +23,7 @@ import {
 } from '../../navigation/velq_page_router';
 import { ProfilePageV2 } from './profile_page_v2';
 import { TERMS_PARAGRAPHS } from './terms_condition_page';
+import { profileFields } from './profile_test_support';
 
 const hubRoutes = { ProfilePageV2, ...routes };
 
@@ -31,6 +32,7 @@ async function renderHub(
   options: { session?: SessionCubit } = {},
 ) {
   const user = fakeHolder(UserCubit, new UserInitial(), {
+    ...profileFields(),
     userData: {},
     okx: { status: 'inactive' },
     partnership: {},

@@ -31,7 +31,7 @@ import { ProfileButtonV2, ProfileIconBox } from '../../controls/components/profi
 import { useCubitState } from '../../cubit/cubit';
 import { useSession, useUserCubit } from '../cubit_scope';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
-import { appVersion, profileLinks } from './profile_services';
+import type { ServiceLinks } from '../../cubit/user/user_cubit';
 
 /** The partnership badge: "Activated", "Pending", or "Not Activated" for anything else. */
 export function partnershipLabel(status: string | undefined): string {
@@ -83,7 +83,7 @@ type Row = { title: string; Icon: LucideIcon; onTap: () => void; testID: string 
 type LinkRow = {
   title: string;
   Icon: LucideIcon;
-  link?: keyof typeof profileLinks;
+  link?: 'announcements' | 'whitepaper' | 'faq';
   testID: string;
 };
 
@@ -225,16 +225,17 @@ export function ProfilePageV2() {
   const insets = useSafeAreaInsets();
   const partnership: Partnership = userCubit.partnership;
 
+  const links: ServiceLinks = userCubit.links;
   // A link that cannot be opened shows nothing; the opener logs it.
   const secondCard = useMemo(
     () =>
-      SECOND_CARD.map((row) => ({
+      SECOND_CARD.map(({ link, ...row }) => ({
         ...row,
-        onTap: row.link
-          ? () => void openInApp(profileLinks[row.link!])
+        onTap: link
+          ? () => void openInApp(links[link])
           : () => push('TermsConditionPage', undefined, { fade: false }),
       })),
-    [openInApp],
+    [openInApp, links],
   );
   const signOut = useCallback(() => showSignOut(() => session.signOut()), [session]);
 
@@ -286,7 +287,7 @@ export function ProfilePageV2() {
           suffixIcon={<LogOut size={sp(18)} color={PlainColor.white} />}
         />
         <Text testID="profile-version" style={styles.version}>
-          {`V ${appVersion()}`}
+          {`V ${userCubit.appVersion}`}
         </Text>
       </View>
     </ScrollView>
