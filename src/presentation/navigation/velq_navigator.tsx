@@ -149,6 +149,7 @@ function OverlayLayer({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) 
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: appear }]}>
         <Pressable
           testID="overlay-barrier"
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismissTopOverlay}

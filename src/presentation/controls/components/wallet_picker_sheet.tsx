@@ -48,6 +48,7 @@ const WalletRow = memo(function WalletRow({
       accessibilityRole="radio"
       accessibilityLabel={`${wallet.name}, ${balance} USDT`}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPick(wallet)}
       style={styles.row}
     >
@@ -77,17 +78,19 @@ export function WalletPickerSheet({
 }: WalletPickerSheetProps) {
   return (
     <BottomSheetFrame testID={testID} title={title} heightFraction={0.6} onClose={onClose}>
-      <ScrollView accessibilityRole="radiogroup" accessibilityLabel={title}>
-        {wallets.map((wallet) => (
-          <WalletRow
-            key={wallet.key}
-            wallet={wallet}
-            selected={wallet.key === selectedKey}
-            balance={balanceText(wallet)}
-            onPick={onPick}
-            testID={`${testID}-${wallet.key}`}
-          />
-        ))}
+      <ScrollView>
+        <View role="radiogroup" aria-label={title}>
+          {wallets.map((wallet) => (
+            <WalletRow
+              key={wallet.key}
+              wallet={wallet}
+              selected={wallet.key === selectedKey}
+              balance={balanceText(wallet)}
+              onPick={onPick}
+              testID={`${testID}-${wallet.key}`}
+            />
+          ))}
+        </View>
       </ScrollView>
     </BottomSheetFrame>
   );
