@@ -3,9 +3,49 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layers: screens and controls reach the service and the device only through the state
+// holders; core and utils know nothing of the interface.
+const PLATFORM_AND_DATA = {
+  group: ['**/core/data', '**/core/data/**', '**/core/platform', '**/core/platform/**'],
+  message: 'Screens and controls reach the service and the device through the state holders.',
+};
+const PRESENTATION = {
+  group: ['**/presentation', '**/presentation/**'],
+  message: 'core and utils import nothing from presentation.',
+};
+const REGISTRY = {
+  group: ['**/di', '**/di.ts'],
+  message: 'Only start-up wires the registry; collaborators are handed in.',
+};
+const NAVIGATION_LIBRARY = {
+  group: ['@react-navigation/*'],
+  message: 'Screens navigate through the facade in presentation/navigation.',
+};
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', '**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['src/presentation/views/**', 'src/presentation/controls/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [PLATFORM_AND_DATA, REGISTRY, NAVIGATION_LIBRARY] },
+      ],
+    },
+  },
+  {
+    files: ['src/presentation/cubit/**', 'src/presentation/navigation/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [REGISTRY] }] },
+  },
+  {
+    files: ['src/core/**', 'src/utils/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [PRESENTATION, REGISTRY] }] },
+  },
   {
     ignores: [
       'dist/*',
@@ -15,6 +55,7 @@ module.exports = defineConfig([
       '.data/*',
       'playwright-report/*',
       'test-results/*',
+      'bench/.cache/*',
     ],
   },
   {

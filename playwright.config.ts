@@ -8,6 +8,8 @@ const dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Browser journeys are named *.e2e.ts, apart from the unit tests Jest runs.
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   timeout: 90_000,
   expect: { timeout: 15_000 },

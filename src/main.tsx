@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { App } from './app';
 import { copyToClipboard } from './core/platform/clipboard';
@@ -15,8 +15,9 @@ import {
   type PlatformActions,
 } from './presentation/controls/kit/platform_actions';
 import { Entrypoint } from './presentation/views/entrypoint';
-import { AppColor, AppColorV2 } from './utils/app_color';
+import { AppColorV2 } from './utils/app_color';
 import { installTextDefaults } from './utils/text_defaults';
+import { describeDocument } from './web_document';
 
 /** The steps that must finish, in this order, before the interface starts. */
 export async function startUp(): Promise<void> {
@@ -34,26 +35,11 @@ export async function startUp(): Promise<void> {
 export function main(): Promise<void> {
   // The interface toolkit's global text rules must be in place before anything renders.
   installTextDefaults();
-  if (Platform.OS === 'web' && typeof document !== 'undefined') describeWebApp();
+  describeDocument();
 
   const started = startUp();
   registerRootComponent(() => <StartupGate started={started} />);
   return started;
-}
-
-/**
- * In the browser: the page's language is English, and the task-switcher colour (the browser's
- * theme colour) is the brand's first violet, as the app's own colour is on devices.
- */
-function describeWebApp(): void {
-  document.documentElement.lang = 'en';
-  let themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!themeColor) {
-    themeColor = document.createElement('meta');
-    themeColor.name = 'theme-color';
-    document.head.appendChild(themeColor);
-  }
-  themeColor.content = AppColor.primary;
 }
 
 // Screens may not import the platform layer; they reach the clipboard and the links through this.

@@ -1,4 +1,7 @@
-import { Dimensions, Platform } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { columnWidth } from './column_width';
 
 // Every size on the screens is given for this reference phone.
 export const DESIGN_WIDTH = 375;
@@ -12,13 +15,48 @@ type Size = { width: number; height: number };
 
 function columnSize(): Size {
   const { width, height } = Dimensions.get('window');
-  return { width: Platform.OS === 'web' ? Math.min(width, MAX_COLUMN_WIDTH) : width, height };
+  return { width: columnWidth(width, MAX_COLUMN_WIDTH), height };
 }
 
 let size: Size = columnSize();
+const listeners = new Set<() => void>();
 Dimensions.addEventListener?.('change', () => {
-  size = columnSize();
+  const next = columnSize();
+  if (next.width === size.width && next.height === size.height) return;
+  size = next;
+  listeners.forEach((listener) => listener());
 });
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+const currentSize = () => size;
+
+/** The column's size; the component re-renders when a window resize changes it. */
+export function useColumnSize(): Size {
+  return useSyncExternalStore(subscribe, currentSize, currentSize);
+}
+
+/**
+ * Styles in design units that stay right after a resize (a browser window dragged wider or a
+ * tablet turned). Declared once at module level, read in the component:
+ *
+ *     const useStyles = scaledStyles(() => ({ page: { paddingHorizontal: w(24) } }));
+ *     function Page() { const styles = useStyles(); … }
+ *
+ * The sheet is built again only when the column's size changes.
+ */
+type Styles = Parameters<typeof StyleSheet.create>[0];
+
+export function scaledStyles<T extends Styles>(make: () => T): () => Readonly<T> {
+  let cache: { size: Size; styles: Readonly<T> } | undefined;
+  return function useScaledStyles(): Readonly<T> {
+    const current = useColumnSize();
+    if (cache?.size !== current) cache = { size: current, styles: StyleSheet.create(make()) };
+    return cache.styles;
+  };
+}
 
 /** Width of the app's column in pixels. */
 export function screenWidth(): number {

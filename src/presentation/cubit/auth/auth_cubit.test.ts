@@ -403,3 +403,11 @@ describe('the operations that store nothing', () => {
     expect(reset).toHaveBeenCalledWith('ann@example.com', '123456', 'new-pw-1');
   });
 });
+
+describe('codeCompleted', () => {
+  it('notes a completed code in the debug log without its digits', () => {
+    sl(AuthCubit).codeCompleted('1234');
+    expect(log.lines).toContainEqual(['Completed: ****']);
+    expect(JSON.stringify(log.lines)).not.toContain('1234');
+  });
+});

@@ -166,6 +166,11 @@ export class AuthCubit extends Cubit<AuthState> {
     });
   }
 
+  /** Notes in the debug log that a code was typed in full; the code itself is a secret and stays out. */
+  codeCompleted(code: string): void {
+    debugLog(`Completed: ${'*'.repeat(code.length)}`);
+  }
+
   /** The device's system build id, or "" when the platform cannot tell it. */
   async getDeviceDetails(): Promise<string> {
     try {

@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Register } from '../../../core/models/auth';
-import { debugLog } from '../../../core/platform/debug_log';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../navigation/velq_page_router';
@@ -69,10 +68,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
     return undefined;
   });
 
-  const onFulfill = (typed: string) => {
-    // The code itself is a secret and stays out of the log.
-    debugLog(`Completed: ${'*'.repeat(typed.length)}`);
-  };
+  const onFulfill = (typed: string) => authCubit.codeCompleted(typed);
 
   const verify = () => {
     void feedback.run(() => authCubit.verifyOTPRegister(email, code));

@@ -1,0 +1,2 @@
+/** Only the browser build has a document to describe. */
+export function describeDocument(): void {}
