@@ -21,6 +21,13 @@ const NAVIGATION_LIBRARY = {
   group: ['@react-navigation/*'],
   message: 'Screens navigate through the facade in presentation/navigation.',
 };
+// These Paper widgets draw with the icon font directly, past `settings.icon`; the app ships no
+// icon font, so they would show empty boxes.
+const PAPER_FONT_ICONS = {
+  name: 'react-native-paper',
+  importNames: ['Checkbox', 'Chip', 'Searchbar', 'Appbar', 'Icon'],
+  message: 'This Paper widget needs the icon font; draw the icon with utils/icons instead.',
+};
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', '**/testing/**'];
 
 module.exports = defineConfig([
@@ -32,7 +39,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [PLATFORM_AND_DATA, REGISTRY, NAVIGATION_LIBRARY] },
+        { paths: [PAPER_FONT_ICONS], patterns: [PLATFORM_AND_DATA, REGISTRY, NAVIGATION_LIBRARY] },
       ],
     },
   },

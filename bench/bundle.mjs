@@ -1,14 +1,17 @@
-// Size of the web export's JavaScript, minified as exported and after gzip -9, against the
-// recorded size of the floor app (a blank Expo app with the same navigation, animation,
-// gesture and svg libraries).
+// Size of the web export's JavaScript, minified as exported, after gzip -9 and after brotli, for
+// the app and for the floor app (a blank Expo app with the same navigation, animation, gesture
+// and svg libraries) built in the same run, with the app's largest packages from its source map.
+import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { runToEnd } from './lib/child.mjs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ensureFloor, exportWeb } from './lib/floor.mjs';
+import { sizeByPackage } from './lib/sourcemap.mjs';
 
-/** Recorded once for the floor app; not rebuilt by this bench. In kB of 1,000 bytes. */
-export const FLOOR_GZIP_KB = 425;
+const gzip = (bytes) => gzipSync(bytes, { level: 9 });
+const brotli = (bytes) =>
+  brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
 
 async function jsFiles(dir) {
   const out = [];
@@ -20,48 +23,98 @@ async function jsFiles(dir) {
   return out;
 }
 
-export async function benchBundle({ root, build = false, log }) {
-  const dist = path.join(root, 'dist');
-  if (build) {
-    log('building the web export (expo export --platform web)…');
-    await runToEnd('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      timeoutMs: 300_000,
-    });
-  }
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    return {
-      skipped:
-        'no web export in dist/ (run `npx expo export --platform web --output-dir dist`, or pass --build)',
-    };
-  }
-  // The export puts its JavaScript under _expo/static/js; anything else there (service workers and
-  // the like) would be copied from public/ and is not part of the app's bundle.
+// The export is made with source maps for the attribution; the comments naming them are not part
+// of what a build without them ships, so they are left out of the sizes.
+const withoutMapComments = (text) =>
+  text.replace(/\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*/g, '');
+
+/** Every JavaScript file the export serves, summed; with its packages when `attribute` is set. */
+export async function measureExport(dist, { attribute = false } = {}) {
+  // The export puts its JavaScript under _expo/static/js; anything else there (service workers
+  // and the like) would be copied from public/ and is not part of the bundle.
   const jsDir = path.join(dist, '_expo', 'static', 'js');
-  if (!existsSync(jsDir)) throw new Error('dist/ has an index.html but no _expo/static/js folder');
+  if (!existsSync(jsDir)) throw new Error(`${dist} has no _expo/static/js folder`);
   const files = [];
+  const packages = new Map();
   for (const file of await jsFiles(jsDir)) {
-    const bytes = await readFile(file);
+    const text = withoutMapComments(await readFile(file, 'utf8'));
+    const bytes = Buffer.from(text);
     files.push({
-      file: path.relative(root, file),
+      file: path.basename(file),
       bytes: bytes.length,
-      gzipBytes: gzipSync(bytes, { level: 9 }).length,
+      gzipBytes: gzip(bytes).length,
+      brotliBytes: brotli(bytes).length,
       builtAt: (await stat(file)).mtime.toISOString(),
     });
+    if (attribute && existsSync(`${file}.map`)) {
+      const map = JSON.parse(await readFile(`${file}.map`, 'utf8'));
+      for (const p of sizeByPackage(text, map, gzip)) {
+        const seen = packages.get(p.name) ?? { name: p.name, bytes: 0, gzipBytes: 0 };
+        seen.bytes += p.bytes;
+        seen.gzipBytes += p.gzipBytes;
+        packages.set(p.name, seen);
+      }
+    }
   }
-  if (files.length === 0) throw new Error('dist/_expo/static/js holds no .js file');
+  if (files.length === 0) throw new Error(`${jsDir} holds no .js file`);
   files.sort((a, b) => b.bytes - a.bytes);
-  const bytes = files.reduce((sum, f) => sum + f.bytes, 0);
-  const gzipBytes = files.reduce((sum, f) => sum + f.gzipBytes, 0);
+  const sum = (key) => files.reduce((total, f) => total + f[key], 0);
   return {
-    built: build,
     files,
-    bytes,
-    gzipBytes,
-    floorGzipKb: FLOOR_GZIP_KB,
-    floorRecorded: true,
-    ratioToFloor: gzipBytes / 1000 / FLOOR_GZIP_KB,
-    beyondFloorGzipKb: gzipBytes / 1000 - FLOOR_GZIP_KB,
+    bytes: sum('bytes'),
+    gzipBytes: sum('gzipBytes'),
+    brotliBytes: sum('brotliBytes'),
+    packages: [...packages.values()].sort((a, b) => b.bytes - a.bytes),
+  };
+}
+
+let builds;
+
+/**
+ * Builds the app's web export into bench/.cache/app-web (dist/ is left alone, since the browser
+ * journeys use it) and the floor's, or reuses the floor's for the same lockfile. Once per run:
+ * the start-up part measures the same exports.
+ */
+export function prepareExports({ root, log }) {
+  builds ??= (async () => {
+    const floor = await ensureFloor({ root, log });
+    const appDist = path.join(root, 'bench', '.cache', 'app-web');
+    await rm(appDist, { recursive: true, force: true });
+    const started = Date.now();
+    await exportWeb(root, appDist, log, 'the app');
+    return { floor, appDist, appBuildS: (Date.now() - started) / 1000 };
+  })();
+  return builds;
+}
+
+/** The scripts index.html loads before anything else: what the first screen waits for. */
+async function initialScripts(dist) {
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1]));
+}
+
+export async function benchBundle({ root, log }) {
+  const { floor, appDist, appBuildS } = await prepareExports({ root, log });
+  const app = await measureExport(appDist, { attribute: true });
+  const floorSize = await measureExport(floor.dist);
+  const initial = new Set(await initialScripts(appDist));
+  const initialGzipBytes = app.files
+    .filter((f) => initial.has(f.file))
+    .reduce((sum, f) => sum + f.gzipBytes, 0);
+  return {
+    appDist: path.relative(root, appDist),
+    appBuildS,
+    floor: {
+      key: floor.key,
+      reused: floor.reused,
+      versions: floor.manifest.dependencies,
+      ...floorSize,
+    },
+    app: { ...app, initialGzipBytes, packages: app.packages.slice(0, 10) },
+    ratio: {
+      bytes: app.bytes / floorSize.bytes,
+      gzip: app.gzipBytes / floorSize.gzipBytes,
+      brotli: app.brotliBytes / floorSize.brotliBytes,
+    },
   };
 }

@@ -1,11 +1,12 @@
-// Reads 10,000 transactions with the client's own record reader and with JSON.parse alone.
-// Runs in its own process (`node --expose-gc --import tsx bench/readers.ts`) so that the
-// service bench's garbage does not land in these timings; prints one JSON line.
+// Reads 10,000 transactions and 10,000 trades with the client's own record readers and with
+// JSON.parse alone. Runs in its own process (`node --expose-gc --import tsx bench/readers.ts`) so
+// that the service bench's garbage does not land in these timings; prints one JSON line.
 import { performance } from 'node:perf_hooks';
+import { Trades } from '../src/core/models/trade';
 import { Transaction } from '../src/core/models/transaction';
 
 const COUNT = Number(process.env.BENCH_READER_COUNT ?? 10_000);
-const RUNS = Number(process.env.BENCH_READER_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_READER_RUNS ?? 21);
 const WARMUP = 5;
 
 // A fixed seed keeps the fixture identical from run to run, so runs can be compared.
@@ -82,14 +83,35 @@ function transactionJson(index: number): Record<string, unknown> {
   };
 }
 
-const body = JSON.stringify({
-  success: true,
-  data: { transactions: Array.from({ length: COUNT }, (_, i) => transactionJson(i)) },
-  message: null,
-});
+const SYMBOLS = ['BTC/USDT', 'ETH/USDT', 'SOL/USDT', 'XRP/USDT', 'BNB/USDT', 'TRX/USDT'];
+const EXCHANGERS = ['Binance', 'OKX', 'Bybit', 'KuCoin'];
+
+/** The shape the service's GET "/api/trades" answers: prices, profit and times as texts. */
+function tradeJson(index: number): Record<string, unknown> {
+  const open = 100 + random() * 60_000;
+  const close = open * (1 + (random() - 0.45) * 0.004);
+  const closeMs = Date.UTC(2026, 11, 19) - index * 11 * 60_000;
+  const openMs = closeMs - Math.floor(random() * 600_000);
+  const at = new Date(closeMs).toISOString();
+  return {
+    id: COUNT - index,
+    symbol: pick(SYMBOLS),
+    open_price: open.toFixed(4),
+    close_price: close.toFixed(4),
+    open_time: String(openMs),
+    close_time: String(closeMs),
+    profit: (((close - open) / open) * 100).toFixed(4),
+    status: pick(['closed', 'closed', 'closed', 'open']),
+    exchanger: pick(EXCHANGERS),
+    createdAt: at,
+    updatedAt: at,
+  };
+}
+
+const envelope = (key: string, list: unknown[]) =>
+  JSON.stringify({ success: true, data: { [key]: list }, message: null });
 
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-let sink = 0;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -97,48 +119,75 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Median of RUNS timed calls after WARMUP untimed ones; `prepare` runs outside the timing. */
-function measure<P>(prepare: () => P, run: (input: P) => number): number {
-  const times: number[] = [];
-  for (let i = 0; i < WARMUP + RUNS; i++) {
-    const input = prepare();
-    collect();
-    const start = performance.now();
-    sink += run(input);
-    const elapsed = performance.now() - start;
-    if (i >= WARMUP) times.push(elapsed);
-  }
-  return median(times);
+interface Figure {
+  medianMs: number;
+  minMs: number;
+  maxMs: number;
 }
 
-const transactionsOf = (parsed: unknown) =>
-  (parsed as { data: { transactions: unknown } }).data.transactions;
+const figure = (times: number[]): Figure => ({
+  medianMs: median(times),
+  minMs: Math.min(...times),
+  maxMs: Math.max(...times),
+});
 
-const parseMs = measure(
-  () => body,
-  (text) => (JSON.parse(text) as { data: { transactions: unknown[] } }).data.transactions.length,
-);
-const readOnlyMs = measure(
-  () => transactionsOf(JSON.parse(body)),
-  (list) => Transaction.readList(list).length,
-);
-const parseAndReadMs = measure(
-  () => body,
-  (text) => Transaction.readList(transactionsOf(JSON.parse(text))).length,
-);
+/**
+ * Times JSON.parse alone, the reader alone (on a value parsed outside the timing) and the two
+ * together on the same text, interleaved round by round in a rotating order, so a slow spell of
+ * the machine lands on all three alike. Each round's ratio compares figures taken moments apart;
+ * the ratio's median is the figure, with its range.
+ */
+function compare(text: string, key: string, read: (list: unknown) => { length: number }) {
+  const listOf = (parsed: unknown) => (parsed as { data: Record<string, unknown> }).data[key];
+  const steps = {
+    parse: () => (listOf(JSON.parse(text)) as unknown[]).length,
+    read: (prepared: unknown) => read(prepared).length,
+    both: () => read(listOf(JSON.parse(text))).length,
+  };
+  const times = { parse: [] as number[], read: [] as number[], both: [] as number[] };
+  const ratios: number[] = [];
+  const order = ['parse', 'read', 'both'] as const;
+  for (let round = 0; round < WARMUP + RUNS; round++) {
+    const taken: Partial<Record<(typeof order)[number], number>> = {};
+    for (let i = 0; i < order.length; i++) {
+      const step = order[(round + i) % order.length];
+      const prepared = step === 'read' ? listOf(JSON.parse(text)) : undefined;
+      collect();
+      const start = performance.now();
+      const kept = steps[step](prepared);
+      taken[step] = performance.now() - start;
+      // A reader that drops records would look fast; the timing would mean nothing.
+      if (kept !== COUNT) throw new Error(`${key}: ${step} kept ${kept} of ${COUNT} records`);
+    }
+    if (round < WARMUP) continue;
+    for (const step of order) times[step].push(taken[step]!);
+    ratios.push(taken.both! / taken.parse!);
+  }
+  return {
+    count: COUNT,
+    bytes: Buffer.byteLength(text),
+    parse: figure(times.parse),
+    read: figure(times.read),
+    parseAndRead: figure(times.both),
+    ratio: { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) },
+  };
+}
 
-// The reader must have kept every record; a short list would make the timing meaningless.
-if (sink !== COUNT * RUNS * 3 + COUNT * WARMUP * 3) throw new Error('the reader lost records');
+const transactionsText = envelope(
+  'transactions',
+  Array.from({ length: COUNT }, (_, i) => transactionJson(i)),
+);
+const tradesText = envelope(
+  'trades',
+  Array.from({ length: COUNT }, (_, i) => tradeJson(i)),
+);
 
 process.stdout.write(
   JSON.stringify({
-    count: COUNT,
     runs: RUNS,
-    bytes: Buffer.byteLength(body),
+    warmup: WARMUP,
     gcBetweenRuns: (globalThis as { gc?: unknown }).gc !== undefined,
-    parseMs,
-    readListMs: readOnlyMs,
-    parseAndReadMs,
-    ratio: parseAndReadMs / parseMs,
+    transactions: compare(transactionsText, 'transactions', (list) => Transaction.readList(list)),
+    trades: compare(tradesText, 'trades', (list) => Trades.readList(list)),
   }) + '\n',
 );

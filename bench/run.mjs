@@ -1,5 +1,6 @@
-// npm run bench [-- readers|service|bundle ...] [--build] [--duration SECONDS]
-// Runs the chosen parts (all by default), prints one table and writes bench/results/latest.json.
+// npm run bench [-- readers|service|bundle|web ...] [--duration SECONDS] [--runs N]
+// Runs the chosen parts (all by default), prints one table with each figure beside its floor and
+// writes bench/results/<time>.json and bench/results/latest.json.
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -9,23 +10,36 @@ import { benchBundle } from './bundle.mjs';
 import { tail } from './lib/child.mjs';
 import { formatTable } from './lib/table.mjs';
 import { benchService } from './service.mjs';
+import { benchStartup } from './startup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PARTS = ['readers', 'service', 'bundle'];
-const USAGE = `Usage: node bench/run.mjs [readers|service|bundle ...] [--build] [--duration SECONDS]
-  readers     10,000 transactions through Transaction.readList against JSON.parse alone
-  service     req/s and p99 of GET /api/userdata and POST /api/wallet/exchange, 100 clients
-  bundle      web JavaScript size, minified and gzip -9, against the recorded floor app
-  --build     run the web export first (otherwise dist/ is measured as it is)
-  --duration  seconds of load per endpoint (default 5)`;
+const PARTS = ['readers', 'service', 'bundle', 'startup'];
+// "web" names both parts that measure the web export.
+const GROUPS = { web: ['bundle', 'startup'] };
+const USAGE = `Usage: node bench/run.mjs [readers|service|bundle|startup|web ...] [--duration SECONDS] [--runs N]
+  readers     10,000 transactions and 10,000 trades through their readers against JSON.parse alone
+  service     req/s and p99 of GET /api/userdata and POST /api/wallet/exchange, 100 clients, against
+              the floor server; another user's /userdata beside a long history; the ledger checked
+  bundle      web JavaScript, minified, gzip -9 and brotli, against the floor app built from our
+              lockfile (cached under bench/.cache/floor/); the app's largest packages
+  startup     first contentful paint in Chromium at CPU x1 and x4 against the floor app; the time to
+              the dashboard's total less the fixed waits
+  web         bundle and startup
+  --duration  seconds of load per endpoint and round (default 5)
+  --runs      page loads per figure in startup (default 10)`;
 
 function parseArgs(argv) {
-  const options = { parts: [], build: false, durationS: 5 };
+  const options = { parts: [], durationS: 5, runs: 10 };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (PARTS.includes(arg)) options.parts.push(arg);
-    else if (arg === '--build') options.build = true;
-    else if (arg === '--duration') {
+    else if (GROUPS[arg]) options.parts.push(...GROUPS[arg]);
+    else if (arg === '--runs') {
+      const value = Number(argv[++i]);
+      if (!Number.isInteger(value) || value < 1 || value > 50)
+        throw new Error('--runs takes a whole number from 1 to 50');
+      options.runs = value;
+    } else if (arg === '--duration') {
       const value = Number(argv[++i]);
       if (!Number.isInteger(value) || value < 1 || value > 60)
         throw new Error('--duration takes whole seconds from 1 to 60');
@@ -33,7 +47,7 @@ function parseArgs(argv) {
     } else if (arg === '--help' || arg === '-h') options.help = true;
     else throw new Error(`unknown argument "${arg}"\n\n${USAGE}`);
   }
-  if (options.parts.length === 0) options.parts = [...PARTS];
+  options.parts = options.parts.length === 0 ? [...PARTS] : [...new Set(options.parts)];
   return options;
 }
 
@@ -63,51 +77,119 @@ function benchReaders() {
   });
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
 const count = (value) => Math.round(value).toLocaleString('en-US');
 const kb = (bytes) => `${(bytes / 1000).toLocaleString('en-US', { maximumFractionDigits: 0 })} kB`;
+const x = (ratio) => `${ratio.toFixed(2)}×`;
+/** "median (min–max)" of a spread, each through `unit`. */
+const range = (s, unit) => `${unit(s.median)} (${unit(s.min)}–${unit(s.max)})`;
+const msRange = (s) => range(s, (v) => `${Math.round(v)}`) + ' ms';
 
 function readerRows(r) {
-  const size = `${r.count.toLocaleString('en-US')} transactions, ${(r.bytes / 1e6).toFixed(1)} MB, median of ${r.runs}`;
-  return [
-    ['readers', 'JSON.parse alone', ms(r.parseMs), size],
-    ['readers', 'Transaction.readList (parsed input)', ms(r.readListMs), ''],
-    [
-      'readers',
-      'JSON.parse + Transaction.readList',
-      ms(r.parseAndReadMs),
-      `${r.ratio.toFixed(2)}× JSON.parse alone`,
-    ],
-  ];
+  return ['transactions', 'trades'].flatMap((key) => {
+    const f = r[key];
+    const what = `${f.count.toLocaleString('en-US')} ${key}, ${(f.bytes / 1e6).toFixed(1)} MB`;
+    return [
+      ['readers', `${what}: JSON.parse (floor)`, range(f.parse, (v) => v.toFixed(1)) + ' ms', ''],
+      ['readers', `${what}: reader alone`, range(f.read, (v) => v.toFixed(1)) + ' ms', ''],
+      [
+        'readers',
+        `${what}: parse + reader`,
+        range(f.parseAndRead, (v) => v.toFixed(1)) + ' ms',
+        `${range(f.ratio, x)} the parse, interleaved, median of ${r.runs}`,
+      ],
+    ];
+  });
 }
 
 function serviceRows(s) {
-  return s.endpoints.map((e) => [
+  const rows = [];
+  for (const e of s.endpoints) {
+    const faults = (f) => `errors ${f.errors}, non-2xx ${f.non2xx}, refused ${f.refused}`;
+    const figure = (f) =>
+      `${range(f.requestsPerSecond, count)} req/s, p50 ${f.latencyP50Ms.median} ms, p99 ${range(f.latencyP99Ms, String)} ms`;
+    rows.push(
+      ['service', `${e.endpoint} (floor)`, figure(e.floor), faults(e.floor)],
+      [
+        'service',
+        e.endpoint,
+        figure(e),
+        `${x(e.throughputRatio)} the floor's req/s, ${x(e.p99Ratio)} its p99; ${faults(e)}`,
+      ],
+    );
+  }
+  const n = s.historyNeighbour;
+  rows.push([
     'service',
-    e.endpoint,
-    `${count(e.requestsPerSecond)} req/s, p99 ${e.latencyP99Ms} ms`,
-    `${e.connections} clients, ${e.durationS} s; errors ${e.errors}, non-2xx ${e.non2xx}, refused ${e.refused}`,
+    "another user's GET /api/userdata beside a long history",
+    `p99 ${n.beside.latencyP99Ms} ms (alone ${n.alone.latencyP99Ms} ms)`,
+    `${x(n.p99Ratio)} alone; history read ${count(n.history.requests)} times, p99 ${n.history.latencyP99Ms} ms`,
   ]);
+  rows.push([
+    'service',
+    'ledger after the load',
+    s.ledger.ok ? 'balanced' : 'WRONG',
+    s.ledger.ok
+      ? `${count(s.ledger.recorded)} transfers recorded, ${count(s.ledger.answered)} answered; ${count(s.seeded.users)} users, ${count(s.seeded.transactions)} transactions`
+      : s.ledger.problems.join('; '),
+  ]);
+  return rows;
 }
 
 function bundleRows(b) {
-  if (b.skipped) return [['bundle', 'web JavaScript', 'skipped', b.skipped]];
-  const files = `${b.files.length} file${b.files.length === 1 ? '' : 's'}${b.built ? ', built in this run' : `, built ${b.files[0].builtAt}`}`;
-  return [
-    ['bundle', 'web JavaScript, minified', kb(b.bytes), files],
+  const sizes = (m) =>
+    `${kb(m.gzipBytes)} gzip, ${kb(m.brotliBytes)} brotli, ${kb(m.bytes)} minified`;
+  const rows = [
     [
       'bundle',
-      'web JavaScript, gzip -9',
-      kb(b.gzipBytes),
-      `${b.ratioToFloor.toFixed(2)}× the floor app`,
+      'floor app web JavaScript',
+      sizes(b.floor),
+      `blank Expo app, lockfile versions, ${b.floor.reused ? 'cached' : 'built in this run'}`,
     ],
     [
       'bundle',
-      'floor app, gzip -9 (recorded)',
-      `${b.floorGzipKb} kB`,
-      `recorded floor, not measured in this run; app adds ${kb(b.beyondFloorGzipKb * 1000)}`,
+      'app web JavaScript',
+      sizes(b.app),
+      `${x(b.ratio.gzip)} the floor gzip, ${x(b.ratio.brotli)} brotli; built in ${Math.round(b.appBuildS)} s`,
     ],
   ];
+  b.app.packages.forEach((p, i) =>
+    rows.push([
+      'bundle',
+      `  #${i + 1} ${p.name}`,
+      `${kb(p.bytes)} minified`,
+      `${kb(p.gzipBytes)} gzip on its own`,
+    ]),
+  );
+  return rows;
+}
+
+function startupRows(s) {
+  const rows = [];
+  for (const f of Object.values(s.firstContentfulPaint)) {
+    rows.push(
+      [
+        'startup',
+        `first contentful paint, CPU ×${f.rate} (floor)`,
+        msRange(f.floor),
+        `${f.runs} runs`,
+      ],
+      [
+        'startup',
+        `first contentful paint, CPU ×${f.rate}`,
+        msRange(f.app),
+        `${x(f.ratio)} the floor (per-run ${range(f.runRatio, x)})`,
+      ],
+    );
+  }
+  for (const d of Object.values(s.dashboard)) {
+    rows.push([
+      'startup',
+      `dashboard total less the fixed ${d.fixedWaitsMs / 1000} s, CPU ×${d.rate}`,
+      msRange(d.beyondFixedWaits),
+      `navigation to the total: ${msRange(d.total)}; ${d.runs} runs, signed in already`,
+    ]);
+  }
+  return rows;
 }
 
 /** What the run found wrong; any of these makes the exit code 1. */
@@ -117,10 +199,17 @@ function problemsOf(results) {
     if (value.error) problems.push(`${part}: ${value.error}`);
   }
   for (const e of results.service?.endpoints ?? []) {
-    for (const key of ['errors', 'timeouts', 'non2xx', 'refused', 'unreadable']) {
-      if (e[key] > 0) problems.push(`${e.endpoint}: ${e[key]} ${key}`);
+    for (const [who, f] of [
+      ['', e],
+      ['floor ', e.floor],
+    ]) {
+      for (const key of ['errors', 'timeouts', 'non2xx', 'refused', 'unreadable']) {
+        if (f[key] > 0) problems.push(`${who}${e.endpoint}: ${f[key]} ${key}`);
+      }
     }
   }
+  if (results.service?.ledger && !results.service.ledger.ok)
+    problems.push(`ledger: ${results.service.ledger.problems.join('; ')}`);
   return problems;
 }
 
@@ -136,9 +225,15 @@ async function main() {
   const runners = {
     readers: () => benchReaders(),
     service: () => benchService({ root, durationS: options.durationS, log }),
-    bundle: () => benchBundle({ root, build: options.build, log }),
+    bundle: () => benchBundle({ root, log }),
+    startup: () => benchStartup({ root, runs: options.runs, log }),
   };
-  const format = { readers: readerRows, service: serviceRows, bundle: bundleRows };
+  const format = {
+    readers: readerRows,
+    service: serviceRows,
+    bundle: bundleRows,
+    startup: startupRows,
+  };
   for (const part of options.parts) {
     log(`${part}…`);
     try {
@@ -169,9 +264,13 @@ async function main() {
     results,
     problems,
   };
-  const out = path.join(root, 'bench', 'results', 'latest.json');
-  await mkdir(path.dirname(out), { recursive: true });
-  await writeFile(out, JSON.stringify(report, null, 2) + '\n');
+  // One file per run, so runs can be compared later, and latest.json for scripts.
+  const dir = path.join(root, 'bench', 'results');
+  const out = path.join(dir, `${startedAt.toISOString().replace(/[:.]/g, '-')}.json`);
+  await mkdir(dir, { recursive: true });
+  const text = JSON.stringify(report, null, 2) + '\n';
+  await writeFile(out, text);
+  await writeFile(path.join(dir, 'latest.json'), text);
   process.stdout.write(
     `\nWritten to ${path.relative(process.cwd(), out)} (${report.elapsedS.toFixed(0)} s)\n`,
   );

@@ -1,13 +1,18 @@
 // Requests per second and latency of two hot endpoints under 100 concurrent clients, against a
-// service started here on a free 127.0.0.1 port with a fresh data folder and the demo account.
+// service started here on a free 127.0.0.1 port with a fresh data folder, the demo account and
+// 1,000 users with 50,000 transactions seeded, and against the floor server (floor_server.mjs) on a
+// copy of the same database; the ledger is checked afterwards.
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { freePort, runToEnd, sleep, tail } from './lib/child.mjs';
+import { spread } from './lib/stats.mjs';
 
 const DEMO_EMAIL = 'demo@velqora.app';
 // Enough that the main wallet never runs dry: the transfers go back and forth, so at most one
@@ -47,8 +52,8 @@ function serviceEnv(port, dataDir, password) {
   };
 }
 
-function startService(root, env, password) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+function startProcess(root, args, env, password) {
+  const child = spawn(process.execPath, args, {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -86,22 +91,23 @@ function startService(root, env, password) {
   };
 }
 
-async function waitHealthy(baseUrl, service, timeoutMs) {
+async function waitHealthy(baseUrl, service, timeoutMs, healthPath = '/api/health') {
   const deadline = Date.now() + timeoutMs;
   let stopped = false;
   void service.exited.then(() => (stopped = true));
   while (Date.now() < deadline) {
-    if (stopped) throw new Error(`the service stopped while starting:\n${service.recentOutput()}`);
+    if (stopped) throw new Error(`the server stopped while starting:\n${service.recentOutput()}`);
     try {
-      const answer = await fetch(`${baseUrl}/api/health`, { signal: AbortSignal.timeout(1000) });
-      if (answer.ok) return;
+      const answer = await fetch(`${baseUrl}${healthPath}`, { signal: AbortSignal.timeout(1000) });
+      // Any answer means it listens (the floor has no health route and answers 401 there).
+      if (answer.ok || healthPath !== '/api/health') return;
     } catch {
       // Not listening yet.
     }
     await sleep(200);
   }
   throw new Error(
-    `the service did not answer /api/health within ${timeoutMs / 1000} s:\n${service.recentOutput()}`,
+    `the server did not answer ${healthPath} within ${timeoutMs / 1000} s:\n${service.recentOutput()}`,
   );
 }
 
@@ -158,7 +164,17 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
       accept: 'application/json',
     },
   };
-  if (warmupS > 0) await autocannon({ ...common, duration: warmupS, requests });
+  // The warm-up's answers are counted too: its transfers are in the ledger like the others.
+  const warm = refusalCounter();
+  let warmOk = 0;
+  if (warmupS > 0) {
+    const result = await autocannon({
+      ...common,
+      duration: warmupS,
+      requests: requests.map((request) => ({ ...request, onResponse: warm.onResponse })),
+    });
+    warmOk = result['2xx'] - warm.refused - warm.unreadable;
+  }
   log(`${label}: ${connections} clients for ${durationS} s…`);
   const counter = refusalCounter();
   const result = await autocannon({
@@ -180,6 +196,7 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
     non2xx: result.non2xx,
     refused: counter.refused,
     unreadable: counter.unreadable,
+    succeeded: warmOk + result['2xx'] - counter.refused - counter.unreadable,
     statusCodes: Object.fromEntries(
       Object.entries(result.statusCodeStats ?? {}).map(([code, { count }]) => [
         code,
@@ -189,66 +206,396 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
   };
 }
 
-export async function benchService({ root, connections = 100, durationS = 5, warmupS = 1, log }) {
+/**
+ * Starts the service in demo mode on a fresh temporary data folder; `webDir` is the web export it
+ * serves under /app/. Resolves once it answers, with a way to stop it and remove its data.
+ */
+export async function startDemoService({ root, webDir, log }) {
   await waitForFile(path.join(root, 'service/src/main.ts'), 120_000, log);
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velqora-bench-'));
   // A fresh password each run: nothing built in, and nothing that outlives the temporary data.
   const password = `Bench-${randomBytes(12).toString('base64url')}#1`;
   const port = await freePort();
   const env = serviceEnv(port, dataDir, password);
+  if (webDir) env.SERVICE_WEB_DIR = webDir;
   const baseUrl = `http://127.0.0.1:${port}`;
   const started = Date.now();
-  const service = startService(root, env, password);
-  try {
-    await waitHealthy(baseUrl, service, 60_000);
-    const startMs = Date.now() - started;
-    log(`service up on ${baseUrl} in ${startMs} ms`);
-
-    await runToEnd(
-      process.execPath,
-      ['--import', 'tsx', 'service/src/admin.ts', 'deposit', DEMO_EMAIL, String(TOP_UP_USDT)],
-      {
-        cwd: root,
-        env,
-      },
-    );
-    const { token } = await call(baseUrl, 'POST', '/login', {
-      body: { email: DEMO_EMAIL, password },
-    });
-    if (typeof token !== 'string' || !token) throw new Error('POST /login answered no token');
-
-    const there = { amount: TRANSFER_USDT, fromWallet: 'mainWallet', toWallet: 'tradeWallet' };
-    const back = { amount: TRANSFER_USDT, fromWallet: 'tradeWallet', toWallet: 'mainWallet' };
-    // One of each first, so a wrong body or token fails here with the service's message rather
-    // than as thousands of quiet refusals.
-    await call(baseUrl, 'GET', '/userdata', { token });
-    await call(baseUrl, 'POST', '/wallet/exchange', { token, body: there });
-    await call(baseUrl, 'POST', '/wallet/exchange', { token, body: back });
-
-    const options = { connections, durationS, warmupS };
-    const userdata = await load(
-      'GET /api/userdata',
-      baseUrl,
-      token,
-      [{ method: 'GET', path: '/api/userdata' }],
-      options,
-      log,
-    );
-    // Each client alternates the two directions, so the balances stay where they were.
-    const exchange = await load(
-      'POST /api/wallet/exchange',
-      baseUrl,
-      token,
-      [
-        { method: 'POST', path: '/api/wallet/exchange', body: JSON.stringify(there) },
-        { method: 'POST', path: '/api/wallet/exchange', body: JSON.stringify(back) },
-      ],
-      options,
-      log,
-    );
-    return { startMs, transferUsdt: TRANSFER_USDT, endpoints: [userdata, exchange] };
-  } finally {
+  const service = startProcess(root, ['--import', 'tsx', 'service/src/main.ts'], env, password);
+  const stop = async () => {
     await service.stop();
     await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitHealthy(baseUrl, service, 60_000);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const startMs = Date.now() - started;
+  log(`service up on ${baseUrl} in ${startMs} ms`);
+  return { baseUrl, env, dataDir, email: DEMO_EMAIL, password, startMs, stop };
+}
+
+/** Credits the demo account through the admin command, as an operator would. */
+export function depositToDemo(root, env, usdt) {
+  return runToEnd(
+    process.execPath,
+    ['--import', 'tsx', 'service/src/admin.ts', 'deposit', DEMO_EMAIL, String(usdt)],
+    { cwd: root, env },
+  );
+}
+
+/** The raw bytes of one answer that must be a success: the floor answers the very same bytes. */
+async function answerBytes(baseUrl, method, apiPath, token, body) {
+  await call(baseUrl, method, apiPath, { token, body });
+  const answer = await fetch(`${baseUrl}/api${apiPath}`, {
+    method,
+    headers: {
+      authorization: token,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+export const SEED = { users: 1000, transactions: 50_000, longHistory: 10_000 };
+
+/**
+ * Adds users (copies of the demo account with their own address, code and a zero balance) and
+ * deposits with their ledger postings, straight into the service's database, so the tables have
+ * the size of a live service. One of them has a long history of `longHistory` transactions.
+ */
+function seed(dbFile, { users, transactions, longHistory }) {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 10000');
+  try {
+    const demo = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(DEMO_EMAIL);
+    if (!demo) throw new Error('the demo account is missing from the database');
+    const columns = Object.keys(demo).filter((c) => c !== 'id');
+    const insertUser = db.prepare(
+      `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    const kinds = db
+      .prepare('SELECT kind FROM wallets WHERE user_id = ?')
+      .all(demo.id)
+      .map((r) => r.kind);
+    const insertWallet = db.prepare(
+      'INSERT INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, 0)',
+    );
+    const insertTransaction = db.prepare(
+      `INSERT INTO transactions (user_id, tnx, description, type, amount_cents, charge_cents,
+         final_amount_cents, method, pay_currency, status, network, chain_hash, created_at, updated_at)
+       VALUES (?, ?, 'Deposit via TRC20', 'deposit', ?, 0, ?, 'TRC20', 'USDT', 'success', 'TRC20', ?, ?, ?)`,
+    );
+    const insertEntry = db.prepare(
+      "INSERT INTO ledger_entries (transaction_id, user_id, wallet, delta_cents, created_at) VALUES (?, ?, 'main', ?, ?)",
+    );
+    const credit = db.prepare(
+      "UPDATE wallets SET balance_cents = balance_cents + ? WHERE user_id = ? AND kind = 'main'",
+    );
+    const ids = [];
+    let made = 0;
+    const now = Date.now();
+    const deposit = (userId, n) => {
+      const cents = 1000 + ((n * 7919) % 500_000);
+      const at = now - n * 60_000;
+      const id = Number(
+        insertTransaction.run(
+          userId,
+          `BENCH${String(made).padStart(9, '0')}`,
+          cents,
+          cents,
+          createHash('sha256').update(`bench ${made}`).digest('hex'),
+          at,
+          at,
+        ).lastInsertRowid,
+      );
+      insertEntry.run(id, userId, cents, at);
+      credit.run(cents, userId);
+      made++;
+    };
+    db.transaction(() => {
+      for (let i = 0; i < users - 1; i++) {
+        const id = Number(
+          insertUser.run({
+            ...demo,
+            email: `bench${i}@example.test`,
+            username: `bench${i}`,
+            referral_code: `BENCH${i}`,
+          }).lastInsertRowid,
+        );
+        for (const kind of kinds) insertWallet.run(id, kind);
+        ids.push(id);
+      }
+      for (let n = 0; n < longHistory; n++) deposit(ids[0], n);
+      const rest = transactions - longHistory;
+      for (let n = 0; n < rest; n++) deposit(ids[1 + (n % (ids.length - 1))], n);
+    })();
+    return {
+      users: db.prepare('SELECT COUNT(*) AS n FROM users').get().n,
+      transactions: db.prepare('SELECT COUNT(*) AS n FROM transactions').get().n,
+      longHistoryEmail: 'bench0@example.test',
+      otherEmail: 'bench1@example.test',
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** Wallets whose balance is not the sum of their ledger postings, and the demo account's total. */
+function ledgerState(dbFile, userEmail) {
+  const db = new Database(dbFile, { readonly: true });
+  db.pragma('busy_timeout = 10000');
+  try {
+    const mismatched = db
+      .prepare(
+        `SELECT w.user_id, w.kind, w.balance_cents AS balance, COALESCE(SUM(l.delta_cents), 0) AS posted
+           FROM wallets w LEFT JOIN ledger_entries l ON l.user_id = w.user_id AND l.wallet = w.kind
+          GROUP BY w.user_id, w.kind HAVING balance != posted`,
+      )
+      .all();
+    const total = db
+      .prepare(
+        `SELECT SUM(w.balance_cents) AS cents FROM wallets w JOIN users u ON u.id = w.user_id
+          WHERE u.email = ? COLLATE NOCASE`,
+      )
+      .get(userEmail).cents;
+    const transfers = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM transactions t JOIN users u ON u.id = t.user_id
+          WHERE u.email = ? COLLATE NOCASE AND t.type = 'exchange'`,
+      )
+      .get(userEmail).n;
+    const unbalanced = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM (
+           SELECT t.id FROM transactions t LEFT JOIN ledger_entries l ON l.transaction_id = t.id
+            WHERE t.type = 'exchange' GROUP BY t.id
+           HAVING COUNT(l.id) != 2 OR COALESCE(SUM(l.delta_cents), 0) != 0)`,
+      )
+      .get().n;
+    return { mismatched, totalCents: total, transfers, unbalanced };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Nothing lost or made: no wallet newly off its postings, the demo account's total where it was,
+ * every transfer two postings that cancel out, and one recorded transfer per answered one (plus at
+ * most `cutOff` whose answers were cut off when a load stopped).
+ */
+function checkLedger(before, after, answered, cutOff) {
+  const key = (m) => `${m.user_id}/${m.kind}`;
+  const old = new Set(before.mismatched.map(key));
+  const fresh = after.mismatched.filter((m) => !old.has(key(m)));
+  const problems = [];
+  if (fresh.length > 0)
+    problems.push(
+      `${fresh.length} wallets no longer match their postings (${fresh.map(key).slice(0, 3).join(', ')})`,
+    );
+  if (after.totalCents !== before.totalCents)
+    problems.push(`the total moved from ${before.totalCents} to ${after.totalCents} cents`);
+  if (after.unbalanced > 0)
+    problems.push(`${after.unbalanced} transfers whose postings do not cancel out`);
+  const recorded = after.transfers - before.transfers;
+  if (recorded < answered || recorded > answered + cutOff)
+    problems.push(`${recorded} transfers recorded for ${answered} answered as done`);
+  return {
+    ok: problems.length === 0,
+    problems,
+    recorded,
+    answered,
+    mismatchedBefore: before.mismatched.length,
+  };
+}
+
+async function startFloor(root, dbFile, dataDir, bytes, log) {
+  const userdataFile = path.join(dataDir, 'floor-userdata.json');
+  const exchangeFile = path.join(dataDir, 'floor-exchange.json');
+  await writeFile(userdataFile, bytes.userdata);
+  await writeFile(exchangeFile, bytes.exchange);
+  const port = await freePort();
+  const env = {
+    ...process.env,
+    FLOOR_DB: dbFile,
+    FLOOR_PORT: String(port),
+    FLOOR_USERDATA: userdataFile,
+    FLOOR_EXCHANGE: exchangeFile,
+  };
+  const floor = startProcess(root, ['bench/floor_server.mjs'], env, '\0');
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitHealthy(baseUrl, floor, 30_000, '/api/userdata');
+  log(`floor server up on ${baseUrl}`);
+  return { baseUrl, stop: floor.stop };
+}
+
+const there = { amount: TRANSFER_USDT, fromWallet: 'mainWallet', toWallet: 'tradeWallet' };
+const back = { amount: TRANSFER_USDT, fromWallet: 'tradeWallet', toWallet: 'mainWallet' };
+const USERDATA = [{ method: 'GET', path: '/api/userdata' }];
+// Each client alternates the two directions, so the balances stay where they were.
+const EXCHANGE = [
+  { method: 'POST', path: '/api/wallet/exchange', body: JSON.stringify(there) },
+  { method: 'POST', path: '/api/wallet/exchange', body: JSON.stringify(back) },
+];
+
+/** Both endpoints, the app's then the floor's, `rounds` times alternating which goes first. */
+async function loadBoth(targets, options, rounds, log) {
+  const runs = { service: { userdata: [], exchange: [] }, floor: { userdata: [], exchange: [] } };
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? ['service', 'floor'] : ['floor', 'service'];
+    for (const name of order) {
+      const { baseUrl, token } = targets[name];
+      runs[name].userdata.push(
+        await load(`${name} GET /api/userdata`, baseUrl, token, USERDATA, options, log),
+      );
+      runs[name].exchange.push(
+        await load(`${name} POST /api/wallet/exchange`, baseUrl, token, EXCHANGE, options, log),
+      );
+    }
+  }
+  return runs;
+}
+
+/** One endpoint's runs: medians and ranges of throughput and latency, and the summed faults. */
+function summarise(runs) {
+  const pick = (key) => spread(runs.map((r) => r[key]));
+  const sum = (key) => runs.reduce((total, r) => total + r[key], 0);
+  return {
+    endpoint: runs[0].endpoint.replace(/^\S+ /, ''),
+    connections: runs[0].connections,
+    durationS: runs[0].durationS,
+    rounds: runs.length,
+    requestsPerSecond: pick('requestsPerSecond'),
+    latencyP50Ms: pick('latencyP50Ms'),
+    latencyP99Ms: pick('latencyP99Ms'),
+    requests: sum('requests'),
+    errors: sum('errors'),
+    timeouts: sum('timeouts'),
+    non2xx: sum('non2xx'),
+    refused: sum('refused'),
+    unreadable: sum('unreadable'),
+  };
+}
+
+/**
+ * Another user's /userdata while one user reads a long transaction history over and over: its
+ * p99 alone and then alongside, so a history build that holds the request thread shows.
+ */
+async function historyNeighbour(baseUrl, tokens, durationS, log) {
+  const options = { connections: 10, durationS, warmupS: 0 };
+  const alone = await load(
+    'GET /api/userdata, alone',
+    baseUrl,
+    tokens.other,
+    USERDATA,
+    options,
+    log,
+  );
+  const reader = load(
+    'GET /api/transactions (long history)',
+    baseUrl,
+    tokens.long,
+    [{ method: 'GET', path: '/api/transactions' }],
+    { connections: 4, durationS, warmupS: 0 },
+    log,
+  );
+  const beside = load(
+    'GET /api/userdata, beside a long history',
+    baseUrl,
+    tokens.other,
+    USERDATA,
+    options,
+    log,
+  );
+  const [history, neighbour] = await Promise.all([reader, beside]);
+  return {
+    alone,
+    beside: neighbour,
+    history,
+    p99Ratio: neighbour.latencyP99Ms / Math.max(alone.latencyP99Ms, 1),
+  };
+}
+
+export async function benchService({
+  root,
+  connections = 100,
+  durationS = 5,
+  warmupS = 1,
+  rounds = 2,
+  log,
+}) {
+  const service = await startDemoService({ root, log });
+  const { baseUrl, env, dataDir, password } = service;
+  let floor;
+  try {
+    await depositToDemo(root, env, TOP_UP_USDT);
+    const dbFile = path.join(dataDir, env.SERVICE_DATABASE_FILE ?? 'velqora.db');
+    if (!existsSync(dbFile)) throw new Error(`no database at ${dbFile}`);
+    log(`seeding ${SEED.users} users and ${SEED.transactions} transactions…`);
+    const seeded = seed(dbFile, SEED);
+    const login = async (email) => {
+      const { token } = await call(baseUrl, 'POST', '/login', { body: { email, password } });
+      if (typeof token !== 'string' || !token) throw new Error('POST /login answered no token');
+      return token;
+    };
+    const token = await login(DEMO_EMAIL);
+    const tokens = {
+      long: await login(seeded.longHistoryEmail),
+      other: await login(seeded.otherEmail),
+    };
+
+    // One of each first, so a wrong body or token fails here with the service's message rather
+    // than as thousands of quiet refusals; the answers are the bytes the floor will send.
+    const bytes = {
+      userdata: await answerBytes(baseUrl, 'GET', '/userdata', token),
+      exchange: await answerBytes(baseUrl, 'POST', '/wallet/exchange', token, there),
+    };
+    await call(baseUrl, 'POST', '/wallet/exchange', { token, body: back });
+    // The first answer of `there` above came before the byte copy; put the second one back too.
+    await call(baseUrl, 'POST', '/wallet/exchange', { token, body: back });
+
+    // The floor works on a copy, so its transfers do not touch the service's ledger.
+    const floorDb = path.join(dataDir, 'floor.db');
+    const source = new Database(dbFile, { readonly: true });
+    await source.backup(floorDb);
+    source.close();
+    floor = await startFloor(root, floorDb, dataDir, bytes, log);
+
+    const before = ledgerState(dbFile, DEMO_EMAIL);
+    const runs = await loadBoth(
+      { service: { baseUrl, token }, floor: { baseUrl: floor.baseUrl, token } },
+      { connections, durationS, warmupS },
+      rounds,
+      log,
+    );
+    const answered = runs.service.exchange.reduce((total, r) => total + r.succeeded, 0);
+    // Each load (warm-up and timed) can stop with one transfer per client done but unanswered.
+    const cutOff = connections * rounds * (warmupS > 0 ? 2 : 1);
+    const ledger = checkLedger(before, ledgerState(dbFile, DEMO_EMAIL), answered, cutOff);
+    const neighbour = await historyNeighbour(baseUrl, tokens, Math.min(durationS, 5), log);
+
+    const endpoints = ['userdata', 'exchange'].map((key) => {
+      const app = summarise(runs.service[key]);
+      const base = summarise(runs.floor[key]);
+      return {
+        ...app,
+        floor: base,
+        throughputRatio: app.requestsPerSecond.median / base.requestsPerSecond.median,
+        p99Ratio: app.latencyP99Ms.median / Math.max(base.latencyP99Ms.median, 1),
+      };
+    });
+    return {
+      startMs: service.startMs,
+      transferUsdt: TRANSFER_USDT,
+      seeded,
+      endpoints,
+      ledger,
+      historyNeighbour: neighbour,
+    };
+  } finally {
+    await floor?.stop();
+    await service.stop();
   }
 }
