@@ -152,6 +152,11 @@ test('a new user deposits, transfers, adds an account, withdraws with the mailed
   await scanA11y(page, 'wallet-code-sheet');
   const code = await latestCode(request, email, registrationCode);
   expect(code).toMatch(/^\d{6}$/);
+  // Each digit shows for a moment and is then masked.
+  await page.getByTestId('otp-sheet-code').pressSequentially('12');
+  await expect(page.getByTestId('otp-sheet-code-cell-0')).toHaveText('●');
+  await snap(page, 'wallet-07b-code-sheet');
+  await page.getByTestId('otp-sheet-code').fill('');
 
   // A wrong code: the service's own message, and the sheet stays for the right one.
   const wrong = code === '000000' ? '111111' : '000000';

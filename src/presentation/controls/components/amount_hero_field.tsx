@@ -43,11 +43,18 @@ export function AmountHeroField({ controller, accessibilityLabel, testID }: Amou
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoCorrect={false}
-        style={styles.input}
+        // As wide as its text, so the dollar sign stays beside the figures (a web input keeps
+        // the width it is given).
+        style={[styles.input, { width: fieldWidth(text) }]}
       />
     </View>
   );
 }
+
+const FONT = 40;
+// A figure of the font is about 0.62 em wide.
+const fieldWidth = (text: string) =>
+  Math.min(w(280), sp(FONT) * 0.62 * Math.max(text.length, 1) + w(12));
 
 const styles = StyleSheet.create({
   row: {
@@ -57,12 +64,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(16),
   },
   input: {
-    width: w(240),
     flexShrink: 1,
-    fontSize: sp(40),
+    fontSize: sp(FONT),
     fontWeight: '600',
     color: AppColorV2.black,
-    textAlign: 'center',
+    textAlign: 'left',
+    marginLeft: w(4),
     paddingVertical: h(4),
     // The browser's focus ring would draw the outline this field has not.
     outlineStyle: 'none' as never,
