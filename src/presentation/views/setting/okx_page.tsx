@@ -161,7 +161,6 @@ export function OKXPage() {
           </Text>
           <Switch
             testID="okx-switch"
-            accessibilityRole="switch"
             accessibilityLabel="OKX Account"
             value={switchOn}
             onValueChange={toggle}

@@ -8,7 +8,9 @@ import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen
 import { AppColor } from '../../../utils/app_color';
 import { UserCubit, type UserCubitDeps } from '../../cubit/user/user_cubit';
 import {
+  UserDashboardSuccess,
   UserInitial,
+  UserLoading,
   UserUpdateProfileFailed,
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
@@ -107,6 +109,30 @@ describe('ProfilePage form', () => {
     expect(value('edit-profile-full-name')).toBe('Lee');
     expect(value('edit-profile-phone')).toBe('');
     expect(screen.getByTestId('edit-profile-name')).toHaveTextContent('', { exact: true });
+  });
+
+  test('opened before the record has loaded, it fills in when the load ends and keeps the typing', async () => {
+    const user = await openWith({});
+    expect(value('edit-profile-full-name')).toBe('');
+    await fireEvent.changeText(screen.getByTestId('edit-profile-city'), 'Surabaya');
+    user.userData = STORED;
+    await act(async () =>
+      user.deliver(new UserLoading(), new UserDashboardSuccess(false, undefined, '2.0.2')),
+    );
+    expect(value('edit-profile-full-name')).toBe('Ann Lee');
+    expect(value('edit-profile-dob')).toBe('1990-03-05');
+    expect(value('edit-profile-city')).toBe('Surabaya');
+    // Later loads leave the form alone.
+    await fireEvent.changeText(screen.getByTestId('edit-profile-full-name'), 'Ann Marie Lee');
+    user.userData = { ...STORED, firstName: 'Other' };
+    await act(async () =>
+      user.deliver(
+        new UserInitial(),
+        new UserLoading(),
+        new UserDashboardSuccess(false, undefined, '2.0.2'),
+      ),
+    );
+    expect(value('edit-profile-full-name')).toBe('Ann Marie Lee');
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AvatarFile, UpdateProfile, UserData } from '../../../core/models/user';
@@ -8,7 +8,7 @@ import { GlobalHelper } from '../../../utils/global_helper';
 import { Calendar, Camera, CircleUser, Images } from '../../../utils/icons';
 import { FULL_NAME_REQUIRED, splitFullName } from '../../../utils/name_splitter';
 import { h, r, sp, w } from '../../../utils/scale';
-import { useTextController } from '../../../utils/text_controller';
+import { type TextController, useTextController } from '../../../utils/text_controller';
 import { pop, showSheet } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
 import { ProfileMenu } from '../../controls/components/profile_menu';
@@ -32,6 +32,11 @@ export const PICTURE_FAILED = 'The picture could not be opened, please try anoth
 
 /** 1 January 2005: where the date picker starts until the user picks a date here. */
 const INITIAL_SELECTED_DATE = () => new Date(2005, 0, 1);
+
+/** A record the service sent (the holder starts with one that has no fields at all). */
+function isLoaded(user: UserData): boolean {
+  return Object.values(user).some((value) => value !== undefined);
+}
 
 /** The full name the form starts with; the parts the record lacks are left out. */
 export function fullNameOf(user: UserData): string {
@@ -79,14 +84,29 @@ export function ProfilePage() {
   useCubitState(userCubit);
   const user = userCubit.userData;
 
-  // Filled once from the record held when the screen opens; later loads leave the typing alone.
-  const [initial] = useState(() => user);
-  const fullName = useTextController(fullNameOf(initial));
-  const phone = useTextController(initial.phone ?? '');
-  const dateOfBirth = useTextController(initial.dateOfBirth ?? '');
-  const city = useTextController(initial.city ?? '');
-  const address = useTextController(initial.address ?? '');
-  const zipCode = useTextController(initial.zipCode ?? '');
+  const fullName = useTextController();
+  const phone = useTextController();
+  const dateOfBirth = useTextController();
+  const city = useTextController();
+  const address = useTextController();
+  const zipCode = useTextController();
+  // Filled from the first loaded record: at once when the screen opens on one, else when the
+  // load that was under way ends, so that a save never blanks what the service keeps. A field the
+  // user has already typed in keeps the typing.
+  const filled = useRef(false);
+  useLayoutEffect(() => {
+    if (filled.current || !isLoaded(user)) return;
+    filled.current = true;
+    const from: [TextController, string | undefined][] = [
+      [fullName, fullNameOf(user)],
+      [phone, user.phone],
+      [dateOfBirth, user.dateOfBirth],
+      [city, user.city],
+      [address, user.address],
+      [zipCode, user.zipCode],
+    ];
+    for (const [field, value] of from) if (field.text === '') field.setText(value ?? '');
+  }, [user, fullName, phone, dateOfBirth, city, address, zipCode]);
   const selectedDate = useRef(INITIAL_SELECTED_DATE());
   const [avatarFile, setAvatarFile] = useState<AvatarFile | undefined>(undefined);
 

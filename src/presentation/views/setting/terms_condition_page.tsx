@@ -35,6 +35,8 @@ export function TermsConditionPage() {
         style={styles.body}
         contentContainerStyle={styles.content}
         accessibilityLabel="Terms and conditions"
+        // Text alone gives the keyboard nothing to stop at; the region itself takes focus to scroll.
+        focusable
       >
         <Text testID="terms-text" style={styles.text}>
           {TERMS_TEXT}
