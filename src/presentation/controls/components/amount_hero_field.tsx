@@ -1,11 +1,10 @@
-import { useEffect } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { groupAmount } from '../../../utils/amount_text';
 import { AppColorV2 } from '../../../utils/app_color';
 import { DollarSign } from '../../../utils/icons';
 import { h, sp, w } from '../../../utils/scale';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
+import { useAmountGrouping } from '../kit/amount_field';
 
 export type AmountHeroFieldProps = {
   controller: TextController;
@@ -20,15 +19,7 @@ export type AmountHeroFieldProps = {
  */
 export function AmountHeroField({ controller, accessibilityLabel, testID }: AmountHeroFieldProps) {
   const text = useControllerText(controller);
-  useEffect(() => {
-    // Regroup inside the controller's own change, so the ungrouped text never shows for a frame.
-    const regroup = () => {
-      const grouped = groupAmount(controller.text);
-      if (grouped !== controller.text) controller.setText(grouped);
-    };
-    regroup();
-    return controller.subscribe(regroup);
-  }, [controller]);
+  useAmountGrouping(controller);
 
   return (
     <View style={styles.row}>

@@ -12,6 +12,12 @@ export type AmountFieldProps = Omit<BaseInputProps, 'isPassword' | 'onTap' | 'ke
  * typed ("12.5"). Read the amount with `useAmount(controller)` or `parseAmount(controller.text)`.
  */
 export function AmountField({ controller, ...props }: AmountFieldProps) {
+  useAmountGrouping(controller);
+  return <BaseInput controller={controller} keyboardType="decimal-pad" {...props} />;
+}
+
+/** Keeps a controller's text grouped as an amount field's is, for fields drawn another way. */
+export function useAmountGrouping(controller: TextController): void {
   useEffect(() => {
     // Regroup inside the controller's own change, before anything redraws, so the field never
     // shows the ungrouped text for a frame. groupAmount is idempotent, so this settles at once.
@@ -22,8 +28,6 @@ export function AmountField({ controller, ...props }: AmountFieldProps) {
     regroup();
     return controller.subscribe(regroup);
   }, [controller]);
-
-  return <BaseInput controller={controller} keyboardType="decimal-pad" {...props} />;
 }
 
 /** The amount an amount field's controller holds, commas removed; 0 when it is no number. */
