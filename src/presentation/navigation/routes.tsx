@@ -10,6 +10,7 @@ import { DownlinePage } from '../views/setting/downline_page';
 import { OKXPage } from '../views/setting/okx_page';
 import { ProfilePage } from '../views/setting/profile_page';
 import { TermsConditionPage } from '../views/setting/terms_condition_page';
+import { SubscribeConfirmationPage } from '../views/product/subscribe_confirmation_page';
 import { TransactionDetailPage } from '../views/transaction/transaction_detail_page';
 import { AccountDetailPage } from '../views/wallet/account_detail_page';
 import { DepositPage } from '../views/wallet/deposit_page';
@@ -39,6 +40,7 @@ export const routes = {
   DownlinePage,
   TermsConditionPage,
   TransactionDetailPage,
+  SubscribeConfirmationPage,
   DepositPage,
   TransferPageV2,
   WithdrawPageV2,

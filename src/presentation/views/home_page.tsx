@@ -1,20 +1,66 @@
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppColorV2 } from '../../utils/app_color';
-import { h, w } from '../../utils/scale';
-import { BaseHeader } from '../controls/base/base_header';
+import { PlainColor } from '../../utils/app_color';
+import { h } from '../../utils/scale';
+import { usePlatformActions } from '../controls/kit/platform_actions';
+import { useTradeCubit, useTransactionCubit, useUserCubit } from './cubit_scope';
+import { HomeHeader } from './home/home_header';
+import {
+  EventsSection,
+  PlanSection,
+  TradeHistorySection,
+  TransactionHistorySection,
+} from './home/home_sections';
+import { useHomeReactions } from './home/use_home_reactions';
 
-/** Home page of the main shell; until it is built it shows its header alone. */
+export const PLAN_PICTURE_PATH = '/assets/global/temp/assets/img/pricing/premium.png';
+
+/**
+ * The signed-in dashboard: the header with balances and wallet actions, the events, the plan
+ * card and the latest transactions and trades. Each section follows its own holder, so a state
+ * of one holder redraws only what shows that holder's data.
+ */
 export function HomePage() {
-  const insets = useSafeAreaInsets();
+  const userCubit = useUserCubit();
+  const tradeCubit = useTradeCubit();
+  const transactionCubit = useTransactionCubit();
+  const { openExternal } = usePlatformActions();
+
+  // A website that cannot be opened leaves the prompt as it is.
+  const openWebsite = useCallback(() => {
+    void openExternal(userCubit.websiteAddress('/'));
+  }, [openExternal, userCubit]);
+  const loads = useHomeReactions(
+    { userCubit, tradeCubit, transactionCubit },
+    userCubit.appVersion,
+    openWebsite,
+  );
+
+  // The three loads run side by side, each time the dashboard is shown.
+  useEffect(() => {
+    loads.dashboard();
+    loads.trades();
+    loads.transactions();
+  }, [loads]);
+
   return (
-    <View testID="home-page" style={[styles.page, { paddingTop: insets.top + h(16) }]}>
-      <BaseHeader title="Home" />
-    </View>
+    <ScrollView
+      testID="home-page"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+    >
+      <HomeHeader userCubit={userCubit} />
+      <EventsSection userCubit={userCubit} />
+      <PlanSection userCubit={userCubit} pictureUri={userCubit.websiteAddress(PLAN_PICTURE_PATH)} />
+      <TransactionHistorySection transactionCubit={transactionCubit} userCubit={userCubit} />
+      <TradeHistorySection tradeCubit={tradeCubit} userCubit={userCubit} />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColorV2.black, paddingHorizontal: w(16) },
+  page: { flex: 1, backgroundColor: PlainColor.white },
+  content: { paddingBottom: h(32) },
 });

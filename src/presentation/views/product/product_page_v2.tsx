@@ -1,20 +1,171 @@
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColorV2 } from '../../../utils/app_color';
-import { h, w } from '../../../utils/scale';
-import { BaseHeader } from '../../controls/base/base_header';
+import type { Subscribtion } from '../../../core/models/dashboard';
+import type { Product } from '../../../core/models/product';
+import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { GlobalHelper } from '../../../utils/global_helper';
+import { h, r, screenWidth, w } from '../../../utils/scale';
+import { ProductCard } from '../../controls/components/product_card';
+import { showSnack } from '../../controls/components/snack_host';
+import { VelqCarousel } from '../../controls/components/velq_carousel';
+import { PlaceholderBlock } from '../../controls/kit/placeholder_block';
+import { ScreenFrame } from '../../controls/kit/screen_frame';
+import { useCubitState } from '../../cubit/cubit';
+import type { UserCubit } from '../../cubit/user/user_cubit';
+import { UserProductLoading } from '../../cubit/user/user_state';
+import { push } from '../../navigation/velq_page_router';
+import { useUserCubit } from '../cubit_scope';
+import { CATALOGUE_ACTIVE_PLAN, momentOf, priceText, subscribeRefusal } from './product_rules';
 
-/** Velq Products page of the main shell; until it is built it shows its header alone. */
+export const DEFAULT_PRODUCT_PICTURE_PATH = '/assets/global/images/1nQn7pIQoumnBRqOtsmx.png';
+
+export const CAROUSEL_HEIGHT = 555;
+const PAGE_FRACTION = 0.8;
+
+/** A refusal that keeps the user where they are. */
+export function showRefusal(message: string): void {
+  showSnack(message, {
+    backgroundColor: AppColor.red,
+    textColor: PlainColor.white,
+    floating: true,
+  });
+}
+
+/** The picture of a plan: its own, or the service's default one. */
+export function productPicture(userCubit: UserCubit, product: Product): string {
+  return GlobalHelper.isEmpty(product.icon)
+    ? userCubit.websiteAddress(DEFAULT_PRODUCT_PICTURE_PATH)
+    : product.icon;
+}
+
+/** "Velq Products": every plan of the service as a card in a carousel. */
 export function ProductPageV2() {
-  const insets = useSafeAreaInsets();
+  const userCubit = useUserCubit();
+  const state = useCubitState(userCubit);
+
+  useEffect(() => {
+    void userCubit.fetchProduct();
+  }, [userCubit]);
+
+  const onSubscribe = useCallback(
+    (product: Product) => {
+      const refusal = subscribeRefusal(product, userCubit.subscription, CATALOGUE_ACTIVE_PLAN);
+      if (refusal !== undefined) {
+        showRefusal(refusal);
+        return;
+      }
+      push('SubscribeConfirmationPage', { product });
+    },
+    [userCubit],
+  );
+
   return (
-    <View testID="product-page" style={[styles.page, { paddingTop: insets.top + h(16) }]}>
-      <BaseHeader title="Velq Products" />
+    <ScreenFrame
+      title="Velq Products"
+      testID="product-page"
+      padding={{ horizontal: 0, vertical: 24 }}
+      clearBottomEdge={false}
+    >
+      {state instanceof UserProductLoading ? (
+        <ProductPlaceholder />
+      ) : (
+        <ProductCarousel
+          products={userCubit.products}
+          subscription={userCubit.subscription}
+          userCubit={userCubit}
+          onSubscribe={onSubscribe}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+const productKey = (product: Product, index: number) => `${product.id ?? 'product'}-${index}`;
+
+const ProductCarousel = memo(function ProductCarousel({
+  products,
+  subscription,
+  userCubit,
+  onSubscribe,
+}: {
+  products: Product[];
+  subscription: Subscribtion | undefined;
+  userCubit: UserCubit;
+  onSubscribe: (product: Product) => void;
+}) {
+  const width = screenWidth();
+  const pageWidth = width * PAGE_FRACTION;
+  const height = h(CAROUSEL_HEIGHT);
+  const nextTrading = useMemo(
+    () => momentOf(subscription?.nextTradingTime),
+    [subscription?.nextTradingTime],
+  );
+  const renderPage = useCallback(
+    (product: Product, { isCurrent }: { isCurrent: boolean }) => (
+      <ProductCard
+        product={product}
+        priceText={priceText(product, subscription)}
+        pictureUri={productPicture(userCubit, product)}
+        nextTrading={nextTrading}
+        subscriptionPeriod={subscription?.numberOfPeriod}
+        onSubscribe={onSubscribe}
+        focusable={isCurrent}
+        width={pageWidth}
+        height={height}
+      />
+    ),
+    [subscription, nextTrading, userCubit, onSubscribe, pageWidth, height],
+  );
+  return (
+    <VelqCarousel
+      testID="product-carousel"
+      accessibilityLabel="Velq Products"
+      data={products}
+      keyOf={productKey}
+      renderPage={renderPage}
+      height={height}
+      width={width}
+      viewportFraction={PAGE_FRACTION}
+      enlargeFactor={0.2}
+      startIndex={0}
+    />
+  );
+});
+
+/** One card's outline of grey bars while the plans load. */
+function ProductPlaceholder() {
+  return (
+    <View
+      testID="product-placeholder"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={styles.placeholderRow}
+    >
+      <View style={[styles.placeholderCard, { width: screenWidth() * PAGE_FRACTION }]}>
+        <PlaceholderBlock circle height={54} />
+        <PlaceholderBlock width="70%" height={24} style={styles.bar} />
+        <PlaceholderBlock width="45%" height={14} style={styles.bar} />
+        <PlaceholderBlock width="55%" height={32} style={styles.bar} />
+        <PlaceholderBlock height={44} radius={1000} style={styles.bar} />
+        <PlaceholderBlock height={90} style={styles.bar} />
+        <PlaceholderBlock width="60%" height={14} style={styles.bar} />
+        <PlaceholderBlock width="60%" height={14} style={styles.bar} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColorV2.black, paddingHorizontal: w(16) },
+  placeholderRow: { alignItems: 'center' },
+  placeholderCard: {
+    height: h(CAROUSEL_HEIGHT),
+    borderRadius: r(16),
+    borderWidth: 1,
+    borderColor: AppColorV2.border,
+    paddingHorizontal: w(16),
+    paddingVertical: h(16),
+  },
+  bar: { marginTop: h(16) },
 });

@@ -1,0 +1,228 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Event } from '../../../core/models/dashboard';
+import type { Trades } from '../../../core/models/trade';
+import type { Transaction } from '../../../core/models/transaction';
+import { AppColorV2 } from '../../../utils/app_color';
+import { h, screenWidth, sp, w } from '../../../utils/scale';
+import { EventCard } from '../../controls/components/event_card';
+import { PlanCard } from '../../controls/components/plan_card';
+import { TradeCard } from '../../controls/components/trade_card';
+import { TransactionCard } from '../../controls/components/transaction_card';
+import { VelqCarousel } from '../../controls/components/velq_carousel';
+import { EmptyView } from '../../controls/kit/empty_view';
+import { PlaceholderList } from '../../controls/kit/placeholder_list';
+import { useCubitState } from '../../cubit/cubit';
+import type { TradeCubit } from '../../cubit/trades/trade_cubit';
+import { TradeLoading } from '../../cubit/trades/trade_state';
+import type { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
+import { TransactionLoading } from '../../cubit/transaction/transaction_state';
+import type { UserCubit } from '../../cubit/user/user_cubit';
+import {
+  eventStartIndex,
+  hasPlan,
+  planPeriodText,
+  recentEntries,
+  RECENT_ENTRIES,
+} from './home_rules';
+
+/** The pager's indexes of the pages the sections lead to. */
+export const TRADE_PAGE = 1;
+export const TRANSACTION_PAGE = 2;
+export const PRODUCT_PAGE = 4;
+
+export const EVENT_INTERVAL_MS = 15_000;
+const EVENT_HEIGHT = 300;
+const EVENT_FRACTION = 0.8;
+const EMPTY_TEXT = 'No transaction found';
+const CARD_PLACEHOLDER_HEIGHT = 64;
+
+const eventKey = (event: Event, index: number) => `${event.id ?? 'event'}-${index}`;
+
+/** "Our Events": the title, and the carousel when there are events. */
+export const EventsSection = memo(function EventsSection({ userCubit }: { userCubit: UserCubit }) {
+  useCubitState(userCubit);
+  const events = userCubit.events;
+  const width = screenWidth();
+  const pageWidth = width * EVENT_FRACTION;
+  const height = h(EVENT_HEIGHT);
+  const renderPage = useCallback(
+    (event: Event) => <EventCard event={event} width={pageWidth} height={height} />,
+    [pageWidth, height],
+  );
+  return (
+    <View testID="events-section" style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.title, styles.inset]}>
+        Our Events
+      </Text>
+      {events.length === 0 ? null : (
+        <VelqCarousel
+          // A new list starts the carousel over on its second event.
+          key={events.length}
+          testID="events-carousel"
+          accessibilityLabel="Our Events"
+          data={events}
+          keyOf={eventKey}
+          renderPage={renderPage}
+          height={height}
+          width={width}
+          viewportFraction={EVENT_FRACTION}
+          enlargeFactor={0.1}
+          startIndex={eventStartIndex(events.length)}
+          autoPlayIntervalMs={EVENT_INTERVAL_MS}
+          autoPlayAnimationMs={800}
+        />
+      )}
+    </View>
+  );
+});
+
+/** The card of the user's plan; every button shows the catalogue. */
+export const PlanSection = memo(function PlanSection({
+  userCubit,
+  pictureUri,
+}: {
+  userCubit: UserCubit;
+  pictureUri: string;
+}) {
+  useCubitState(userCubit);
+  const subscription = userCubit.subscription;
+  const showCatalogue = useCallback(() => userCubit.selectPage(PRODUCT_PAGE), [userCubit]);
+  return (
+    <View style={[styles.section, styles.inset]}>
+      <PlanCard
+        periodText={planPeriodText(subscription)}
+        hasPlan={hasPlan(subscription)}
+        pictureUri={pictureUri}
+        onShowCatalogue={showCatalogue}
+      />
+    </View>
+  );
+});
+
+function SectionHeader({
+  title,
+  onViewAll,
+  testID,
+}: {
+  title: string;
+  onViewAll: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Pressable
+        testID={testID}
+        accessibilityRole="link"
+        accessibilityLabel={`View all ${title}`}
+        onPress={onViewAll}
+        hitSlop={8}
+      >
+        <Text style={styles.viewAll}>View all</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function RecentList<T>({
+  loading,
+  entries,
+  renderEntry,
+  testID,
+}: {
+  loading: boolean;
+  entries: readonly T[];
+  renderEntry: (entry: T, index: number) => React.ReactElement;
+  testID: string;
+}) {
+  if (loading) {
+    return (
+      <PlaceholderList
+        testID={`${testID}-placeholders`}
+        count={RECENT_ENTRIES}
+        itemHeight={CARD_PLACEHOLDER_HEIGHT}
+        variant="pulse"
+      />
+    );
+  }
+  if (entries.length === 0) {
+    return <EmptyView testID={`${testID}-empty`} text={EMPTY_TEXT} imageSize={120} />;
+  }
+  return (
+    <View testID={`${testID}-list`}>
+      {recentEntries(entries).map((entry, index) => (
+        <View key={index} style={index > 0 ? styles.gap : null}>
+          {renderEntry(entry, index)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const renderTransaction = (transaction: Transaction) => (
+  <TransactionCard transaction={transaction} />
+);
+const renderTrade = (trade: Trades) => <TradeCard trade={trade} />;
+
+/** The five most recent wallet transactions. */
+export const TransactionHistorySection = memo(function TransactionHistorySection({
+  transactionCubit,
+  userCubit,
+}: {
+  transactionCubit: TransactionCubit;
+  userCubit: UserCubit;
+}) {
+  const state = useCubitState(transactionCubit);
+  const viewAll = useCallback(() => userCubit.selectPage(TRANSACTION_PAGE), [userCubit]);
+  return (
+    <View testID="transaction-history-section" style={[styles.section, styles.inset]}>
+      <SectionHeader
+        title="Transaction History"
+        onViewAll={viewAll}
+        testID="transaction-history-view-all"
+      />
+      <RecentList
+        testID="recent-transactions"
+        loading={state instanceof TransactionLoading}
+        entries={transactionCubit.transactions}
+        renderEntry={renderTransaction}
+      />
+    </View>
+  );
+});
+
+/** The five most recent trades of the bot. */
+export const TradeHistorySection = memo(function TradeHistorySection({
+  tradeCubit,
+  userCubit,
+}: {
+  tradeCubit: TradeCubit;
+  userCubit: UserCubit;
+}) {
+  const state = useCubitState(tradeCubit);
+  const viewAll = useCallback(() => userCubit.selectPage(TRADE_PAGE), [userCubit]);
+  return (
+    <View testID="trade-history-section" style={[styles.section, styles.inset]}>
+      <SectionHeader title="Trade History" onViewAll={viewAll} testID="trade-history-view-all" />
+      <RecentList
+        testID="recent-trades"
+        loading={state instanceof TradeLoading}
+        entries={tradeCubit.trades}
+        renderEntry={renderTrade}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginTop: h(20) },
+  inset: { marginHorizontal: w(16) },
+  title: { fontSize: sp(16), fontWeight: '600', color: AppColorV2.black, marginBottom: h(10) },
+  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  viewAll: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.primary, marginBottom: h(10) },
+  gap: { marginTop: h(10) },
+});
