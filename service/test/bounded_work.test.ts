@@ -254,6 +254,32 @@ describe('connections', () => {
     }
   });
 
+  const getStatus = (port: number) =>
+    new Promise<number | undefined>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port, path: '/api/event', agent: false }, (res) => {
+          res.resume();
+          resolve(res.statusCode);
+        })
+        .on('error', reject),
+    );
+
+  test('at the cap, a new client pushes out the longest idle connection', async () => {
+    const { app, port } = await listening({ maxConnections: 3, socketTimeoutS: 30 });
+    const held: Awaited<ReturnType<typeof idleConnection>>[] = [];
+    try {
+      for (const source of ['127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+        held.push(await idleConnection(port, source));
+      }
+      expect(await getStatus(port)).toBe(200);
+      await held[0].closed;
+      expect(held.slice(1).every((c) => !c.socket.destroyed)).toBe(true);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await app.close();
+    }
+  });
+
   test('one address cannot hold more than its share of connections; others still get in', async () => {
     const { app, port } = await listening({ maxConnectionsPerAddress: 3, headersTimeoutS: 30 });
     const sockets: net.Socket[] = [];
@@ -271,14 +297,7 @@ describe('connections', () => {
       ]);
       expect(dropped).toBe(true);
       expect(held.slice(0, 3).every((c) => !c.socket.destroyed)).toBe(true);
-      const status = await new Promise<number | undefined>((resolve, reject) =>
-        http
-          .get({ host: '127.0.0.1', port, path: '/api/event', agent: false }, (res) => {
-            res.resume();
-            resolve(res.statusCode);
-          })
-          .on('error', reject),
-      );
+      const status = await getStatus(port);
       expect(status).toBe(200);
     } finally {
       for (const socket of sockets) socket.destroy();

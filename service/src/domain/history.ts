@@ -68,7 +68,7 @@ export interface HistoryOptions {
   maxCachedBytes: number;
 }
 
-const DEFAULT_OPTIONS: HistoryOptions = { sliceRows: 500, maxCachedBytes: 64 * 1024 * 1024 };
+const DEFAULT_OPTIONS: HistoryOptions = { sliceRows: 200, maxCachedBytes: 64 * 1024 * 1024 };
 
 const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
 

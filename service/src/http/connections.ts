@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Settings } from '../settings';
 
@@ -16,26 +16,63 @@ function exemptAddresses(settings: Settings): (address: string) => boolean {
 }
 
 /**
- * Caps open connections: in all (Node refuses the ones beyond), and from one address, so that one
- * client holding idle connections cannot take every file descriptor and lock everybody else out.
+ * Caps open connections so that idle ones cannot take every file descriptor and lock everybody
+ * out. One address holds at most its share (further connections from it are closed at once).
+ * At the cap in all, a new connection pushes out the connection that has been idle longest (no
+ * request in flight) rather than being refused, so a crowd of idle connections cannot keep a
+ * real client out; only when every connection is busy is the new one closed.
  */
 export function limitConnections(server: Server, settings: Settings): void {
-  server.maxConnections = settings.maxConnections;
+  // A hard stop well above the cap, should eviction ever fall behind.
+  server.maxConnections = settings.maxConnections * 2;
   const exempt = exemptAddresses(settings);
-  const open = new Map<string, number>();
+  const perAddress = new Map<string, number>();
+  // Every open connection with its requests in flight, least recently active first.
+  const active = new Map<Socket, number>();
+
+  const touch = (socket: Socket, delta: number) => {
+    const busy = (active.get(socket) ?? 0) + delta;
+    active.delete(socket);
+    if (!socket.destroyed) active.set(socket, busy);
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    if (exempt(address)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > settings.maxConnectionsPerAddress) {
-      socket.destroy();
-      return;
+    if (!exempt(address)) {
+      const count = (perAddress.get(address) ?? 0) + 1;
+      if (count > settings.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      perAddress.set(address, count);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left <= 0) perAddress.delete(address);
+        else perAddress.set(address, left);
+      });
     }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
+    if (active.size >= settings.maxConnections) {
+      let evicted = false;
+      for (const [idle, busy] of active) {
+        if (busy === 0) {
+          active.delete(idle);
+          idle.destroy();
+          evicted = true;
+          break;
+        }
+      }
+      if (!evicted) {
+        socket.destroy();
+        return;
+      }
+    }
+    active.set(socket, 0);
+    socket.once('close', () => active.delete(socket));
+  });
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    touch(socket, 1);
+    response.once('close', () => touch(socket, -1));
   });
 }
