@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BindOKXRequest } from '../../../core/models/okx';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
@@ -11,7 +10,7 @@ import { h, r, sp, w } from '../../../utils/scale';
 import { useTextController, type TextController } from '../../../utils/text_controller';
 import { pop } from '../../navigation/velq_page_router';
 import { BaseButton } from '../../controls/base/base_button';
-import { BaseHeader } from '../../controls/base/base_header';
+import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { ProfileMenu } from '../../controls/components/profile_menu';
 import { showSnack } from '../../controls/components/snack_host';
@@ -68,7 +67,6 @@ function showMissing(message: string): void {
 export function OKXPage() {
   const userCubit = useUserCubit();
   useCubitState(userCubit);
-  const insets = useSafeAreaInsets();
   const { openExternal } = usePlatformActions();
   const bound = userCubit.okx?.status === 'active';
   const links = userCubit.links;
@@ -150,88 +148,12 @@ export function OKXPage() {
   const readOnly = !switchOn;
 
   return (
-    <View testID="okx-page" style={[styles.page, { paddingBottom: insets.bottom + h(16) }]}>
-      <View style={[styles.band, { paddingTop: insets.top + h(16) }]}>
-        <BaseHeader title="OKX Account" onBack={() => pop()} />
-      </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.switchRow}>
-          <Text style={styles.switchLabel} nativeID="okx-switch-label">
-            OKX Account
-          </Text>
-          <Switch
-            testID="okx-switch"
-            accessibilityLabel="OKX Account"
-            value={switchOn}
-            onValueChange={toggle}
-            color={AppColorV2.primary}
-          />
-        </View>
-
-        <View style={styles.hint}>
-          <Info size={sp(16)} color={AppColorV2.darkGrey} />
-          <Text style={styles.hintText} numberOfLines={4}>
-            {'If you don’t have OKX account, please register here and claim your bonus '}
-            <Text
-              testID="okx-signup-link"
-              accessibilityRole="link"
-              style={styles.link}
-              onPress={() => void openExternal(links.okxSignup)}
-            >
-              {links.okxSignup}
-            </Text>
-          </Text>
-        </View>
-
-        <View style={styles.fields}>
-          <ProfileMenu
-            testID="okx-email"
-            controller={email}
-            label="OKX Email"
-            keyboardType="email-address"
-            readOnly={readOnly}
-          />
-          <ProfileMenu
-            testID="okx-access-key"
-            controller={accessKey}
-            label="Access Key"
-            keyboardType="default"
-            readOnly={readOnly}
-          />
-          <ProfileMenu
-            testID="okx-secret-key"
-            controller={secretKey}
-            label="Secret Key"
-            keyboardType="default"
-            readOnly={readOnly}
-            secret
-          />
-          <ProfileMenu
-            testID="okx-passphrase"
-            controller={passphrase}
-            label="Passphrase Key"
-            keyboardType="default"
-            readOnly={readOnly}
-            secret
-          />
-        </View>
-
-        <View style={styles.promo}>
-          <Text style={styles.promoText}>
-            {
-              'Connect your account now to claim additional 7 days ZEFA and mystery box up to $50 USDT.\n\n'
-            }
-            {`Please add ${links.supportEmail} to your address book, so that our e-mails about your bonus reach your inbox.`}
-          </Text>
-          <Image
-            source={require('../../../../assets/chrome_cardboard.png')}
-            style={styles.promoImage}
-            resizeMode="contain"
-            accessible={false}
-          />
-        </View>
-      </ScrollView>
-      <View style={styles.footer}>
+    <ScreenFrame
+      testID="okx-page"
+      title="OKX Account"
+      onBack={() => pop()}
+      bodyStyle={styles.content}
+      footer={
         <BaseButton
           testID="okx-save"
           text={bound ? 'Save Changes' : 'Save & Connect'}
@@ -239,16 +161,89 @@ export function OKXPage() {
           fontWeight="500"
           onPressed={save}
         />
+      }
+    >
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel} nativeID="okx-switch-label">
+          OKX Account
+        </Text>
+        <Switch
+          testID="okx-switch"
+          accessibilityLabel="OKX Account"
+          value={switchOn}
+          onValueChange={toggle}
+          color={AppColorV2.primary}
+        />
       </View>
-    </View>
+
+      <View style={styles.hint}>
+        <Info size={sp(16)} color={AppColorV2.darkGrey} />
+        <Text style={styles.hintText} numberOfLines={4}>
+          {'If you don’t have OKX account, please register here and claim your bonus '}
+          <Text
+            testID="okx-signup-link"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => void openExternal(links.okxSignup)}
+          >
+            {links.okxSignup}
+          </Text>
+        </Text>
+      </View>
+
+      <View style={styles.fields}>
+        <ProfileMenu
+          testID="okx-email"
+          controller={email}
+          label="OKX Email"
+          keyboardType="email-address"
+          readOnly={readOnly}
+        />
+        <ProfileMenu
+          testID="okx-access-key"
+          controller={accessKey}
+          label="Access Key"
+          keyboardType="default"
+          readOnly={readOnly}
+        />
+        <ProfileMenu
+          testID="okx-secret-key"
+          controller={secretKey}
+          label="Secret Key"
+          keyboardType="default"
+          readOnly={readOnly}
+          secret
+        />
+        <ProfileMenu
+          testID="okx-passphrase"
+          controller={passphrase}
+          label="Passphrase Key"
+          keyboardType="default"
+          readOnly={readOnly}
+          secret
+        />
+      </View>
+
+      <View style={styles.promo}>
+        <Text style={styles.promoText}>
+          {
+            'Connect your account now to claim additional 7 days ZEFA and mystery box up to $50 USDT.\n\n'
+          }
+          {`Please add ${links.supportEmail} to your address book, so that our e-mails about your bonus reach your inbox.`}
+        </Text>
+        <Image
+          source={require('../../../../assets/chrome_cardboard.png')}
+          style={styles.promoImage}
+          resizeMode="contain"
+          accessible={false}
+        />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PlainColor.white },
-  band: { backgroundColor: AppColorV2.black, paddingHorizontal: w(16), paddingBottom: h(16) },
-  scroll: { flex: 1 },
-  content: { padding: w(16), gap: h(16) },
+  content: { gap: h(16) },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { fontSize: sp(16), fontWeight: '600', color: AppColorV2.black },
   hint: { flexDirection: 'row', gap: w(8), alignItems: 'flex-start' },
@@ -269,5 +264,4 @@ const styles = StyleSheet.create({
   },
   promoText: { flex: 1, fontSize: sp(12), lineHeight: sp(18), color: AppColorV2.black },
   promoImage: { width: w(72), height: w(72) },
-  footer: { paddingHorizontal: w(16), paddingTop: h(8) },
 });

@@ -1,10 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { pop } from '../../navigation/velq_page_router';
-import { BaseHeader } from '../../controls/base/base_header';
+import { ScreenFrame } from '../../controls/kit/screen_frame';
 
 /** The terms and risk statements, in the order the product owner set them. */
 export const TERMS_PARAGRAPHS: readonly string[] = [
@@ -26,10 +25,13 @@ const TERMS_TEXT = TERMS_PARAGRAPHS.map((paragraph) => `${paragraph}\n\n`).join(
 /** The service's terms and conditions: read-only, nothing to accept. */
 export function TermsConditionPage() {
   return (
-    <SafeAreaView testID="terms-page" style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.band}>
-        <BaseHeader title="Terms & Conditions" onBack={() => pop()} />
-      </View>
+    <ScreenFrame
+      testID="terms-page"
+      title="Terms & Conditions"
+      onBack={() => pop()}
+      body="fixed"
+      padding={{ horizontal: 0, vertical: 0 }}
+    >
       <ScrollView
         testID="terms-scroll"
         style={styles.body}
@@ -42,13 +44,11 @@ export function TermsConditionPage() {
           {TERMS_TEXT}
         </Text>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PlainColor.white },
-  band: { backgroundColor: AppColorV2.black, paddingHorizontal: w(16), paddingVertical: h(16) },
   body: { flex: 1 },
   content: { paddingHorizontal: w(16), paddingTop: h(16) },
   text: { fontSize: sp(14), lineHeight: sp(21), color: AppColorV2.black },
