@@ -91,7 +91,7 @@ const BottomBar = memo(function BottomBar({
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {LEFT_TABS.map(renderTab)}
         <View style={{ width: r(CENTRE_BUTTON) + sp(16) }} />
         {RIGHT_TABS.map(renderTab)}

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(12),
     paddingVertical: h(12),
   },
-  left: { flex: 1.4, marginRight: w(8) },
+  left: { flex: 1, marginRight: w(8) },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   symbol: {
     flexShrink: 1,
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 1000, paddingHorizontal: w(8), paddingVertical: h(2) },
   chipText: { fontSize: sp(11), fontWeight: '600' },
   secondary: { fontSize: sp(12), color: AppColorV2.darkGrey, marginTop: h(4) },
-  price: { flex: 1, alignItems: 'flex-end' },
+  // Wide enough for a five-digit price with its four decimals, so the pair keeps the rest.
+  price: { width: w(84), alignItems: 'flex-end' },
   priceValue: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.black, marginTop: h(2) },
 });

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { h, w } from '../../../utils/scale';
 import { EmptyView } from './empty_view';
@@ -92,6 +92,8 @@ export function DataList<T>({
         refreshing={onRefresh ? refreshing : undefined}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        // Rows need not be controls: the list itself takes the focus, so the keyboard can scroll it.
+        focusable={Platform.OS === 'web'}
       />
     </View>
   );

@@ -47,7 +47,7 @@ async function pickRange(from: [number, number, number], to: [number, number, nu
   await openPicker();
   await fireEvent.press(day(...from));
   await fireEvent.press(day(...to));
-  await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+  await fireEvent.press(screen.getByTestId('date-range-picker-save'));
 }
 
 beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: false }));
@@ -86,12 +86,12 @@ describe('TradePageV2', () => {
   it('offers one month back to now with yesterday to now preselected, and requests a picked range', async () => {
     const cubit = await openPage();
     await openPicker();
-    expect(screen.getByTestId('date-range-picker')).toBeTruthy();
+    expect(screen.getByTestId('date-range-picker-range')).toHaveTextContent('Mar 7 - Mar 8');
     // The bounds: 8 February is the earliest day, 9 March (tomorrow) is past the latest.
     expect(day(2024, 1, 8)).not.toBeDisabled();
     expect(day(2024, 1, 7)).toBeDisabled();
     expect(day(2024, 2, 9)).toBeDisabled();
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await fireEvent.press(screen.getByTestId('date-range-picker-close'));
     expect(screen.queryByTestId('date-range-picker')).toBeNull();
 
     await pickRange([2024, 1, 20], [2024, 2, 2]);

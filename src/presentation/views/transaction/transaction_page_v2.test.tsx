@@ -56,8 +56,10 @@ async function openPage() {
 const shownIds = () =>
   screen.queryAllByTestId(/^transaction-card-\d+$/).map((card) => card.props.testID as string);
 const ids = (...n: number[]) => n.map((id) => `transaction-card-${id}`);
-const selected = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const selected = (testID: string) => {
+  const { props } = screen.getByTestId(testID);
+  return (props['aria-selected'] ?? props.accessibilityState?.selected) === true;
+};
 const highlighted = () =>
   ['filter-all', 'filter-deposit', 'filter-withdraw', 'filter-transfer'].filter(selected);
 
@@ -156,7 +158,7 @@ describe('TransactionPageV2', () => {
     }
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-2-2'));
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-2-5'));
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await fireEvent.press(screen.getByTestId('date-range-picker-save'));
     expect(screen.getByTestId('transaction-date-range-text')).toHaveTextContent(
       '02 Mar 2024 - 05 Mar 2024',
     );

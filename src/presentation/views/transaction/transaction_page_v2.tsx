@@ -155,7 +155,7 @@ const FilterChip = memo(function FilterChip({
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onChoose(index)}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >

@@ -1,0 +1,148 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { scanA11y } from './axe';
+import { openSignedOut, slideToStart, snap } from './support';
+
+const DEMO_EMAIL = 'demo@velqora.app';
+const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
+
+// The service's trade ranges cover whole UTC days; a UTC browser shows them on the same days.
+test.use({ timezoneId: 'UTC' });
+
+async function signInDemo(page: Page): Promise<void> {
+  await openSignedOut(page);
+  await slideToStart(page);
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+const dayId = (d: Date) =>
+  `react-native-paper-dates-day-${d.getUTCFullYear()}-${d.getUTCMonth()}-${d.getUTCDate()}`;
+const boxDay = (d: Date) =>
+  `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+const requestDay = (d: Date) =>
+  `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
+
+/** The "dd/MM/yyyy" day of a trade card's close time, as a request day "yyyy-MM-dd". */
+async function closeDays(cards: Locator): Promise<string[]> {
+  const texts = await cards.getByTestId('trade-close-time').allTextContents();
+  return texts.map((text) => {
+    const [dd, mm, yyyy] = text.slice(0, 10).split('/');
+    return `${yyyy}-${mm}-${dd}`;
+  });
+}
+
+test('trade and transaction history: a picked range, each kind chip, a detail page and an explorer link', async ({
+  page,
+}) => {
+  await signInDemo(page);
+
+  // Trade history opens on the last 7 days.
+  await page.getByTestId('tab-trade').click();
+  await expect(page.getByText('Trade History')).toBeVisible();
+  await expect(page.getByTestId('trade-date-range-text')).toHaveText(
+    `${boxDay(daysAgo(7))} - ${boxDay(new Date())}`,
+  );
+  const tradeCards = page.locator('[data-testid^="trade-card-"]');
+  await expect(tradeCards.first()).toBeVisible({ timeout: 20_000 });
+  await snap(page, 'history-01-trades');
+  await scanA11y(page, 'history-trades');
+
+  // Pick the day before yesterday to yesterday.
+  const start = daysAgo(2);
+  const end = daysAgo(1);
+  await page.getByTestId('trade-date-range').click();
+  await expect(page.getByTestId('date-range-picker')).toBeVisible();
+  await snap(page, 'history-02-picker');
+  await scanA11y(page, 'history-picker');
+  await page.getByTestId(dayId(start)).click();
+  await page.getByTestId(dayId(end)).click();
+  const tradeRequest = page.waitForRequest(
+    (req) =>
+      req.url().includes('/trade_histories') &&
+      req.url().includes(`startDate=${requestDay(start)}`) &&
+      req.url().includes(`endDate=${requestDay(end)}`),
+  );
+  await page.getByTestId('date-range-picker-save').click();
+  await expect(page.getByTestId('date-range-picker')).toHaveCount(0);
+  await expect(page.getByTestId('trade-date-range-text')).toHaveText(
+    `${boxDay(start)} - ${boxDay(end)}`,
+  );
+  await tradeRequest;
+  await expect(page.getByTestId('trade-list-placeholders')).toHaveCount(0, { timeout: 20_000 });
+  await expect(tradeCards.first()).toBeVisible();
+  for (const day of await closeDays(tradeCards)) {
+    expect([requestDay(start), requestDay(end)]).toContain(day);
+  }
+  await snap(page, 'history-03-trades-picked');
+
+  // Transaction history: every chip narrows the list to its kind.
+  await page.getByTestId('tab-transaction').click();
+  await expect(page.getByText('Transaction History')).toBeVisible();
+  const cards = page.locator('[data-testid^="transaction-card-"]');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  await snap(page, 'history-04-transactions');
+  await scanA11y(page, 'history-transactions');
+
+  const kinds = async () => cards.getByTestId('transaction-kind').allTextContents();
+  for (const [chip, kind] of [
+    ['filter-deposit', 'DEPOSIT'],
+    ['filter-withdraw', 'WITHDRAW'],
+    ['filter-transfer', 'EXCHANGE'],
+  ] as const) {
+    await page.getByTestId(chip).click();
+    await expect(page.getByTestId(chip)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('transaction-list-placeholders')).toHaveCount(0, {
+      timeout: 20_000,
+    });
+    await expect(cards.first()).toBeVisible();
+    expect(new Set(await kinds())).toEqual(new Set([kind]));
+  }
+  await page.getByTestId('filter-all').click();
+  await expect(page.getByTestId('transaction-list-placeholders')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await expect(cards.first()).toBeVisible();
+  expect(new Set(await kinds()).size).toBeGreaterThan(1);
+
+  // A transfer has no explorer page: its card opens the detail page.
+  await page.getByTestId('filter-transfer').click();
+  await expect(page.getByTestId('transaction-list-placeholders')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await cards.first().click();
+  await expect(page.getByText('Transaction Details')).toBeVisible();
+  for (const label of ['Transaction Number', 'Transaction Date', 'Amount', 'Completed On']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByTestId('detail-kind')).toHaveText('EXCHANGE');
+  await expect(page.getByTestId('detail-date')).not.toHaveText('');
+  await snap(page, 'history-05-detail');
+  await scanA11y(page, 'history-detail');
+  await page.getByTestId('header-back').click();
+  await expect(page.getByText('Transaction History')).toBeVisible();
+
+  // A deposit offers its explorer page in a new tab, not the detail page.
+  await page.getByTestId('filter-deposit').click();
+  await expect(page.getByTestId('transaction-list-placeholders')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  // The machine is offline: the explorers answer from here.
+  const EXPLORER = /^https:\/\/(bscscan\.com|etherscan\.io|tronscan\.org)\//;
+  await page
+    .context()
+    .route(EXPLORER, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Explorer</title>' }),
+    );
+  const popup = page.waitForEvent('popup');
+  await cards.first().click();
+  const explorer = await popup;
+  await explorer.waitForURL(EXPLORER);
+  await explorer.close();
+  await expect(page.getByText('Transaction Details')).toHaveCount(0);
+});
