@@ -62,7 +62,6 @@ test('a new user deposits, transfers, adds an account, withdraws with the mailed
   test.setTimeout(180_000);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const email = uniqueEmail('wallet');
   await registerThroughApi(request, email);
@@ -195,4 +194,5 @@ test('a new user deposits, transfers, adds an account, withdraws with the mailed
   await expect(page.getByTestId('withdraw-account')).toBeDisabled();
   await back(page, 'withdraw-page');
   await expectBalances(page, '348 USDT', '100 USDT', '448 USDT');
+  expect(pageErrors).toEqual([]);
 });
