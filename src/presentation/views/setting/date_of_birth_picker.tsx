@@ -1,9 +1,11 @@
+import { format } from 'date-fns/format';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModalContent, en, registerTranslation } from 'react-native-paper-dates';
+import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
+import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
 
 import { appTheme } from '../../../utils/app_theme';
-import { screenHeight } from '../../../utils/scale';
+import { h, screenHeight, w } from '../../../utils/scale';
 import { type OverlayHandle, showDialog } from '../../navigation/velq_page_router';
 
 registerTranslation('en', en);
@@ -41,15 +43,27 @@ type PickerProps = {
   onDismiss: () => void;
 };
 
-/** The single-date calendar in its frame, always in the light scheme. */
+const TITLE = 'Date of birth';
+
+/**
+ * The single-date calendar in its frame, always in the light scheme. The calendar alone, without
+ * the library's typed-date mode: that mode keeps invisible, unlabelled text fields in the page.
+ */
 export function DateOfBirthPicker({ initial, onConfirm, onDismiss }: PickerProps) {
-  const earliest = earliestBirthDate();
-  const latest = latestBirthDate();
+  const [{ earliest, latest }] = useState(() => ({
+    earliest: earliestBirthDate(),
+    latest: latestBirthDate(),
+  }));
+  const [picked, setPicked] = useState<Date | undefined>(initial);
+
   return (
     <ThemeProvider theme={appTheme}>
       <View
         testID="date-of-birth-picker"
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={TITLE}
         style={[
           styles.frame,
           {
@@ -58,19 +72,43 @@ export function DateOfBirthPicker({ initial, onConfirm, onDismiss }: PickerProps
           },
         ]}
       >
-        <DatePickerModalContent
-          mode="single"
-          locale="en"
-          label="Date of birth"
-          date={initial}
-          validRange={{ startDate: earliest, endDate: latest }}
-          startYear={earliest.getFullYear()}
-          endYear={latest.getFullYear()}
-          onDismiss={onDismiss}
-          onConfirm={({ date }) => (date ? onConfirm(date) : onDismiss())}
-          disableStatusBar
-          disableSafeTop
-        />
+        <View style={styles.actions}>
+          <IconButton
+            testID="date-of-birth-picker-close"
+            icon="close"
+            accessibilityLabel="Close"
+            onPress={onDismiss}
+          />
+          <Button
+            testID="date-of-birth-picker-save"
+            mode="text"
+            accessibilityLabel="Save"
+            disabled={!picked}
+            onPress={() => (picked ? onConfirm(picked) : onDismiss())}
+          >
+            Save
+          </Button>
+        </View>
+        <View style={styles.heading}>
+          <Text variant="labelMedium" style={styles.muted}>
+            {TITLE}
+          </Text>
+          <Text testID="date-of-birth-picker-date" variant="headlineSmall" role="heading">
+            {picked ? format(picked, 'MMM d, yyyy') : ''}
+          </Text>
+        </View>
+        <View style={[styles.divider, { backgroundColor: appTheme.colors.outlineVariant }]} />
+        <View style={styles.calendar}>
+          <Calendar
+            mode="single"
+            locale="en"
+            date={picked}
+            validRange={{ startDate: earliest, endDate: latest }}
+            startYear={earliest.getFullYear()}
+            endYear={latest.getFullYear()}
+            onChange={({ date }) => setPicked(date)}
+          />
+        </View>
       </View>
     </ThemeProvider>
   );
@@ -102,4 +140,15 @@ export function showDateOfBirthPicker(
 
 const styles = StyleSheet.create({
   frame: { width: '100%', borderRadius: 28, overflow: 'hidden' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: w(4),
+    paddingTop: h(4),
+  },
+  heading: { paddingHorizontal: w(24), paddingBottom: h(12) },
+  muted: { color: appTheme.colors.onSurfaceVariant, marginBottom: h(4) },
+  divider: { height: StyleSheet.hairlineWidth },
+  calendar: { flex: 1 },
 });

@@ -201,7 +201,7 @@ describe('ProfilePage date of birth', () => {
       });
     }
     await fireEvent.press(day(y, m, d));
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await fireEvent.press(screen.getByTestId('date-of-birth-picker-save'));
   }
 
   test('a first pick of 1 January 2005 changes nothing; another date is written month first', async () => {
@@ -222,7 +222,7 @@ describe('ProfilePage date of birth', () => {
     await openWith();
     await fireEvent.press(screen.getByTestId('edit-profile-dob-tap'));
     expect(screen.getByTestId('date-of-birth-picker')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await fireEvent.press(screen.getByTestId('date-of-birth-picker-close'));
     expect(overlayCount()).toBe(0);
     expect(value('edit-profile-dob')).toBe('1990-03-05');
   });
