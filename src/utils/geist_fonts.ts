@@ -1,12 +1,11 @@
-import { Geist_300Light } from '@expo-google-fonts/geist/300Light';
 import { Geist_400Regular } from '@expo-google-fonts/geist/400Regular';
 import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
 import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { Geist_700Bold } from '@expo-google-fonts/geist/700Bold';
 
-// Imported one weight at a time: the package root would ship all 18 files.
+// Imported one weight at a time: the package root would ship all 18 files. Only the weights the
+// screens use (400–700) are listed, so the export carries no font file that is never requested.
 export const GEIST_FACES = [
-  { weight: 300, family: 'Geist_300Light', source: Geist_300Light },
   { weight: 400, family: 'Geist_400Regular', source: Geist_400Regular },
   { weight: 500, family: 'Geist_500Medium', source: Geist_500Medium },
   { weight: 600, family: 'Geist_600SemiBold', source: Geist_600SemiBold },
@@ -27,7 +26,7 @@ export function geistFamilyFor(weight: string | number | undefined): string {
       : weight === 'bold'
         ? 700
         : Number(weight) || 400;
-  let best: (typeof GEIST_FACES)[number] = GEIST_FACES[1];
+  let best: (typeof GEIST_FACES)[number] = GEIST_FACES[0];
   for (const face of GEIST_FACES) {
     if (Math.abs(face.weight - numeric) < Math.abs(best.weight - numeric)) best = face;
   }
