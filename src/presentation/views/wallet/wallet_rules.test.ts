@@ -1,4 +1,3 @@
-import { loadSettings } from '../../../../service/src/settings';
 import { parseAmount } from '../../../utils/amount_text';
 import {
   decimalText,
@@ -76,6 +75,11 @@ test.each([
 });
 
 test('the summary charge is the one the service takes by default', () => {
+  // Required, not imported: the service is type-checked under its own settings, not the app's.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { loadSettings } = require('../../../../service/src/settings') as {
+    loadSettings: (env: Record<string, string>) => { withdrawChargeUsdt: number };
+  };
   // No environment: the defaults alone.
-  expect(loadSettings({} as NodeJS.ProcessEnv).withdrawChargeUsdt).toBe(WITHDRAW_CHARGE_USDT);
+  expect(loadSettings({}).withdrawChargeUsdt).toBe(WITHDRAW_CHARGE_USDT);
 });
