@@ -190,7 +190,7 @@ describe('WithdrawPageV2 request and code', () => {
     expect(screen.getByText('Verification Code')).toBeTruthy();
     expect(stackTop().overlays).toBe(2);
 
-    const barriers = screen.getAllByTestId('overlay-barrier');
+    const barriers = screen.getAllByTestId('overlay-barrier', { includeHiddenElements: true });
     await fireEvent.press(barriers[barriers.length - 1]);
     await act(async () => handleSystemBack());
     expect(screen.getByTestId('otp-sheet')).toBeTruthy();
