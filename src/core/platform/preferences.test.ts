@@ -49,9 +49,11 @@ test('writes not waited for are seen at once and reach the device in order', asy
   const order: string[] = [];
   const slowFirst = backends.plain.setItem;
   let calls = 0;
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
   backends.plain.setItem = async (key, value) => {
     // The first write is the slowest; it must still not overwrite the later one.
-    if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    if (calls++ === 0) await firstHeld;
     order.push(value);
     await slowFirst(key, value);
   };
@@ -59,6 +61,10 @@ test('writes not waited for are seen at once and reach the device in order', asy
   void store.setBool(PREFS_IS_USER_LOGGED_IN, true);
   void store.setBool(PREFS_IS_USER_LOGGED_IN, false);
   expect(store.getBool(PREFS_IS_USER_LOGGED_IN)).toBe(false);
+  // While the first write is held, the second one waits for it.
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(order).toEqual([]);
+  releaseFirst();
   await store.settled();
   expect(order).toEqual(['true', 'false']);
   expect(backends.plainItems.get(PREFS_IS_USER_LOGGED_IN)).toBe('false');

@@ -35,6 +35,7 @@ export abstract class Cubit<S extends object> {
 
   private current: S;
   private emitted = false;
+  private closed = false;
   private readonly listeners = new Set<StateListener<S>>();
 
   protected constructor(initialState: S) {
@@ -53,7 +54,17 @@ export abstract class Cubit<S extends object> {
     };
   };
 
+  /**
+   * Retires the holder (the session it served has ended): it delivers nothing more, so that an
+   * answer that arrives late for the old account can neither redraw a screen nor open a dialog.
+   */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
   protected emit(next: S): void {
+    if (this.closed) return;
     if (this.emitted && sameState(next, this.current)) return;
     const change: Change<S> = { currentState: this.current, nextState: next };
     this.current = next;

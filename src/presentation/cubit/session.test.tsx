@@ -114,6 +114,8 @@ describe('the session', () => {
     void annHolder.dashboard();
     await act(async () => jest.advanceTimersByTimeAsync(1000));
 
+    const annHeard = jest.fn();
+    annHolder.listen(annHeard);
     await act(async () => session.signOut());
     frames = [];
 
@@ -126,6 +128,8 @@ describe('the session', () => {
     await act(async () => lateAnn(ok(ANN)));
 
     expect(scope.get(UserCubit)).not.toBe(annHolder);
+    // The retired holder delivers nothing more: no screen redraws and no dialog opens for it.
+    expect(annHeard).not.toHaveBeenCalled();
     const text = holdersText(scope);
     for (const trace of ['Ann', '0xann', '900', 'Ann event', 'BTC/USDT', '"deposit"']) {
       expect(text).not.toContain(trace);

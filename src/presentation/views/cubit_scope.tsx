@@ -18,7 +18,7 @@ export type HolderFactory = <T extends AnyCubit>(type: HolderType<T>) => T;
  * and the session. A holder is built the first time a screen asks for it, and that one instance
  * then serves every screen. When the session ends (sign-out or expiry), every holder is dropped,
  * so that the next screens get fresh ones: nothing of one account is ever shown to the next, and
- * a late answer for the old account lands in a holder that nobody reads.
+ * a late answer for the old account lands in a retired holder that delivers no state.
  */
 export class CubitScope {
   private readonly instances = new Map<HolderType<unknown>, AnyCubit>();
@@ -41,8 +41,9 @@ export class CubitScope {
     return instance as T;
   }
 
-  /** Forgets every holder; the next `get` builds a fresh one. */
+  /** Retires every holder; the next `get` builds a fresh one. */
   reset(): void {
+    this.instances.forEach((holder) => holder.close());
     this.instances.clear();
   }
 }

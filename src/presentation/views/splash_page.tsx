@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
-import { h, w } from '../../utils/scale';
+import { h, scaledStyles, w } from '../../utils/scale';
 import { replace } from '../navigation/velq_page_router';
 import { BrandGradient } from '../controls/components/brand_gradient';
 import { useSession } from './cubit_scope';
@@ -10,6 +10,7 @@ export const SPLASH_DURATION_MS = 3000;
 
 /** The brand splash: after 3 s it gives way to the main page or to onboarding. */
 export function SplashPage() {
+  const styles = useStyles();
   const session = useSession();
   useEffect(() => {
     // The target is decided now, from the flag as stored when the splash first shows.
@@ -43,7 +44,7 @@ function navigationPage(): void {
   replace('OnboardingPage');
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: w(185), height: h(185) },
-});
+}));
