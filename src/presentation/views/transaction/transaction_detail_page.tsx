@@ -1,13 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
-import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 import { Users } from '../../../utils/icons';
 import { h, r, sp, w } from '../../../utils/scale';
 import { pop } from '../../navigation/velq_page_router';
-import { BaseHeader } from '../../controls/base/base_header';
+import { ScreenFrame } from '../../controls/kit/screen_frame';
 import {
   amountText,
   getColorType,
@@ -26,7 +25,6 @@ export function detailDateTime(createdAt: string | undefined): string {
 
 /** One transaction in full. It only shows the record it is given and requests nothing. */
 function TransactionDetailPageView({ transaction }: { transaction: Transaction }) {
-  const insets = useSafeAreaInsets();
   const amount = amountText(transaction.finalAmount);
   const date = detailDateTime(transaction.createdAt);
   const rows: [label: string, value: string, testID: string][] = [
@@ -36,49 +34,43 @@ function TransactionDetailPageView({ transaction }: { transaction: Transaction }
     ['Completed On', date, 'detail-completed'],
   ];
   return (
-    <View
+    <ScreenFrame
+      title="Transaction Details"
+      onBack={pop}
+      bodyStyle={styles.content}
       testID="transaction-detail-page"
-      style={[styles.page, { paddingTop: insets.top + h(16) }]}
     >
-      <View style={styles.header}>
-        <BaseHeader title="Transaction Details" onBack={pop} />
+      <View style={styles.badge}>
+        <Users size={sp(28)} color={AppColorV2.primary} />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <View style={styles.badge}>
-          <Users size={sp(28)} color={AppColorV2.primary} />
-        </View>
-        <Text testID="detail-description" style={styles.description}>
-          {transaction.description ?? ''}
-        </Text>
-        <Text testID="detail-final-amount" style={styles.amount}>
-          {amount}
-        </Text>
-        <View
-          testID="detail-kind-pill"
-          style={[
-            styles.pill,
-            { backgroundColor: getTransactionBackgroundStatus(transaction.type) },
-          ]}
+      <Text testID="detail-description" style={styles.description}>
+        {transaction.description ?? ''}
+      </Text>
+      <Text testID="detail-final-amount" style={styles.amount}>
+        {amount}
+      </Text>
+      <View
+        testID="detail-kind-pill"
+        style={[styles.pill, { backgroundColor: getTransactionBackgroundStatus(transaction.type) }]}
+      >
+        <Text
+          testID="detail-kind"
+          style={[styles.pillText, { color: getColorType(transaction.type) }]}
         >
-          <Text
-            testID="detail-kind"
-            style={[styles.pillText, { color: getColorType(transaction.type) }]}
-          >
-            {kindText(transaction.type)}
-          </Text>
-        </View>
-        <View style={styles.box}>
-          {rows.map(([label, value, testID], index) => (
-            <View key={label} style={[styles.row, index > 0 ? styles.rowGap : null]}>
-              <Text style={styles.label}>{label}</Text>
-              <Text testID={testID} style={styles.value}>
-                {value}
-              </Text>
-            </View>
-          ))}
-        </View>
-      </ScrollView>
-    </View>
+          {kindText(transaction.type)}
+        </Text>
+      </View>
+      <View style={styles.box}>
+        {rows.map(([label, value, testID], index) => (
+          <View key={label} style={[styles.row, index > 0 ? styles.rowGap : null]}>
+            <Text style={styles.label}>{label}</Text>
+            <Text testID={testID} style={styles.value}>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </ScreenFrame>
   );
 }
 
@@ -89,15 +81,7 @@ export const TransactionDetailPage = Object.assign(TransactionDetailPageView, {
 const BADGE = 64;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColorV2.black },
-  header: { paddingHorizontal: w(16), paddingBottom: h(16) },
-  body: {
-    flex: 1,
-    backgroundColor: PlainColor.white,
-    borderTopLeftRadius: r(20),
-    borderTopRightRadius: r(20),
-  },
-  content: { alignItems: 'center', paddingHorizontal: w(16), paddingVertical: h(24) },
+  content: { alignItems: 'center' },
   badge: {
     width: r(BADGE),
     height: r(BADGE),
