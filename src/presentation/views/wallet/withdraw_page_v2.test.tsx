@@ -189,6 +189,8 @@ describe('WithdrawPageV2 request and code', () => {
     expect(snackText()).toBe(WITHDRAW_REQUESTED);
     expect(screen.getByText('Verification Code')).toBeTruthy();
     expect(stackTop().overlays).toBe(2);
+    // No way out but the code: no close icon.
+    expect(screen.queryByTestId('otp-sheet-close')).toBeNull();
 
     const barriers = screen.getAllByTestId('overlay-barrier', { includeHiddenElements: true });
     await fireEvent.press(barriers[barriers.length - 1]);
