@@ -82,13 +82,13 @@ export class SessionCubit extends Cubit<SessionState> {
 
   /** Drops a session that a sign-in opened but then reported as failed: nothing of it is kept. */
   discard(): void {
-    this.close();
+    this.clear();
     this.emit(new SessionClosed());
   }
 
   /** The user's sign-out. */
   signOut(): void {
-    this.close();
+    this.clear();
     this.emit(new SessionSignedOut());
   }
 
@@ -99,11 +99,11 @@ export class SessionCubit extends Cubit<SessionState> {
   expire(): void {
     if (!(this.state instanceof SessionOpen)) return;
     // The service has ended this session already; telling it again would only fail.
-    this.close({ tellService: false });
+    this.clear({ tellService: false });
     this.emit(new SessionExpired());
   }
 
-  private close({ tellService = true } = {}): void {
+  private clear({ tellService = true } = {}): void {
     const { prefs, http, authAPI } = this.deps;
     // Sent before the header is cleared, so that it names the session; its answer changes
     // nothing here, so it is not waited for.
