@@ -212,9 +212,9 @@ describe('cross-origin calls', () => {
 
   test('by default only the service’s own origin is allowed', async () => {
     service = await startService({ corsOrigins: loadSettings({}).corsOrigins });
-    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBe(
-      undefined,
-    );
+    for (const stranger of ['https://evil.example', 'null']) {
+      expect((await preflight(stranger)).headers['access-control-allow-origin']).toBeUndefined();
+    }
     expect((await preflight('http://127.0.0.1:8080')).headers['access-control-allow-origin']).toBe(
       'http://127.0.0.1:8080',
     );

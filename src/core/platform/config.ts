@@ -29,6 +29,8 @@ function devHostOrigin(): string | undefined {
 const origin = webOrigin();
 const serviceOrigin = origin ?? devHostOrigin() ?? `http://127.0.0.1:${SERVICE_DEV_PORT}`;
 
+// The service serves its website at the root of its origin and the web app under "/app/", so
+// on the web the page's origin (not its path) is where the API and the website are.
 const apiUrl = setting(process.env.EXPO_PUBLIC_API_URL) ?? `${serviceOrigin}/api`;
 const websiteUrl =
   setting(process.env.EXPO_PUBLIC_WEBSITE_URL) ?? origin ?? apiUrl.replace(/\/api$/, '');
