@@ -280,6 +280,22 @@ describe('connections', () => {
     }
   });
 
+  test('a configured proxy range is not capped per address', async () => {
+    const { app, port } = await listening({
+      maxConnectionsPerAddress: 2,
+      trustProxy: ['127.0.0.0/8'],
+    });
+    const held: Awaited<ReturnType<typeof idleConnection>>[] = [];
+    try {
+      for (let i = 0; i < 4; i++) held.push(await idleConnection(port, '127.0.0.2'));
+      expect(await getStatus(port)).toBe(200);
+      expect(held.every((c) => !c.socket.destroyed)).toBe(true);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await app.close();
+    }
+  });
+
   test('one address cannot hold more than its share of connections; others still get in', async () => {
     const { app, port } = await listening({ maxConnectionsPerAddress: 3, headersTimeoutS: 30 });
     const sockets: net.Socket[] = [];

@@ -1,18 +1,18 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { compile } from '@fastify/proxy-addr';
 import type { Settings } from '../settings';
 
-const LOOPBACK_PROXY = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-/** Addresses whose connections carry many users (the configured proxies) are not capped per address. */
+/**
+ * The configured proxies (addresses, ranges or names such as "loopback", matched as Fastify
+ * matches them for X-Forwarded-For) carry many users' connections, so they are not capped per
+ * address.
+ */
 function exemptAddresses(settings: Settings): (address: string) => boolean {
   const proxies = settings.trustProxy || [];
   if (proxies.length === 0) return () => false;
-  const listed = new Set(proxies.map((p) => p.trim()));
-  return (address) =>
-    listed.has(address) ||
-    listed.has(address.replace(/^::ffff:/, '')) ||
-    (listed.has('loopback') && LOOPBACK_PROXY.has(address));
+  const trusted = compile(proxies);
+  return (address) => address !== '' && trusted(address, 0);
 }
 
 /**
