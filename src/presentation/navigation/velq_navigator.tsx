@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentRef, ComponentType, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { AppColorV2, ControlColor } from '../../utils/app_color';
+import { useSnackInset } from '../controls/components/snack_host';
+import { useModalFocus } from './modal_focus';
 import { useSystemBack } from './system_back';
 import {
   dismissTopOverlay,
@@ -53,8 +55,10 @@ export function VelqNavigator<R extends Record<string, ComponentType<never>>>({
 }: Props<R>) {
   // The first screen is simply there when the app opens; only later arrivals fade in.
   const firstRouteKey = useRef<string | undefined>(undefined);
+  // The screens end above a snack, so it never covers their last line of controls.
+  const snackInset = useSnackInset();
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { paddingBottom: snackInset }]}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
@@ -123,6 +127,8 @@ export function OverlayHost() {
 
 function OverlayLayer({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const isSheet = overlay.kind === 'sheet';
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(layer, isTop, handleSystemBack);
   const [appear] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(appear, {
@@ -142,15 +148,19 @@ function OverlayLayer({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) 
 
   return (
     <View
+      ref={layer}
       style={StyleSheet.absoluteFill}
       pointerEvents={isTop ? 'auto' : 'none'}
       testID={`overlay-${overlay.kind}`}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: appear }]}>
+        {/* Only a pointer target: keyboards and screen readers close the overlay with Escape or
+            back, so the barrier is neither focusable nor announced. */}
         <Pressable
           testID="overlay-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismissTopOverlay}
         />

@@ -55,6 +55,19 @@ export function flushPendingNavigation(): void {
   queued.forEach((action) => action());
 }
 
+// Told whenever the top screen goes (a push, a pop, a replacement), before it does.
+const leaveListeners = new Set<() => void>();
+
+/** Runs `listener` whenever the top screen is left; returns the unsubscribe. */
+export function onScreenLeave(listener: () => void): () => void {
+  leaveListeners.add(listener);
+  return () => leaveListeners.delete(listener);
+}
+
+function leaving(): void {
+  leaveListeners.forEach((listener) => listener());
+}
+
 function entry<K extends RouteName>(args: ParamArgs<K>): StackEntryParams {
   const [props, options] = args as [object | undefined, RouteOptions | undefined];
   return { props, fade: options?.fade ?? true };
@@ -63,12 +76,14 @@ function entry<K extends RouteName>(args: ParamArgs<K>): StackEntryParams {
 /** Opens a screen on top of the stack. */
 export function push<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   const params = entry(args);
+  leaving();
   whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
 }
 
 /** Replaces the top screen; back will not return to it. Overlays stay. */
 export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   const params = entry(args);
+  leaving();
   whenReady(() => navigationRef.dispatch(StackActions.replace(name, params)));
 }
 
@@ -78,6 +93,7 @@ export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): vo
  */
 export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   const params = entry(args);
+  leaving();
   setOverlays([]);
   whenReady(() =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
@@ -91,6 +107,7 @@ export function pop(): boolean {
     return true;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    leaving();
     navigationRef.dispatch(StackActions.pop());
     return true;
   }

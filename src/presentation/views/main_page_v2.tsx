@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../utils/app_color';
 import { h, r, sp } from '../../utils/scale';
+import { hideSnack } from '../controls/components/snack_host';
 import { useCubitSelect } from '../cubit/cubit';
 import type { UserCubit } from '../cubit/user/user_cubit';
 import { useUserCubit } from './cubit_scope';
@@ -50,11 +51,18 @@ export function MainPageV2() {
     userCubit.selectPage(0);
   }, [userCubit]);
 
-  const select = useCallback((index: number) => userCubit.selectPage(index), [userCubit]);
+  const select = useCallback(
+    (index: number) => {
+      // A snack belongs to the page the user leaves.
+      if (index !== userCubit.pageIndex) hideSnack();
+      userCubit.selectPage(index);
+    },
+    [userCubit],
+  );
   const Page = PAGES[page] ?? HomePage;
   return (
     <View style={styles.shell}>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Page key={page} />
       </View>
       <BottomBar active={page} onSelect={select} />
@@ -115,7 +123,9 @@ const BottomBar = memo(function BottomBar({
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: PlainColor.white },
-  body: { flex: 1 },
+  // The docked button rises half its height above the bar: a page ends above it, so its last
+  // control is never under the button.
+  body: { flex: 1, paddingBottom: r(CENTRE_BUTTON) / 2 },
   bar: {
     backgroundColor: PlainColor.white,
     borderTopLeftRadius: r(16),

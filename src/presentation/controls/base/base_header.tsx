@@ -26,7 +26,6 @@ export function BaseHeader({ title, onBack, action }: BaseHeaderProps) {
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
-          hitSlop={12}
           style={styles.back}
         >
           <ArrowLeft size={sp(20)} color={PlainColor.white} />
@@ -37,6 +36,11 @@ export function BaseHeader({ title, onBack, action }: BaseHeaderProps) {
   );
 }
 
+// At least 44 × 44 around the arrow, centred where the arrow was, on every platform: in a
+// browser hitSlop does nothing.
+const BACK_TARGET = 44;
+const arrowOffset = (sp(20) - BACK_TARGET) / 2;
+
 const styles = StyleSheet.create({
   bar: { minHeight: h(24), justifyContent: 'center' },
   title: {
@@ -46,6 +50,14 @@ const styles = StyleSheet.create({
     color: PlainColor.white,
     paddingHorizontal: w(32),
   },
-  back: { position: 'absolute', left: 0, top: 0 },
+  back: {
+    position: 'absolute',
+    left: arrowOffset,
+    top: arrowOffset,
+    width: BACK_TARGET,
+    height: BACK_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   action: { position: 'absolute', right: 0, top: 0 },
 });

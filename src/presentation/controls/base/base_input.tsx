@@ -1,12 +1,14 @@
 import { Eye, EyeOff } from '../../../utils/icons';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
@@ -16,6 +18,29 @@ import { useControllerText, type TextController } from '../../../utils/text_cont
 
 // The toolkit's standard grey, for the focused outline when a screen names none.
 export const DEFAULT_FOCUSED_BORDER = ControlColor.focusedBorder;
+
+/**
+ * What a field holds, for password managers and the system's autofill: the web's `autocomplete`
+ * token, with the matching iOS content type.
+ */
+export type AutofillKind = 'email' | 'current-password' | 'new-password' | 'one-time-code' | 'name';
+
+export const CONTENT_TYPE: Record<AutofillKind, TextInputProps['textContentType']> = {
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  'one-time-code': 'oneTimeCode',
+  name: 'name',
+};
+
+/** Browsers on phones zoom into a focused field whose text is under 16 px. */
+export const MIN_WEB_FIELD_FONT = 16;
+
+/** A field's font size: the design size, but never under 16 px in a browser. */
+export function fieldFontSize(units: number): number {
+  const size = sp(units);
+  return Platform.OS === 'web' ? Math.max(size, MIN_WEB_FIELD_FONT) : size;
+}
 
 export type BaseInputProps = {
   controller: TextController;
@@ -35,6 +60,11 @@ export type BaseInputProps = {
   keyboardType?: KeyboardTypeOptions;
   /** The field's name for screen readers; defaults to the label (or the hint). */
   accessibilityLabel?: string;
+  /** What the field holds, so that password managers and autofill save and fill it. */
+  autofill?: AutofillKind;
+  /** Runs on the keyboard's Enter (return) key. */
+  onSubmit?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
   /** Defaults to "input-" and the label. The eye toggle is `${testID}-eye`, a selector's tap area `${testID}-tap`. */
   testID?: string;
 };
@@ -62,8 +92,12 @@ export function BaseInput({
   textColor,
   keyboardType,
   accessibilityLabel,
+  autofill,
+  onSubmit,
+  returnKeyType,
   testID,
 }: BaseInputProps) {
+  const captionId = useId();
   const text = useControllerText(controller);
   // Taken from isPassword once, when the field first shows.
   const [obscured, setObscured] = useState(isPassword);
@@ -75,6 +109,8 @@ export function BaseInput({
   const hidden = variant === 'plain' ? false : obscured;
   // A selector has no caption of its own, so its screen passes the name the caption gives.
   const name = accessibilityLabel ?? (label || hint);
+  // The caption above the field names it, unless the screen gives a name of its own.
+  const tiedToCaption = variant !== 'selector' && !accessibilityLabel && label !== '';
 
   const right =
     variant === 'password' ? (
@@ -84,7 +120,7 @@ export function BaseInput({
         accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
         onPress={() => setObscured((value) => !value)}
         hitSlop={8}
-        style={styles.eye}
+        style={[styles.eye, styles.iconTarget]}
       >
         {obscured ? (
           <EyeOff size={sp(20)} color={ControlColor.eyeGrey} />
@@ -109,7 +145,10 @@ export function BaseInput({
     >
       <TextInput
         testID={id}
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={tiedToCaption ? undefined : name}
+        aria-labelledby={tiedToCaption ? captionId : undefined}
+        accessibilityLabelledBy={tiedToCaption ? captionId : undefined}
+        aria-readonly={readOnly || undefined}
         value={text}
         onChangeText={controller.setText}
         placeholder={hint}
@@ -118,6 +157,14 @@ export function BaseInput({
         editable={!readOnly}
         keyboardType={keyboardType}
         autoCapitalize="none"
+        autoComplete={autofill}
+        textContentType={autofill ? CONTENT_TYPE[autofill] : undefined}
+        onSubmitEditing={onSubmit}
+        returnKeyType={returnKeyType}
+        // Enter submits without leaving the field, so a refused form keeps the cursor (the
+        // browser build still reads the older prop).
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        {...(onSubmit && Platform.OS === 'web' ? { blurOnSubmit: false } : null)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.input, { color: textColor ?? AppColorV2.black }]}
@@ -143,7 +190,9 @@ export function BaseInput({
 
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} nativeID={captionId}>
+        {label}
+      </Text>
       <View style={{ height: h(5) }} />
       {field}
     </View>
@@ -161,7 +210,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: sp(16),
+    fontSize: fieldFontSize(16),
     fontWeight: '400',
     paddingVertical: 0,
     paddingHorizontal: 0,
@@ -170,6 +219,11 @@ const styles = StyleSheet.create({
     outlineStyle: 'none' as never,
   },
   eye: { paddingLeft: w(8) },
+  // hitSlop does nothing in a browser: the padding makes the 44 × 44 target there.
+  iconTarget: Platform.select({
+    web: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    default: {},
+  }),
   tapArea: {
     position: 'absolute',
     left: 0,

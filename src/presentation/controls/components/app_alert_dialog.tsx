@@ -2,6 +2,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
 import { DialogFrame } from './dialog_frame';
+import { hideStaleSnack } from './snack_host';
 
 export type AppAlertDialogProps = {
   title: string;
@@ -21,6 +22,8 @@ export class AppAlertDialog {
   constructor(readonly props: AppAlertDialogProps) {}
 
   show(): OverlayHandle {
+    // The alert is the newer message: a warning left from before must not sit beside it.
+    hideStaleSnack();
     return showDialog(() => <AppAlertDialogView {...this.props} />, {
       dismissible: this.props.dismissible,
     });
@@ -39,6 +42,7 @@ export function AppAlertDialogView({
   return (
     <DialogFrame
       testID="alert-dialog"
+      role="alertdialog"
       title={title}
       actions={
         <>

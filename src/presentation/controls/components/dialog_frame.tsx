@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -11,14 +11,39 @@ type DialogFrameProps = {
   children: ReactNode;
   /** The action row, right-aligned; absent for a dialog without buttons. */
   actions?: ReactNode;
+  /** 'alertdialog' for a message that needs an answer; 'dialog' otherwise. */
+  role?: 'dialog' | 'alertdialog';
+  /** The dialog's name for assistive technology; needed when `title` is not a text. */
+  label?: string;
 };
 
-/** The standard Material dialog surface shared by the app's dialogs. */
-export function DialogFrame({ testID, title, children, actions }: DialogFrameProps) {
+/**
+ * The standard Material dialog surface shared by the app's dialogs, announced as a modal dialog
+ * named by its title.
+ */
+export function DialogFrame({
+  testID,
+  title,
+  children,
+  actions,
+  role = 'dialog',
+  label,
+}: DialogFrameProps) {
+  const titleId = useId();
+  const named = typeof title === 'string' && label === undefined;
   return (
-    <Surface testID={testID} accessibilityRole="alert" style={styles.surface} elevation={3}>
+    <Surface
+      testID={testID}
+      role={role}
+      aria-modal
+      accessibilityViewIsModal
+      aria-label={named ? undefined : label}
+      aria-labelledby={named ? titleId : undefined}
+      style={styles.surface}
+      elevation={3}
+    >
       {typeof title === 'string' ? (
-        <Text variant="headlineSmall" style={styles.title}>
+        <Text variant="headlineSmall" style={styles.title} nativeID={titleId} role="heading">
           {title}
         </Text>
       ) : (

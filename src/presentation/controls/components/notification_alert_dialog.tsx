@@ -32,9 +32,10 @@ export function NotificationAlertDialogView({
   return (
     <DialogFrame
       testID="notification-dialog"
+      label={title}
       title={
         <View style={styles.heading}>
-          <Text variant="headlineSmall" style={styles.centred}>
+          <Text variant="headlineSmall" style={styles.centred} role="heading">
             {title}
           </Text>
           <Text variant="bodySmall" style={styles.centred}>

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import {
   CodeField,
   Cursor,
@@ -9,6 +9,7 @@ import {
 } from 'react-native-confirmation-code-field';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { fieldFontSize } from '../base/base_input';
 import { sp, w } from '../../../utils/scale';
 
 /** The three looks of a box: it holds a digit, it takes the next digit, or it waits. */
@@ -19,6 +20,18 @@ export const OTP_CELL_BORDER: Record<OtpCellLook, string> = {
   focused: AppColorV2.black,
   empty: AppColorV2.border,
 };
+
+/** What a screen can do with the field: give it the focus again (after clearing a refused code). */
+export type OtpCodeFieldHandle = { focus: () => void };
+type Focusable = { focus: () => void };
+
+/**
+ * The digits of a typed or pasted text, at most `cellCount` of them: "12 34", "12-34" and
+ * "Code: 1234" all give "1234".
+ */
+export function codeDigits(text: string, cellCount: number): string {
+  return text.replace(/\D/g, '').slice(0, cellCount);
+}
 
 export interface OtpCodeFieldProps {
   value: string;
@@ -39,6 +52,9 @@ export interface OtpCodeFieldProps {
   autoFocus?: boolean;
   /** The hidden input's accessible name. */
   accessibilityLabel?: string;
+  /** Runs on the keyboard's Enter (return) key, for a form that the code is one field of. */
+  onSubmit?: () => void;
+  ref?: Ref<OtpCodeFieldHandle>;
   /** The hidden input's testID; box i is `${testID}-cell-${i}`. */
   testID: string;
 }
@@ -86,16 +102,25 @@ export function OtpCodeField({
   maskDelayMs,
   showCursor = false,
   autoFocus,
-  accessibilityLabel,
+  accessibilityLabel = 'Verification code',
+  onSubmit,
+  ref,
   testID,
 }: OtpCodeFieldProps) {
+  // The keyboard closes only once the last box is filled.
   const inputRef = useBlurOnFulfill({ value, cellCount });
+  useImperativeHandle(
+    ref,
+    // The library types its ref as its own input class; the host input has focus().
+    () => ({ focus: () => (inputRef.current as unknown as Focusable | null)?.focus() }),
+    [inputRef],
+  );
   const [clearProps, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChangeText });
   const masked = useOneWayMask(value, maskDelayMs);
 
   const change = (typed: string) => {
-    // A pasted text longer than the boxes keeps its first characters.
-    const text = typed.slice(0, cellCount);
+    // Digits only, typed or pasted; a pasted text longer than the boxes keeps its first digits.
+    const text = codeDigits(typed, cellCount);
     onChangeText(text);
     if (text.length === cellCount && value.length !== cellCount) onFulfill?.(text);
   };
@@ -141,8 +166,14 @@ export function OtpCodeField({
       rootStyle={[styles.root, { gap: w(12) }]}
       textInputStyle={styles.hiddenInput}
       keyboardType="number-pad"
+      inputMode="numeric"
       returnKeyType="done"
       textContentType="oneTimeCode"
+      autoComplete="one-time-code"
+      // The browser would cut a pasted "12 34" to its first four characters before the digits
+      // are picked out of it.
+      maxLength={undefined}
+      onSubmitEditing={onSubmit}
       renderCell={renderCell}
     />
   );
@@ -157,6 +188,8 @@ const styles = StyleSheet.create({
     color: PlainColor.transparent,
     // Nor its browser focus ring: the boxes show where the next digit goes.
     outlineStyle: 'none' as never,
+    // A phone browser zooms into a focused field under 16 px.
+    ...(Platform.OS === 'web' ? { fontSize: fieldFontSize(16) } : null),
   },
   cell: {
     borderWidth: 1.5,

@@ -1,6 +1,6 @@
 import { ChevronRight, ChevronsRight } from '../../../utils/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type KeyDownEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -25,6 +25,15 @@ export function releaseTarget(x: number, maxX: number): 'end' | 'start' {
   return maxX > 0 && x > maxX / 2 ? 'end' : 'start';
 }
 
+/** Where the knob is for a drag of `translationX` from `startX`: on the track, never past it. */
+export function knobPosition(startX: number, translationX: number, maxX: number): number {
+  'worklet';
+  return Math.min(Math.max(startX + translationX, 0), maxX);
+}
+
+/** The keys that complete the focused control, as they complete a focused button. */
+export const ACTIVATE_KEYS = new Set(['Enter', ' ', 'Spacebar']);
+
 export interface SlideToStartProps {
   label: string;
   /** Runs once the knob has reached the end of the track. */
@@ -33,7 +42,11 @@ export interface SlideToStartProps {
   testID: string;
 }
 
-/** A pill-shaped track with a knob that the user drags to the end to go on. */
+/**
+ * A pill-shaped track with a knob that the user drags to the end to go on. From a keyboard the
+ * focused control completes on Enter or Space, and a screen reader's activate action completes
+ * it too.
+ */
 export function SlideToStart({ label, onComplete, testID }: SlideToStartProps) {
   const knobSize = h(TRACK_HEIGHT - 2 * TRACK_PADDING);
   const x = useSharedValue(0);
@@ -74,18 +87,29 @@ export function SlideToStart({ label, onComplete, testID }: SlideToStartProps) {
     onUpdate: (event) => {
       'worklet';
       if (completing.get()) return;
-      x.set(Math.min(Math.max(startX.get() + event.translationX, 0), maxX.get()));
+      x.set(knobPosition(startX.get(), event.translationX, maxX.get()));
     },
-    onDeactivate: () => {
+    onDeactivate: (event) => {
       'worklet';
       if (completing.get()) return;
-      if (releaseTarget(x.get(), maxX.get()) === 'end') {
+      // Judged where the pointer lets go: a fast flick brings few move events, and the last of
+      // them may lie well behind the release.
+      const released = knobPosition(startX.get(), event.translationX, maxX.get());
+      x.set(released);
+      if (releaseTarget(released, maxX.get()) === 'end') {
         slideToEnd();
       } else {
         x.set(withTiming(0, { duration: SLIDE_MS }));
       }
     },
   });
+
+  const onKeyDown = (event: KeyDownEvent) => {
+    if (!ACTIVATE_KEYS.has(event.nativeEvent.key)) return;
+    // Space would scroll the page as well.
+    (event as unknown as { preventDefault?: () => void }).preventDefault?.();
+    if (!completing.get()) slideToEnd();
+  };
 
   const onTrackLayout = (event: LayoutChangeEvent) => {
     maxX.set(Math.max(event.nativeEvent.layout.width - 2 * w(TRACK_PADDING) - knobSize, 0));
@@ -103,9 +127,11 @@ export function SlideToStart({ label, onComplete, testID }: SlideToStartProps) {
       onLayout={onTrackLayout}
       style={[styles.track, { height: h(TRACK_HEIGHT), padding: w(TRACK_PADDING) }]}
       accessible
+      focusable
+      onKeyDown={onKeyDown}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint="Slide the knob to the right to continue"
+      accessibilityHint="Slide the knob to the right, or press Enter, to continue"
       accessibilityActions={[{ name: 'activate', label }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'activate' && !completing.get()) slideToEnd();

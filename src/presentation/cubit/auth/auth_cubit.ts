@@ -145,7 +145,7 @@ export class AuthCubit extends Cubit<AuthState> {
       body: async () => {
         const response = await this.authAPI.forgotPassword(email);
         return response.success
-          ? new AuthForgotPasswordSuccess()
+          ? new AuthForgotPasswordSuccess(response.message)
           : new AuthForgotPasswordFailed(this.messageOf(response));
       },
     });

@@ -33,7 +33,12 @@ export class VerifyOTPRegisterFailed extends AuthState {
 // login and registration screens beneath, which react to AuthLoading and RegisterSuccess,
 // stay still while these run.
 export class AuthForgotPasswordLoading extends AuthState {}
-export class AuthForgotPasswordSuccess extends AuthState {}
+/** The code is on its way; `message` is the service's own word on it. */
+export class AuthForgotPasswordSuccess extends AuthState {
+  constructor(readonly message?: string) {
+    super();
+  }
+}
 export class AuthForgotPasswordFailed extends AuthState {
   constructor(readonly message?: string) {
     super();

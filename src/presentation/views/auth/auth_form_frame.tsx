@@ -7,6 +7,7 @@ import { h, sp, w } from '../../../utils/scale';
 import { BaseButton } from '../../controls/base/base_button';
 import { BaseInput, type BaseInputProps } from '../../controls/base/base_input';
 import { BrandGradient } from '../../controls/components/brand_gradient';
+import { AuthForm } from './auth_form';
 
 type AuthFormFrameProps = {
   testID: string;
@@ -17,7 +18,9 @@ type AuthFormFrameProps = {
 
 /**
  * The frame of the signed-out forms: a header band on the brand gradient with the title and
- * its line, then the form, all in one column that scrolls above the keyboard.
+ * its line, then the form, all in one column that scrolls above the keyboard. The page is the
+ * screen's main region, the title its one heading, and the fields sit in a form so that
+ * password managers recognise them.
  */
 export function AuthFormFrame({ testID, title, subtitle, children }: AuthFormFrameProps) {
   const insets = useSafeAreaInsets();
@@ -26,6 +29,7 @@ export function AuthFormFrame({ testID, title, subtitle, children }: AuthFormFra
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID={testID}
+      role="main"
     >
       <ScrollView
         style={styles.page}
@@ -36,10 +40,12 @@ export function AuthFormFrame({ testID, title, subtitle, children }: AuthFormFra
           end={{ x: 0.35, y: 1 }}
           style={[styles.band, { paddingTop: insets.top + h(72) }]}
         >
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {title}
+          </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </BrandGradient>
-        <View style={styles.form}>{children}</View>
+        <AuthForm style={styles.form}>{children}</AuthForm>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -58,7 +64,12 @@ export function InlineLink({ lead, link, onPress, testID }: InlineLinkProps) {
   return (
     <Text style={styles.inlineLine}>
       {lead}
-      <Text testID={testID} accessibilityRole="link" onPress={onPress} style={styles.inlineLink}>
+      <Text
+        testID={testID}
+        accessibilityRole="link"
+        onPress={onPress}
+        style={[styles.inlineLink, linkTarget]}
+      >
         {link}
       </Text>
     </Text>
@@ -73,6 +84,21 @@ export function AuthInput(props: Omit<BaseInputProps, 'borderColor' | 'focusedBo
 }
 
 type AuthSubmitButtonProps = { testID: string; text: string; onPressed: () => void };
+
+/**
+ * A link inside a line of text, padded in the browser to a 44 × 44 target (hitSlop does nothing
+ * there); the padding is inline, so the line's layout does not move.
+ */
+export const linkTarget = Platform.select({
+  web: {
+    display: 'inline-flex' as never,
+    minHeight: 44,
+    minWidth: 44,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  default: {},
+});
 
 /** The full-width primary button that sends a signed-out form. */
 export function AuthSubmitButton({ testID, text, onPressed }: AuthSubmitButtonProps) {

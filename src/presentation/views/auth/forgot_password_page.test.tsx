@@ -41,6 +41,8 @@ async function openForgotPassword() {
   return authCubit;
 }
 
+const SENT = 'If this address is registered, a code has been sent';
+
 /** Sends the e-mail and lands on the code-and-password screen. */
 async function openResetPassword() {
   const authCubit = await openForgotPassword();
@@ -50,7 +52,7 @@ async function openResetPassword() {
     authCubit.deliver(
       new AuthInitial(),
       new AuthForgotPasswordLoading(),
-      new AuthForgotPasswordSuccess(),
+      new AuthForgotPasswordSuccess(SENT),
     ),
   );
   return authCubit;
@@ -86,9 +88,11 @@ describe('password reset', () => {
     expect(screen.getByText('No account with this email')).toBeTruthy();
   });
 
-  test('an accepted e-mail opens the code screen for that address', async () => {
+  test('an accepted e-mail opens the code screen for that address, with the service word', async () => {
     await openResetPassword();
     expect(openDialogs()).toHaveLength(0);
+    // The service's own message: it does not claim that the address has an account.
+    expect(screen.getByTestId('snack')).toHaveTextContent(SENT);
     expect(
       screen.getByText('Enter the code we sent to ann@example.com and choose a new password'),
     ).toBeTruthy();

@@ -30,8 +30,10 @@ export function ForgotPasswordPage() {
       return failure('Failed to Send OTP', state.message);
     }
     if (state instanceof AuthForgotPasswordSuccess) {
+      // The service's own words: it does not tell whether the address is registered.
+      const { message } = state;
       return success(() => {
-        showConfirmation('We sent a code to your email');
+        if (message) showConfirmation(message);
         push('ResetPasswordPage', { email: sentTo.current });
       });
     }
@@ -59,6 +61,9 @@ export function ForgotPasswordPage() {
         label="Email"
         hint="Enter your email"
         keyboardType="email-address"
+        autofill="email"
+        onSubmit={sendOtp}
+        returnKeyType="send"
       />
       <Gap size={28} />
       <AuthSubmitButton testID="forgot-submit" text="Send OTP" onPressed={sendOtp} />

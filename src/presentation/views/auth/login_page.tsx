@@ -6,7 +6,14 @@ import { useTextController } from '../../../utils/text_controller';
 import { push, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { AuthFailed, AuthLoading, AuthSuccess } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
+import {
+  AuthFormFrame,
+  AuthInput,
+  AuthSubmitButton,
+  Gap,
+  InlineLink,
+  linkTarget,
+} from './auth_form_frame';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import { AUTH_NAVIGATION_DELAY_MS, showWarning } from './auth_feedback';
 
@@ -44,6 +51,9 @@ export function LoginPage() {
         label="Email"
         hint="Enter your email address"
         keyboardType="email-address"
+        autofill="email"
+        onSubmit={login}
+        returnKeyType="go"
       />
       <Gap size={16} />
       <AuthInput
@@ -52,6 +62,9 @@ export function LoginPage() {
         label="Password"
         hint="Enter your password"
         isPassword
+        autofill="current-password"
+        onSubmit={login}
+        returnKeyType="go"
       />
       <Gap size={12} />
       <View style={styles.forgotRow}>
@@ -59,7 +72,7 @@ export function LoginPage() {
           testID="forgot-password-link"
           accessibilityRole="link"
           onPress={() => push('ForgotPasswordPage')}
-          style={styles.forgot}
+          style={[styles.forgot, linkTarget]}
         >
           Forgot Password?
         </Text>

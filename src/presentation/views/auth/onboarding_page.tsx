@@ -20,25 +20,30 @@ export function OnboardingPage() {
         { paddingTop: insets.top + h(24), paddingBottom: insets.bottom + h(32) },
       ]}
     >
-      <Image
-        testID="onboarding-logo"
-        source={require('../../../../assets/velq_logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Velqora"
-      />
-      <View style={styles.bottom}>
-        <Text style={styles.kicker}>Smart Trading AI System</Text>
-        <Text style={styles.headline}>Optimize Your Trading With Our AI Innovation</Text>
-        <View style={{ height: h(32) }} />
-        <SlideToStart testID="onboarding-slide" label="Get started" onComplete={openLogin} />
+      <View style={styles.main} role="main">
+        <Image
+          testID="onboarding-logo"
+          source={require('../../../../assets/velq_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velqora"
+        />
+        <View style={styles.bottom}>
+          <Text style={styles.kicker}>Smart Trading AI System</Text>
+          <Text style={styles.headline} role="heading" aria-level={1}>
+            Optimize Your Trading With Our AI Innovation
+          </Text>
+          <View style={{ height: h(32) }} />
+          <SlideToStart testID="onboarding-slide" label="Get started" onComplete={openLogin} />
+        </View>
       </View>
     </BrandGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: w(24), justifyContent: 'space-between' },
+  page: { flex: 1, paddingHorizontal: w(24) },
+  main: { flex: 1, justifyContent: 'space-between' },
   logo: { width: r(64), height: r(64) },
   bottom: { alignItems: 'flex-start' },
   kicker: { color: AppColorV2.white, fontSize: sp(14), fontWeight: '500', marginBottom: h(8) },

@@ -8,6 +8,7 @@ import {
   RegisterFailed,
   RegisterSuccess,
 } from '../../cubit/auth/auth_state';
+import { FULL_NAME_REQUIRED } from '../../../utils/name_splitter';
 import { PASSWORDS_DO_NOT_MATCH } from './auth_feedback';
 import { AuthCubit } from '../../cubit/auth/auth_cubit';
 import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
@@ -68,12 +69,41 @@ describe('RegisterPage', () => {
     ['a one-letter part', 'Ann B Lee'],
     ['two spaces between the words', 'Ann  Lee'],
     ['six parts', 'Dr Ana Maria Luisa Lopez Jr'],
-  ])('a full name with %s does nothing', async (_case, fullName) => {
+    ['only blanks', '   '],
+  ])('a full name with %s sends nothing and says why', async (_case, fullName) => {
     const authCubit = await openRegister();
     await submit({ fullName });
     expect(authCubit.register).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('snack')).toBeNull();
+    expect(screen.getByTestId('snack')).toHaveTextContent(FULL_NAME_REQUIRED);
+    const snack = StyleSheet.flatten(screen.getByTestId('snack').props.style);
+    expect(snack.backgroundColor).toBe(AppColorV2.yellow);
     expect(openDialogs()).toHaveLength(0);
+  });
+
+  test.each([
+    ["a keyboard suggestion's trailing blank", 'Ann Lee '],
+    ['blanks on both ends', '  Ann Lee  '],
+  ])('a full name with %s still registers', async (_case, fullName) => {
+    const authCubit = await openRegister();
+    await submit({ fullName });
+    expect(authCubit.register).toHaveBeenCalledWith(
+      expect.objectContaining({ firstName: 'Ann', lastName: 'Lee' }),
+    );
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  test('Enter in any field submits the form as the button does', async () => {
+    const authCubit = await openRegister();
+    await submit({ fullName: 'Ann' });
+    expect(authCubit.register).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByTestId('register-full-name'), 'Ann Lee');
+    for (const field of ['register-full-name', 'register-mentor-code']) {
+      await fireEvent(screen.getByTestId(field), 'submitEditing');
+    }
+    expect(authCubit.register).toHaveBeenCalledTimes(2);
+    expect(authCubit.register).toHaveBeenLastCalledWith(
+      expect.objectContaining({ firstName: 'Ann', lastName: 'Lee', referrer: 'MENTOR1' }),
+    );
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import type { Register } from '../../../core/models/auth';
-import { splitFullName } from '../../../utils/name_splitter';
+import { FULL_NAME_REQUIRED, splitFullName } from '../../../utils/name_splitter';
 import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../navigation/velq_page_router';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
@@ -78,10 +78,13 @@ export function RegisterPage() {
   });
 
   const submit = () => {
-    // A name that cannot be split stops the press without a word, as the service expects
-    // exactly a first and a last name.
+    // The service takes exactly a first and a last name: a name that gives none is refused here,
+    // with a word, and nothing is sent.
     const register = registerFromFields(currentFields());
-    if (register === null) return;
+    if (register === null) {
+      showWarning(FULL_NAME_REQUIRED);
+      return;
+    }
     if (password.text !== confirmPassword.text) {
       showWarning(PASSWORDS_DO_NOT_MATCH);
       return;
@@ -101,6 +104,9 @@ export function RegisterPage() {
         controller={fullName}
         label="Full name"
         hint="Enter your fullname"
+        autofill="name"
+        onSubmit={submit}
+        returnKeyType="go"
       />
       <Gap size={16} />
       <AuthInput
@@ -109,6 +115,9 @@ export function RegisterPage() {
         label="Email"
         hint="Enter your email address"
         keyboardType="email-address"
+        autofill="email"
+        onSubmit={submit}
+        returnKeyType="go"
       />
       <Gap size={16} />
       <AuthInput
@@ -117,6 +126,9 @@ export function RegisterPage() {
         label="Password"
         hint="Enter your password"
         isPassword
+        autofill="new-password"
+        onSubmit={submit}
+        returnKeyType="go"
       />
       <Gap size={6} />
       <PasswordRuleNote />
@@ -127,6 +139,9 @@ export function RegisterPage() {
         label="Confirm Password"
         hint="Confirm your password"
         isPassword
+        autofill="new-password"
+        onSubmit={submit}
+        returnKeyType="go"
       />
       <Gap size={16} />
       <AuthInput
@@ -134,6 +149,8 @@ export function RegisterPage() {
         controller={mentorCode}
         label="Mentor code"
         hint="Enter your mentor code"
+        onSubmit={submit}
+        returnKeyType="go"
       />
       <Gap size={28} />
       <AuthSubmitButton testID="register-submit" text="Register" onPressed={submit} />

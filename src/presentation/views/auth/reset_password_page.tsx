@@ -89,6 +89,9 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
         onChangeText={setCode}
         cellCount={RESET_CODE_LENGTH}
         cellSize={44}
+        autoFocus
+        accessibilityLabel="Verification Code"
+        onSubmit={reset}
       />
       <Gap size={20} />
       <AuthInput
@@ -97,6 +100,9 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
         label="New Password"
         hint="Enter your new password"
         isPassword
+        autofill="new-password"
+        onSubmit={reset}
+        returnKeyType="go"
       />
       <Gap size={6} />
       <PasswordRuleNote />
@@ -107,6 +113,9 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
         label="Confirm Password"
         hint="Confirm your new password"
         isPassword
+        autofill="new-password"
+        onSubmit={reset}
+        returnKeyType="go"
       />
       <Gap size={28} />
       <AuthSubmitButton testID="reset-submit" text="Reset Password" onPressed={reset} />

@@ -15,7 +15,7 @@ import {
 } from '../../cubit/auth/auth_state';
 import { AuthCubit } from '../../cubit/auth/auth_cubit';
 import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
-import { CODE_RESENT, RESEND_COOLDOWN_S } from './verif_otp_page';
+import { CODE_RESENT, RESEND_COOLDOWN_S, resendWaitSeconds } from './verif_otp_page';
 
 // The main page, which these tests only need to see arrive.
 /** The app's navigator on `initialRoute`, with a fake AuthCubit that the test drives. */
@@ -79,8 +79,11 @@ describe('VerifOTPPage', () => {
     expect(openDialogs()).toHaveLength(1);
     expect(screen.getByText('Registration Failed')).toBeTruthy();
     expect(screen.getByText('Invalid code')).toBeTruthy();
+    // The refused code is gone from the boxes, ready for the next one.
+    expect(screen.getByTestId('otp-code').props.value).toBe('');
     await fireEvent.press(screen.getByText('Close'));
     expect(screen.getByText('Verification Code')).toBeTruthy();
+    expect(screen.getByTestId('otp-code').props.value).toBe('');
   });
 
   test.each([
@@ -106,30 +109,55 @@ describe('VerifOTPPage', () => {
     expect(canPop()).toBe(false);
   });
 
-  test('"Resend" waits out its countdown, then sends the registration again', async () => {
+  test.each([
+    [0, 30],
+    [1, 60],
+    [2, 120],
+    [6, 1920],
+  ])('after %d codes sent again the next wait is %d s', (resent, seconds) => {
+    expect(resendWaitSeconds(resent)).toBe(seconds);
+  });
+
+  test('the waits double, so pressing "Resend" at each unlock sends seven codes in an hour', () => {
+    let at = 0;
+    let sent = 1; // the registration's own code
+    for (let resent = 0; at + resendWaitSeconds(resent) < 3600; resent++) {
+      at += resendWaitSeconds(resent);
+      sent++;
+    }
+    expect(sent).toBe(7);
+  });
+
+  test('"Resend" waits out its countdown, then sends again, and each wait doubles', async () => {
     const authCubit = await openCodeScreen();
     expect(screen.getByTestId('otp-resend-countdown')).toHaveTextContent(`(${RESEND_COOLDOWN_S}s)`);
     await fireEvent.press(screen.getByTestId('otp-resend'));
     expect(authCubit.resendRegisterOTP).not.toHaveBeenCalled();
 
-    await act(async () => jest.advanceTimersByTime(RESEND_COOLDOWN_S * 1000));
-    expect(screen.queryByTestId('otp-resend-countdown')).toBeNull();
-    await fireEvent.press(screen.getByTestId('otp-resend'));
-    expect(authCubit.resendRegisterOTP).toHaveBeenCalledWith(register);
+    for (const [done, wait] of [30, 60, 120].entries()) {
+      await act(async () => jest.advanceTimersByTime((wait - 1) * 1000));
+      await fireEvent.press(screen.getByTestId('otp-resend'));
+      // Not a second early.
+      expect(authCubit.resendRegisterOTP).toHaveBeenCalledTimes(done);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('otp-resend-countdown')).toBeNull();
+      await fireEvent.press(screen.getByTestId('otp-resend'));
+      expect(authCubit.resendRegisterOTP).toHaveBeenLastCalledWith(register);
 
-    await act(async () => authCubit.deliver(new AuthInitial(), new AuthResendOTPLoading()));
-    // Only this screen answers the resend: one loading dialog, no second code screen.
-    expect(openDialogs()).toHaveLength(1);
-    await act(async () => authCubit.deliver(new AuthResendOTPSuccess()));
-    await act(async () => jest.advanceTimersByTime(2500));
-
-    expect(openDialogs()).toHaveLength(0);
-    expect(screen.getAllByText('Verification Code')).toHaveLength(1);
-    expect(screen.getByText(CODE_RESENT)).toBeTruthy();
-    const snack = StyleSheet.flatten(screen.getByTestId('snack').props.style);
-    expect(snack.backgroundColor).toBe(AppColor.greenSecondary);
-    expect(screen.getByTestId('otp-resend-countdown')).toHaveTextContent(/\(2[78]s\)/);
+      await act(async () => authCubit.deliver(new AuthInitial(), new AuthResendOTPLoading()));
+      // Only this screen answers the resend: one loading dialog, no second code screen.
+      expect(openDialogs()).toHaveLength(1);
+      await act(async () => authCubit.deliver(new AuthResendOTPSuccess()));
+      expect(openDialogs()).toHaveLength(0);
+      expect(screen.getAllByText('Verification Code')).toHaveLength(1);
+      expect(screen.getByText(CODE_RESENT)).toBeTruthy();
+      const snack = StyleSheet.flatten(screen.getByTestId('snack').props.style);
+      expect(snack.backgroundColor).toBe(AppColor.greenSecondary);
+      expect(screen.getByTestId('otp-resend-countdown')).toHaveTextContent(`(${wait * 2}s)`);
+    }
   });
+
+  const REFUSAL = 'Too many codes requested. Please wait 12 minutes and try again';
 
   test('a failed resend shows its alert and leaves "Resend" available', async () => {
     const authCubit = await openCodeScreen();
@@ -139,12 +167,13 @@ describe('VerifOTPPage', () => {
       authCubit.deliver(
         new AuthInitial(),
         new AuthResendOTPLoading(),
-        new AuthResendOTPFailed('Too many requests'),
+        new AuthResendOTPFailed(REFUSAL),
       ),
     );
     expect(openDialogs()).toHaveLength(1);
     expect(screen.getByText('Resend Failed')).toBeTruthy();
-    expect(screen.getByText('Too many requests')).toBeTruthy();
+    // The service's word, with its own wait.
+    expect(screen.getByText(REFUSAL)).toBeTruthy();
     expect(screen.queryByTestId('otp-resend-countdown')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { ArrowLeft } from '../../../utils/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, sp, w } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { BrandGradient } from '../../controls/components/brand_gradient';
-import { OtpCodeField } from '../../controls/components/otp_code_field';
+import { OtpCodeField, type OtpCodeFieldHandle } from '../../controls/components/otp_code_field';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
   AuthLoading,
@@ -19,13 +19,22 @@ import {
   VerifyOTPRegisterSuccess,
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthSubmitButton, Gap } from './auth_form_frame';
+import { AuthSubmitButton, Gap, linkTarget } from './auth_form_frame';
 import { AUTH_NAVIGATION_DELAY_MS, showConfirmation } from './auth_feedback';
 import { useCountdown } from './use_countdown';
 
 export const REGISTER_CODE_LENGTH = 4;
-/** How long "Resend" stays off after a code was sent. */
+/** How long "Resend" stays off after the first code was sent. */
 export const RESEND_COOLDOWN_S = 30;
+
+/**
+ * The wait before the next "Resend": 30 s after the registration's code, then twice as long after
+ * each code sent again (60 s, 120 s, …). Pressing "Resend" whenever it unlocks sends seven codes
+ * in the first hour, which the service's hourly cap allows.
+ */
+export function resendWaitSeconds(resent: number): number {
+  return RESEND_COOLDOWN_S * 2 ** resent;
+}
 export const CODE_RESENT = 'We sent you a new code';
 
 export type VerifOTPPageProps = {
@@ -43,14 +52,21 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   const [code, setCode] = useState('');
   const resend = useCountdown();
   const { start: startCooldown } = resend;
+  const codeField = useRef<OtpCodeFieldHandle>(null);
+  // Codes sent again from this screen; each one doubles the next wait.
+  const resent = useRef(0);
   const email = register.email ?? '';
 
   // A code has just been sent when this screen opens.
-  useEffect(() => startCooldown(RESEND_COOLDOWN_S), [startCooldown]);
+  useEffect(() => startCooldown(resendWaitSeconds(0)), [startCooldown]);
 
   const feedback = useCubitFeedback(authCubit, (state) => {
     if (state instanceof AuthLoading || state instanceof AuthResendOTPLoading) return loading();
     if (state instanceof VerifyOTPRegisterFailed) {
+      // A refused code is of no further use: the boxes start again from the first one, which
+      // takes the focus back when the alert closes.
+      setCode('');
+      codeField.current?.focus();
       return failure('Registration Failed', state.message);
     }
     if (state instanceof VerifyOTPRegisterSuccess) {
@@ -62,7 +78,8 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
     if (state instanceof AuthResendOTPSuccess) {
       return success(() => {
         showConfirmation(CODE_RESENT);
-        startCooldown(RESEND_COOLDOWN_S);
+        resent.current += 1;
+        startCooldown(resendWaitSeconds(resent.current));
       });
     }
     return undefined;
@@ -83,64 +100,81 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
 
   return (
     <BrandGradient lastStop={0.6} testID="verif-otp-page" style={styles.page}>
-      <View style={[styles.top, { paddingTop: insets.top + h(16) }]}>
-        <Pressable
-          testID="otp-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => pop()}
-        >
-          <ArrowLeft size={sp(24)} color={PlainColor.white} />
-        </Pressable>
-      </View>
-      <KeyboardAvoidingView
-        style={styles.lift}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <View style={[styles.card, { paddingBottom: insets.bottom + h(28) }]}>
-          <Text style={styles.title}>Verification Code</Text>
-          <Gap size={8} />
-          <Text style={styles.body}>
-            {`We sent a code to ${email}. Please check your inbox and enter received code below to continue.`}
-          </Text>
-          <Gap size={28} />
-          <OtpCodeField
-            testID="otp-code"
-            value={code}
-            onChangeText={setCode}
-            onFulfill={onFulfill}
-            cellCount={REGISTER_CODE_LENGTH}
-          />
-          <Gap size={24} />
-          <Text style={styles.resendLine}>
-            {'Didn’t receive a code? '}
-            <Text
-              testID="otp-resend"
-              accessibilityRole="link"
-              accessibilityState={{ disabled: waiting }}
-              onPress={resendCode}
-              style={waiting ? styles.resendWaiting : styles.resend}
-            >
-              Resend
-            </Text>
-            {waiting ? (
-              <Text testID="otp-resend-countdown" style={styles.resendWaiting}>
-                {` (${resend.secondsLeft}s)`}
-              </Text>
-            ) : null}
-          </Text>
-          <Gap size={32} />
-          <AuthSubmitButton testID="otp-verify" text="Verify your account" onPressed={verify} />
+      <View style={styles.page} role="main">
+        <View style={[styles.top, { paddingTop: insets.top + h(16) }]}>
+          <Pressable
+            testID="otp-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => pop()}
+            style={styles.back}
+          >
+            <ArrowLeft size={sp(24)} color={AppColorV2.black} />
+          </Pressable>
         </View>
-      </KeyboardAvoidingView>
+        <KeyboardAvoidingView
+          style={styles.lift}
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        >
+          <View style={[styles.card, { paddingBottom: insets.bottom + h(28) }]}>
+            <Text style={styles.title} role="heading" aria-level={1}>
+              Verification Code
+            </Text>
+            <Gap size={8} />
+            <Text style={styles.body}>
+              {`We sent a code to ${email}. Please check your inbox and enter received code below to continue.`}
+            </Text>
+            <Gap size={28} />
+            <OtpCodeField
+              ref={codeField}
+              autoFocus
+              testID="otp-code"
+              value={code}
+              onChangeText={setCode}
+              onFulfill={onFulfill}
+              cellCount={REGISTER_CODE_LENGTH}
+            />
+            <Gap size={24} />
+            <Text style={styles.resendLine}>
+              {'Didn’t receive a code? '}
+              <Text
+                testID="otp-resend"
+                accessibilityRole="link"
+                accessibilityState={{ disabled: waiting }}
+                aria-disabled={waiting}
+                onPress={resendCode}
+                style={[waiting ? styles.resendWaiting : styles.resend, linkTarget]}
+              >
+                Resend
+              </Text>
+              {waiting ? (
+                <Text testID="otp-resend-countdown" style={styles.resendWaiting}>
+                  {` (${resend.secondsLeft}s)`}
+                </Text>
+              ) : null}
+            </Text>
+            <Gap size={32} />
+            <AuthSubmitButton testID="otp-verify" text="Verify your account" onPressed={verify} />
+          </View>
+        </KeyboardAvoidingView>
+      </View>
     </BrandGradient>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  top: { paddingHorizontal: w(24) },
+  top: { paddingHorizontal: w(24), alignItems: 'flex-start' },
+  // The arrow sits on a light chip: the gradient's top corner is nearly white, its middle
+  // purple, and a dark arrow on white reads on both. The chip is the 44 × 44 target.
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: PlainColor.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lift: { flex: 1, justifyContent: 'flex-end' },
   card: {
     backgroundColor: PlainColor.white,
