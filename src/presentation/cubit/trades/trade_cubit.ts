@@ -1,4 +1,6 @@
-import { format, startOfDay, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { subDays } from 'date-fns/subDays';
 
 import type { TradeAPI } from '../../../core/data/trade_api';
 import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
