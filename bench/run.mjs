@@ -10,13 +10,14 @@ import { benchBundle } from './bundle.mjs';
 import { tail } from './lib/child.mjs';
 import { formatTable } from './lib/table.mjs';
 import { benchService } from './service.mjs';
+import { benchLists } from './lists.mjs';
 import { benchStartup } from './startup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PARTS = ['readers', 'service', 'bundle', 'startup'];
-// "web" names both parts that measure the web export.
-const GROUPS = { web: ['bundle', 'startup'] };
-const USAGE = `Usage: node bench/run.mjs [readers|service|bundle|startup|web ...] [--duration SECONDS] [--runs N]
+const PARTS = ['readers', 'service', 'bundle', 'startup', 'lists'];
+// "web" names the parts that measure the web export.
+const GROUPS = { web: ['bundle', 'startup', 'lists'] };
+const USAGE = `Usage: node bench/run.mjs [readers|service|bundle|startup|lists|web ...] [--duration SECONDS] [--runs N]
   readers     10,000 transactions and 10,000 trades through their readers against JSON.parse alone
   service     req/s and p99 of GET /api/userdata and POST /api/wallet/exchange, 100 clients, against
               the floor server; another user's /userdata beside a long history; the ledger checked
@@ -24,7 +25,9 @@ const USAGE = `Usage: node bench/run.mjs [readers|service|bundle|startup|web ...
               lockfile (cached under bench/.cache/floor/); the app's largest packages
   startup     first contentful paint in Chromium at CPU x1 and x4 against the floor app; the time to
               the dashboard's total less the fixed waits
-  web         bundle and startup
+  lists       the transaction and trade pages with 100 and 10,000 entries: tap to first card,
+              heap after scrolling to the end
+  web         bundle, startup and lists
   --duration  seconds of load per endpoint and round (default 5)
   --runs      page loads per figure in startup (default 10)`;
 
@@ -192,6 +195,29 @@ function startupRows(s) {
   return rows;
 }
 
+function listRows(l) {
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+  const rows = [];
+  for (const [name, p] of Object.entries(l.pages)) {
+    for (const size of l.sizes) {
+      const f = p.sizes[size];
+      rows.push([
+        'lists',
+        `${name} page, ${size.toLocaleString('en-US')} entries`,
+        `first card ${msRange(f.tapToFirstCardLessWait)} after the ${l.waitMs / 1000} s wait`,
+        `heap after the end ${range(f.heapAfterScroll, mb)}, grew ${mb(f.heapGrowth.median)}; ${f.scroll.cards} cards in the DOM${f.scroll.reachedEnd ? '' : ', end not reached'}`,
+      ]);
+    }
+    rows.push([
+      'lists',
+      `${name} page, ${l.sizes[1].toLocaleString('en-US')} ÷ ${l.sizes[0]}`,
+      `${x(p.timeRatio)} the time`,
+      `${x(p.heapRatio)} the heap, ${x(p.heapGrowthRatio)} its growth`,
+    ]);
+  }
+  return rows;
+}
+
 /** What the run found wrong; any of these makes the exit code 1. */
 function problemsOf(results) {
   const problems = [];
@@ -227,12 +253,14 @@ async function main() {
     service: () => benchService({ root, durationS: options.durationS, log }),
     bundle: () => benchBundle({ root, log }),
     startup: () => benchStartup({ root, runs: options.runs, log }),
+    lists: () => benchLists({ root, log }),
   };
   const format = {
     readers: readerRows,
     service: serviceRows,
     bundle: bundleRows,
     startup: startupRows,
+    lists: listRows,
   };
   for (const part of options.parts) {
     log(`${part}…`);

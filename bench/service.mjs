@@ -343,6 +343,104 @@ function seed(dbFile, { users, transactions, longHistory }) {
   }
 }
 
+/**
+ * A copy of the demo account (same password) with `count` transactions and `count` trades, all
+ * within the last days, so the history pages list every one of them. Resolves with its address.
+ */
+export function seedHistoryUser(dbFile, email, count) {
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 10000');
+  try {
+    const demo = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE').get(DEMO_EMAIL);
+    if (!demo) throw new Error('the demo account is missing from the database');
+    const copy = (table, row, changes) => {
+      const values = { ...row, ...changes };
+      delete values.id;
+      const columns = Object.keys(values);
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+          )
+          .run(values).lastInsertRowid,
+      );
+    };
+    const subscription = db
+      .prepare('SELECT * FROM subscriptions WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+      .get(demo.id);
+    if (!subscription) throw new Error('the demo account has no subscription to copy');
+    const insertTransaction = db.prepare(
+      `INSERT INTO transactions (user_id, tnx, description, type, amount_cents, charge_cents,
+         final_amount_cents, method, pay_currency, status, network, chain_hash, created_at, updated_at)
+       VALUES (?, ?, 'Deposit via TRC20', 'deposit', ?, 0, ?, 'TRC20', 'USDT', 'success', 'TRC20', ?, ?, ?)`,
+    );
+    const insertEntry = db.prepare(
+      "INSERT INTO ledger_entries (transaction_id, user_id, wallet, delta_cents, created_at) VALUES (?, ?, 'main', ?, ?)",
+    );
+    const insertTrade = db.prepare(
+      `INSERT INTO trades (user_id, subscription_id, symbol, open_price, close_price, open_time,
+         close_time, profit, status, exchanger, created_at, updated_at)
+       VALUES (?, ?, 'BTC/USDT', ?, ?, ?, ?, ?, 'closed', 'Binance', ?, ?)`,
+    );
+    db.transaction(() => {
+      const userId = copy('users', demo, {
+        email,
+        username: email.split('@')[0],
+        referral_code: email.split('@')[0].toUpperCase(),
+      });
+      let totalCents = 0;
+      for (const kind of db
+        .prepare('SELECT kind FROM wallets WHERE user_id = ?')
+        .all(demo.id)
+        .map((r) => r.kind))
+        db.prepare('INSERT INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, 0)').run(
+          userId,
+          kind,
+        );
+      const subscriptionId = copy('subscriptions', subscription, { user_id: userId });
+      // Spaced so that 10,000 fit in the last five days, the newest an hour ago.
+      const spacing = Math.floor((5 * 86_400_000) / Math.max(count, 1));
+      const now = Date.now() - 3_600_000;
+      for (let n = 0; n < count; n++) {
+        const at = now - n * spacing;
+        const cents = 1000 + ((n * 7919) % 500_000);
+        const id = Number(
+          insertTransaction.run(
+            userId,
+            `LIST${userId}-${n}`,
+            cents,
+            cents,
+            createHash('sha256').update(`list ${userId} ${n}`).digest('hex'),
+            at,
+            at,
+          ).lastInsertRowid,
+        );
+        insertEntry.run(id, userId, cents, at);
+        totalCents += cents;
+        const open = 60_000 + (n % 1000);
+        insertTrade.run(
+          userId,
+          subscriptionId,
+          open.toFixed(4),
+          (open * 1.001).toFixed(4),
+          at - 300_000,
+          at,
+          '0.1000',
+          at,
+          at,
+        );
+      }
+      db.prepare("UPDATE wallets SET balance_cents = ? WHERE user_id = ? AND kind = 'main'").run(
+        totalCents,
+        userId,
+      );
+    })();
+    return email;
+  } finally {
+    db.close();
+  }
+}
+
 /** Wallets whose balance is not the sum of their ledger postings, and the demo account's total. */
 function ledgerState(dbFile, userEmail) {
   const db = new Database(dbFile, { readonly: true });

@@ -10,7 +10,7 @@ import { spread } from './lib/stats.mjs';
 
 /** The splash's 3 s and the dashboard's 1 s before it shows the balances. */
 export const FIXED_WAITS_MS = 3000 + 1000;
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 
 function chromiumPath() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -19,13 +19,13 @@ function chromiumPath() {
   return found;
 }
 
-async function launch() {
+export async function launch() {
   const { chromium } = await import('playwright-core');
   return chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 }
 
 /** A fresh context (empty cache and storage) with the CPU slowed `rate` times. */
-async function openPage(browser, rate, storageState) {
+export async function openPage(browser, rate, storageState) {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -106,7 +106,7 @@ const WATCH_TOTAL = () => {
 };
 
 /** Signs the demo account in through the screens once, and keeps the browser storage it leaves. */
-async function signedInState(browser, appUrl, email, password) {
+export async function signedInState(browser, appUrl, email, password) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   try {

@@ -1,0 +1,154 @@
+// Long lists in Chromium: the transaction and trade pages with 100 and with 10,000 entries
+// served, for two users seeded into the service's database. For each: the time from the tab tap
+// to the first card, less the page's fixed 1.5 s wait, and the JS heap after scrolling to the end
+// (after a garbage collection), against the heap before the tap.
+import path from 'node:path';
+import { prepareExports } from './bundle.mjs';
+import { seedHistoryUser, startDemoService } from './service.mjs';
+import { launch, openPage, signedInState } from './startup.mjs';
+import { spread } from './lib/stats.mjs';
+
+/** The wait before the trade and transaction holders send their requests. */
+export const LIST_WAIT_MS = 1500;
+const SIZES = [100, 10_000];
+const PAGES = [
+  {
+    name: 'transaction',
+    tab: 'tab-transaction',
+    card: 'transaction-card-',
+    list: 'transaction-list',
+  },
+  { name: 'trade', tab: 'tab-trade', card: 'trade-card-', list: 'trade-list' },
+];
+
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Marks the tap on the tab and the first card's arrival in the page's clock. */
+function watchFirstCard({ tab, card }) {
+  globalThis.__listTimes = {};
+  const times = globalThis.__listTimes;
+  document.querySelector(`[data-testid="${tab}"]`)?.addEventListener(
+    'pointerdown',
+    () => {
+      times.tap = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  const seen = () => document.querySelector(`[data-testid^="${card}"]`) !== null;
+  new MutationObserver((_, observer) => {
+    if (times.tap !== undefined && seen()) {
+      times.card = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/**
+ * Scrolls the list's scroller to its end until the end stays put (a virtualised list grows as it
+ * renders); bounded in time. Resolves with the number of scroll steps and the cards in the DOM.
+ */
+function scrollToEnd({ list, card, limitMs }) {
+  const start = performance.now();
+  const root = document.querySelector(`[data-testid="${list}"]`);
+  const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1;
+  let scroller = null;
+  for (let el = root; el && !scroller; el = el.parentElement) if (scrollable(el)) scroller = el;
+  if (!scroller && root) scroller = [...root.querySelectorAll('*')].find(scrollable) ?? null;
+  if (!scroller) return Promise.resolve({ steps: 0, reachedEnd: true, cards: 0 });
+  return new Promise((resolve) => {
+    let steps = 0;
+    let still = 0;
+    let last = -1;
+    const step = () => {
+      scroller.scrollTop = scroller.scrollHeight;
+      steps++;
+      const end = scroller.scrollHeight;
+      still = end === last ? still + 1 : 0;
+      last = end;
+      const done = still >= 5 || performance.now() - start > limitMs;
+      if (done)
+        resolve({
+          steps,
+          reachedEnd: still >= 5,
+          cards: document.querySelectorAll(`[data-testid^="${card}"]`).length,
+        });
+      else setTimeout(step, 50);
+    };
+    step();
+  });
+}
+
+async function measurePage(browser, appUrl, state, page, runs) {
+  const times = [];
+  const heaps = [];
+  const growth = [];
+  let scroll;
+  for (let run = 0; run < runs; run++) {
+    const { context, page: tab } = await openPage(browser, 1, state);
+    try {
+      const cdp = await context.newCDPSession(tab);
+      await tab.goto(appUrl);
+      await tab.getByTestId('total-balance').waitFor({ state: 'visible', timeout: 60_000 });
+      const before = await heapBytes(cdp);
+      await tab.evaluate(watchFirstCard, page);
+      await tab.getByTestId(page.tab).click();
+      await tab.waitForFunction(() => globalThis.__listTimes.card !== undefined, null, {
+        timeout: 60_000,
+        polling: 50,
+      });
+      const { tap, card } = await tab.evaluate(() => globalThis.__listTimes);
+      times.push(card - tap - LIST_WAIT_MS);
+      scroll = await tab.evaluate(scrollToEnd, { ...page, limitMs: 60_000 });
+      const after = await heapBytes(cdp);
+      heaps.push(after);
+      growth.push(after - before);
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    tapToFirstCardLessWait: spread(times),
+    heapAfterScroll: spread(heaps),
+    heapGrowth: spread(growth),
+    scroll,
+  };
+}
+
+export async function benchLists({ root, runs = 3, log }) {
+  const { appDist } = await prepareExports({ root, log });
+  const service = await startDemoService({ root, webDir: appDist, log });
+  const browser = await launch();
+  try {
+    const dbFile = path.join(service.dataDir, service.env.SERVICE_DATABASE_FILE ?? 'velqora.db');
+    const appUrl = `${service.baseUrl}/app/`;
+    const users = {};
+    for (const size of SIZES) {
+      log(`seeding a user with ${size.toLocaleString('en-US')} transactions and trades…`);
+      const email = seedHistoryUser(dbFile, `list${size}@example.test`, size);
+      users[size] = await signedInState(browser, appUrl, email, service.password);
+    }
+    const pages = {};
+    for (const page of PAGES) {
+      const bySize = {};
+      for (const size of SIZES) {
+        log(`${page.name} page with ${size.toLocaleString('en-US')} entries, ${runs} runs…`);
+        bySize[size] = await measurePage(browser, appUrl, users[size], page, runs);
+      }
+      const [small, large] = SIZES.map((size) => bySize[size]);
+      pages[page.name] = {
+        sizes: bySize,
+        timeRatio:
+          large.tapToFirstCardLessWait.median / Math.max(small.tapToFirstCardLessWait.median, 1),
+        heapRatio: large.heapAfterScroll.median / small.heapAfterScroll.median,
+        heapGrowthRatio: large.heapGrowth.median / Math.max(small.heapGrowth.median, 1),
+      };
+    }
+    return { sizes: SIZES, waitMs: LIST_WAIT_MS, pages };
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
