@@ -131,7 +131,8 @@ export function AvatarCropper({ picture, onDone, crop = saveCrop }: CropperProps
       </Text>
       <View
         testID="avatar-crop-frame"
-        accessibilityLabel="Picture to crop"
+        accessibilityRole="image"
+        accessibilityLabel="Picture to crop, drag to move it"
         style={[styles.viewport, { width: viewport, height: viewport }]}
         {...pan.panHandlers}
       >

@@ -44,7 +44,12 @@ export function OkxDisclaimerView({ onRead, onCancel }: Actions) {
   return (
     <DialogFrame
       testID="okx-disclaimer"
-      title={<Text style={styles.title}>Disclaimer</Text>}
+      label="Disclaimer"
+      title={
+        <Text style={styles.title} role="heading">
+          Disclaimer
+        </Text>
+      }
       actions={
         <View style={styles.actions}>
           <Button
