@@ -9,6 +9,7 @@ import { WalletAPI } from '../../core/data/wallet_api';
 import { sl, type ServiceType } from '../../di';
 import { setUpApp } from '../../test_support/app_setup';
 import { renderApp } from '../../test_support/screen_harness';
+import { showSnack } from '../controls/components/snack_host';
 import { UserCubit } from '../cubit/user/user_cubit';
 import { MainPageV2 } from './main_page_v2';
 
@@ -121,5 +122,14 @@ describe('MainPageV2', () => {
     expect(homeRenders).toBe(before);
     await act(async () => userCubit.selectPage(0));
     expect(homeRenders).toBe(before);
+  });
+
+  test("another tab takes the page's snack with it; the same tab keeps it", async () => {
+    await start();
+    await act(async () => showSnack('Success to transfer wallet'));
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.getByText('Success to transfer wallet')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('tab-trade'));
+    expect(screen.queryByText('Success to transfer wallet')).toBeNull();
   });
 });

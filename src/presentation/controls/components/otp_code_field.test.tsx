@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MASK_SYMBOL, OTP_CELL_BORDER, OtpCodeField } from './otp_code_field';
+import { codeDigits, MASK_SYMBOL, OTP_CELL_BORDER, OtpCodeField } from './otp_code_field';
 
 function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {
   const [code, setCode] = useState('');
@@ -38,6 +38,29 @@ describe('OtpCodeField', () => {
     for (const text of steps) await fireEvent.changeText(screen.getByTestId('otp'), text);
     expect(onFulfill).toHaveBeenCalledTimes(1);
     expect(onFulfill).toHaveBeenCalledWith('1234');
+  });
+
+  test.each([
+    ['a letter among digits', '1a2', '12'],
+    ['a pasted code with a blank', '12 34', '1234'],
+    ['a pasted code with a dash', '12-34', '1234'],
+    ['a pasted sentence', 'Your code: 5678.', '5678'],
+    ['more digits than boxes', '1234567', '1234'],
+    ['no digit at all', 'abc', ''],
+  ])('keeps digits only: %s', async (_case, typed, kept) => {
+    expect(codeDigits(typed, 4)).toBe(kept);
+    const onFulfill = jest.fn();
+    await render(<Harness onFulfill={onFulfill} />);
+    await fireEvent.changeText(screen.getByTestId('otp'), typed);
+    expect(screen.getByTestId('otp').props.value).toBe(kept);
+    expect(onFulfill).toHaveBeenCalledTimes(kept.length === 4 ? 1 : 0);
+  });
+
+  test('lets a pasted text through whole, for its digits to be picked out', async () => {
+    await render(<Harness onFulfill={jest.fn()} />);
+    // The browser would otherwise cut "12 34" to "12 3" before the field sees it.
+    expect(screen.getByTestId('otp').props.maxLength).toBeUndefined();
+    expect(screen.getByTestId('otp').props.autoComplete).toBe('one-time-code');
   });
 });
 

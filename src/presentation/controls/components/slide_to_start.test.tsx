@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { releaseTarget, SlideToStart } from './slide_to_start';
+import { knobPosition, releaseTarget, SlideToStart } from './slide_to_start';
 
 async function renderSlider() {
   const onComplete = jest.fn();
@@ -67,5 +67,54 @@ describe('SlideToStart', () => {
     await act(async () => drag(240));
     await act(async () => jest.advanceTimersByTime(2000));
     expect(onComplete).toHaveBeenCalledTimes(2);
+  });
+
+  test('a fast flick is judged where the pointer lets go, not at its last move', async () => {
+    const onComplete = await renderSlider();
+    // One early move, then the release well past the middle.
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('slide-knob'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 20 },
+        { state: State.END, translationX: 180 },
+      ]),
+    );
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [30, 100, 130],
+    [-150, 100, 0],
+    [500, 100, 240],
+  ])('a drag of %d from %d puts the knob at %d, on the track', (dx, from, at) => {
+    expect(knobPosition(from, dx, 240)).toBe(at);
+  });
+
+  test.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['Tab', 0],
+    ['a', 0],
+  ])('the focused control and the key %j complete it %d time(s)', async (key, times) => {
+    const onComplete = await renderSlider();
+    const preventDefault = jest.fn();
+    await fireEvent(screen.getByTestId('slide'), 'keyDown', {
+      nativeEvent: { key },
+      preventDefault,
+    });
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(onComplete).toHaveBeenCalledTimes(times);
+    // Space would scroll the page as well.
+    expect(preventDefault).toHaveBeenCalledTimes(times);
+  });
+
+  test("a screen reader's activate action completes it once", async () => {
+    const onComplete = await renderSlider();
+    const activate = { nativeEvent: { actionName: 'activate' } };
+    await fireEvent(screen.getByTestId('slide'), 'accessibilityAction', activate);
+    await fireEvent(screen.getByTestId('slide'), 'accessibilityAction', activate);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(onComplete).toHaveBeenCalledTimes(1);
   });
 });

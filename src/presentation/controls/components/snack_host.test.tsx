@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { TestProviders, testScope, testSession } from '../../../test_support/screen_harness';
-import { hideSnack, showSnack } from './snack_host';
+import { push, resetNavigationForTests } from '../../navigation/velq_page_router';
+import { AppAlertDialog } from './app_alert_dialog';
+import { hideSnack, showSnack, useSnackInset } from './snack_host';
 
 const renderProviders = async () =>
   render(<TestProviders scope={testScope([], await testSession())}>{<></>}</TestProviders>);
@@ -13,7 +15,10 @@ describe('snack host', () => {
     jest.useFakeTimers();
     hideSnack();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    resetNavigationForTests();
+    jest.useRealTimers();
+  });
 
   // The coloured, inset surface is an ancestor of the message.
   const surfaceStyle = (text: string, key: 'backgroundColor' | 'margin') => {
@@ -57,5 +62,56 @@ describe('snack host', () => {
     await act(async () => showSnack('second'));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  describe('lifetime', () => {
+    const alert = () =>
+      new AppAlertDialog({
+        title: 'Authentication Failed',
+        message: 'Wrong password',
+        confirmText: 'Close',
+        onConfirm: () => undefined,
+        dismissible: true,
+      });
+    // What the user does comes later than the reaction that showed the snack.
+    const later = () => act(async () => jest.advanceTimersByTime(0));
+
+    test.each([
+      ['leaves the screen for another', () => push('RegisterPage')],
+      ['meets a newer alert', () => void alert().show()],
+    ])('a snack goes when the user %s', async (_case, step) => {
+      await renderProviders();
+      await act(async () => showSnack('Please fill email and password field'));
+      await later();
+      await act(async () => step());
+      expect(screen.queryByText('Please fill email and password field')).toBeNull();
+    });
+
+    test('a snack stays when its own reaction goes on to open a page', async () => {
+      await renderProviders();
+      await act(async () => {
+        showSnack('If this address is registered, a code has been sent');
+        push('ResetPasswordPage', { email: 'ann@example.com' });
+      });
+      expect(screen.getByText('If this address is registered, a code has been sent')).toBeTruthy();
+    });
+
+    test('the screens are told how much room it takes, and none once it has gone', async () => {
+      function Inset() {
+        return <Text testID="inset">{String(useSnackInset())}</Text>;
+      }
+      await render(
+        <TestProviders scope={testScope([], await testSession())}>
+          <Inset />
+        </TestProviders>,
+      );
+      await act(async () => showSnack('Saved'));
+      await fireEvent(screen.getByTestId('snack'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 48 } },
+      });
+      expect(screen.getByTestId('inset')).toHaveTextContent('48');
+      await act(async () => hideSnack());
+      expect(screen.getByTestId('inset')).toHaveTextContent('0');
+    });
   });
 });

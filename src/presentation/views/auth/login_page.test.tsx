@@ -123,6 +123,32 @@ describe('LoginPage', () => {
     expect(canPop()).toBe(false);
   });
 
+  test.each([
+    ['the e-mail field', 'login-email'],
+    ['the password field', 'login-password'],
+  ])('Enter in %s signs in as the button does', async (_case, field) => {
+    const authCubit = await renderAuthFlow('LoginPage');
+    await fireEvent(screen.getByTestId(field), 'submitEditing');
+    // The same check as the button: empty fields are caught first.
+    expect(authCubit.auth).not.toHaveBeenCalled();
+    expect(screen.getByText(EMPTY_LOGIN_FIELDS)).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    await fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(authCubit.auth).toHaveBeenCalledWith('ann@example.com', 'pw');
+  });
+
+  test.each([
+    ['login-email', 'email', 'emailAddress'],
+    ['login-password', 'current-password', 'password'],
+  ])('%s carries the autofill hints %s / %s', async (field, autoComplete, contentType) => {
+    await renderAuthFlow('LoginPage');
+    const input = screen.getByTestId(field);
+    expect(input.props.autoComplete).toBe(autoComplete);
+    expect(input.props.textContentType).toBe(contentType);
+  });
+
   test('does not react to the password-reset states', async () => {
     const authCubit = await renderAuthFlow('LoginPage');
     await act(async () => authCubit.deliver(new AuthInitial(), new AuthForgotPasswordLoading()));
