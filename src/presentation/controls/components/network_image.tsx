@@ -43,20 +43,21 @@ export const NetworkImage = memo(function NetworkImage({
   const indicator = Math.min(width, height, 36) * 0.7;
 
   return (
-    <View
-      testID={testID}
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      style={[{ width, height }, styles.box, style]}
-    >
+    <View testID={testID} style={[{ width, height }, styles.box, style]}>
       {load.state === 'failed' ? (
-        <AlertCircle testID={`${testID}-error`} size={indicator} color={AppColorV2.darkGrey} />
+        <View
+          testID={`${testID}-error`}
+          accessibilityRole="image"
+          accessibilityLabel={accessibilityLabel}
+        >
+          <AlertCircle size={indicator} color={AppColorV2.darkGrey} />
+        </View>
       ) : (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
-          accessible={false}
+          accessibilityLabel={accessibilityLabel}
           onProgress={({ loaded, total }) => {
             if (progress === 'bytes') {
               setLoad({ state: 'loading', fraction: total > 0 ? loaded / total : undefined });

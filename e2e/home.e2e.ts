@@ -1,0 +1,220 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { scanA11y } from './axe';
+import {
+  openSignedOut,
+  registerThroughApi,
+  slideToStart,
+  snap,
+  STRONG_PASSWORD,
+  uniqueEmail,
+} from './support';
+
+const DEMO_EMAIL = 'demo@velqora.app';
+const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
+const ROOT = path.join(__dirname, '..');
+
+/** Runs an admin command of the service on the given data folder (the journey's own by default). */
+function admin(args: string[], dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e'): void {
+  execFileSync('npx', ['tsx', 'service/src/admin.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, SERVICE_DATA_DIR: dataDir },
+    stdio: 'pipe',
+  });
+}
+
+async function token(request: APIRequestContext, email: string, password: string) {
+  const res = await request.post('/api/login', {
+    data: { email, password, ip: '127.0.0.1', deviceId: 'e2e-home' },
+  });
+  const body = await res.json();
+  expect(body.success).toBe(true);
+  return body.data.token as string;
+}
+
+async function apiGet(request: APIRequestContext, auth: string, url: string) {
+  const body = await (await request.get(url, { headers: { Authorization: auth } })).json();
+  expect(body.success).toBe(true);
+  return body.data;
+}
+
+const amount = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
+const usdt = (value: number) =>
+  `${new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(Math.round(value))} USDT`;
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await openSignedOut(page);
+  await slideToStart(page);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Drags the carousel one page to the left with the mouse. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.75, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + box.width * (0.75 - (0.5 * i) / 12), y);
+  }
+  await page.mouse.up();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('the demo user sees the real balances and events, and opens the catalogue', async ({
+  page,
+  request,
+}) => {
+  const auth = await token(request, DEMO_EMAIL, DEMO_PASSWORD);
+  const user = await apiGet(request, auth, '/api/userdata');
+  const events: { title: string }[] = await apiGet(request, auth, '/api/event');
+  const { balance, trade_balance, profit_balance } = user.userData;
+  const total = amount(balance) + amount(trade_balance) + amount(profit_balance);
+
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page.getByTestId('total-balance')).toHaveText(usdt(total));
+  await expect(page.getByTestId('home-name')).toHaveText(
+    `${user.userData.first_name} ${user.userData.last_name}`,
+  );
+  await expect(page.getByTestId('wallet-amount-mainWallet')).toHaveText(usdt(amount(balance)));
+  // The events carousel opens on the second event.
+  expect(events.length).toBeGreaterThan(1);
+  await expect(page.getByText(events[1].title, { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('plan-period')).toHaveText(/^ZEFA Active for \d+ days$/);
+  await expect(page.getByTestId('recent-transactions-list')).toBeVisible();
+  await snap(page, 'home-01-dashboard');
+  await scanA11y(page, 'home-dashboard');
+
+  await page.getByTestId('recent-trades-list').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('recent-trades-list')).toBeInViewport();
+  await snap(page, 'home-02-dashboard-history');
+
+  await page.getByTestId('tab-product').click();
+  await expect(page.getByText('Velq Products')).toBeVisible();
+  await expect(page.getByTestId('product-carousel')).toBeVisible();
+  await expect(
+    page.getByText(' Subscribe this plan').or(page.getByText(' Subscribed')).first(),
+  ).toBeVisible();
+  await snap(page, 'home-03-catalogue');
+  await scanA11y(page, 'home-catalogue');
+});
+
+test('a new user with a funded main wallet subscribes to a plan', async ({ page, request }) => {
+  const email = uniqueEmail('subscriber');
+  await registerThroughApi(request, email);
+  admin(['deposit', email, '500']);
+
+  await signIn(page, email, STRONG_PASSWORD);
+  await expect(page.getByTestId('total-balance')).toHaveText('500 USDT');
+  await expect(page.getByTestId('plan-period')).toHaveText('ZEFA Active for 7 days');
+
+  await page.getByTestId('tab-product').click();
+  // The new account runs the trial, the first plan: it cannot be bought again.
+  await expect(page.getByText(' Subscribed').first()).toBeVisible();
+  await page.getByText(' Subscribed').first().click();
+  await expect(page.getByText('You already subscribe this product')).toBeVisible();
+
+  await swipeLeft(page, 'product-carousel');
+  const starter = page.getByTestId('product-card-2');
+  await expect(starter.getByText(' Subscribe this plan')).toBeVisible();
+  await starter.getByText(' Subscribe this plan').click();
+
+  await expect(page.getByText('Subscription Confirmation')).toBeVisible();
+  await expect(page.getByTestId('row-type-value')).toHaveText('ZEFA Starter');
+  await expect(page.getByTestId('row-fee-value')).toHaveText('50 USD');
+  await snap(page, 'home-04-confirmation');
+  await scanA11y(page, 'home-confirmation');
+
+  await page.getByTestId('subscribe-now').click();
+  await expect(page.getByText('Are you sure want to subscribe?')).toBeVisible();
+  await snap(page, 'home-05-confirm-dialog');
+  await scanA11y(page, 'home-confirm-dialog');
+  await page.getByTestId('alert-confirm').click();
+
+  await expect(page.getByText('Success to buy subscription')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Velq Products')).toBeVisible();
+  await expect(page.getByText('Subscription Confirmation')).toHaveCount(0);
+  await snap(page, 'home-06-subscribed');
+
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('plan-period')).toHaveText('ZEFA Active for 30 days');
+  await page.getByTestId('plan-card').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('button-upgrade')).toBeVisible();
+  await expect(page.getByTestId('button-renew')).toBeVisible();
+  await expect(page.getByTestId('total-balance')).toHaveText('450 USDT');
+  await snap(page, 'home-07-plan-card');
+});
+
+/** A service of its own, so that its app version reaches no other journey. */
+async function startOwnService(): Promise<{ url: string; dataDir: string; stop: () => void }> {
+  const port = await new Promise<number>((resolve, reject) => {
+    const srv = net.createServer();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(address.port));
+    });
+  });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velqora-e2e-version-'));
+  const child: ChildProcess = spawn('npx', ['tsx', 'service/src/main.ts'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      SERVICE_HOST: '127.0.0.1',
+      SERVICE_PORT: String(port),
+      SERVICE_DATA_DIR: dataDir,
+      SERVICE_DEMO: '1',
+      SERVICE_WEB_DIR: path.join(ROOT, 'dist'),
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await expect
+    .poll(async () => (await fetch(`${url}/v2/faq`).catch(() => null))?.status ?? 0, {
+      timeout: 60_000,
+    })
+    .toBe(200);
+  return { url, dataDir, stop: () => child.kill() };
+}
+
+test('a service that expects a newer app shows the update prompt and never the notice', async ({
+  browser,
+}) => {
+  const service = await startOwnService();
+  try {
+    admin(['notice', 'Maintenance', 'The bot pauses tonight'], service.dataDir);
+    admin(['app-version', '2.0.3'], service.dataDir);
+    const context = await browser.newContext({ baseURL: `${service.url}/app/` });
+    const page = await context.newPage();
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+
+    await expect(page.getByText('Update Available')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Please update your app to the latest version')).toBeVisible();
+    await expect(page.getByText('Maintenance')).toHaveCount(0);
+    await snap(page, 'home-08-update-prompt');
+    await scanA11y(page, 'home-update-prompt');
+
+    // "Update" opens the website and the prompt stays; outside taps and back do not close it.
+    const [website] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('alert-confirm').click(),
+    ]);
+    await expect.poll(() => website.url()).toContain(service.url);
+    await website.close();
+    await page.getByTestId('overlay-barrier').click({ position: { x: 5, y: 5 }, force: true });
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByText('Update Available')).toBeVisible();
+    await context.close();
+  } finally {
+    service.stop();
+  }
+});
