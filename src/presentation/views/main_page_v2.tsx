@@ -87,6 +87,8 @@ const BottomBar = memo(function BottomBar({
         testID={tab.testID}
         accessibilityRole="tab"
         accessibilityState={{ selected: tab.index === active }}
+        // The browser build reads only the ARIA form.
+        aria-selected={tab.index === active}
         accessibilityLabel={tab.label}
         onPress={() => onSelect(tab.index)}
         style={styles.tab}

@@ -71,6 +71,8 @@ export function BaseButton({
       focusable={focusable}
       disabled={busy}
       accessibilityState={busy ? { disabled: true, busy: true } : undefined}
+      // The browser build reads only the ARIA form.
+      aria-busy={busy || undefined}
       onPress={onPressed}
       style={({ pressed }) => [
         styles.pill,

@@ -17,7 +17,7 @@ export type BaseHeaderProps = {
 export function BaseHeader({ title, onBack, action }: BaseHeaderProps) {
   return (
     <View style={styles.bar}>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
         {title}
       </Text>
       {onBack ? (
