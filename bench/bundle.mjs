@@ -93,6 +93,22 @@ async function initialScripts(dist) {
   return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1]));
 }
 
+/**
+ * Preloads in the export's index.html whose file the export does not have: a renamed asset (the
+ * export names them by their content's hash) leaves a preload that fetches nothing useful.
+ */
+export async function stalePreloads(dist, basePath) {
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0]);
+  return links
+    .filter((link) => /\brel="preload"/.test(link))
+    .map((link) => /\bhref="([^"]+)"/.exec(link)?.[1])
+    .filter((href) => href && href.startsWith(basePath))
+    .filter(
+      (href) => !existsSync(path.join(dist, decodeURIComponent(href.slice(basePath.length)))),
+    );
+}
+
 export async function benchBundle({ root, log }) {
   const { floor, appDist, appBuildS } = await prepareExports({ root, log });
   const app = await measureExport(appDist, { attribute: true });
@@ -104,6 +120,7 @@ export async function benchBundle({ root, log }) {
   return {
     appDist: path.relative(root, appDist),
     appBuildS,
+    stalePreloads: await stalePreloads(appDist, '/app/'),
     floor: {
       key: floor.key,
       reused: floor.reused,

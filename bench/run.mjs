@@ -234,6 +234,8 @@ function problemsOf(results) {
       }
     }
   }
+  for (const href of results.bundle?.stalePreloads ?? [])
+    problems.push(`bundle: index.html preloads ${href}, which the export does not have`);
   if (results.service?.ledger && !results.service.ledger.ok)
     problems.push(`ledger: ${results.service.ledger.problems.join('; ')}`);
   return problems;

@@ -1,5 +1,6 @@
 // The floor app (bench/floor/): a blank Expo app with the app's navigation, animation, gesture
-// and svg libraries, installed with the exact versions of our own package-lock.json and exported
+// and svg libraries, installed from our own package-lock.json (its direct packages pinned to the
+// versions the lockfile resolved, the rest resolved through the lockfile itself) and exported
 // for the web. It is built once per lockfile and floor source, under bench/.cache/floor/<hash>/.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -98,6 +99,9 @@ export async function ensureFloor({ root, log }) {
   await mkdir(dir, { recursive: true });
   for (const file of files) await cp(path.join(sourceDir, file), path.join(dir, file));
   await writeFile(path.join(dir, 'package.json'), JSON.stringify(manifest, null, 2) + '\n');
+  // Our own lockfile, so that the packages underneath (Babel, Metro, React Navigation's core…)
+  // resolve as ours do too; npm drops what the floor does not need.
+  await writeFile(path.join(dir, 'package-lock.json'), lockText);
   await writeFile(
     path.join(dir, 'tsconfig.json'),
     JSON.stringify({ extends: 'expo/tsconfig.base' }, null, 2) + '\n',
