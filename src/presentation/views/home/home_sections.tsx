@@ -36,7 +36,8 @@ export const EVENT_INTERVAL_MS = 15_000;
 const EVENT_HEIGHT = 300;
 const EVENT_FRACTION = 0.8;
 const EMPTY_TEXT = 'No transaction found';
-const CARD_PLACEHOLDER_HEIGHT = 64;
+// The history pages' placeholder rows (the list's default block), pulsing as on the rest of the dashboard.
+const CARD_PLACEHOLDER_HEIGHT = 60;
 
 const eventKey = (event: Event, index: number) => `${event.id ?? 'event'}-${index}`;
 
