@@ -5,6 +5,29 @@ import { chromiumPath } from './scripts/chromium.cjs';
 // scripts/e2e.mjs picks a free port and a fresh data folder; these fallbacks serve a direct run.
 const port = process.env.E2E_PORT ?? '8099';
 const dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e';
+// A second service whose sessions lapse within seconds and cannot be refreshed, for the journey
+// of an expired session.
+const shortPort = process.env.E2E_SHORT_PORT ?? String(Number(port) + 1);
+const SHORT_SESSION_JOURNEYS = '**/session_expiry.e2e.ts';
+
+function service(servicePort: string, dir: string, extra: Record<string, string> = {}) {
+  return {
+    command: 'npx tsx service/src/main.ts',
+    url: `http://127.0.0.1:${servicePort}/v2/faq`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    env: {
+      SERVICE_HOST: '127.0.0.1',
+      SERVICE_PORT: servicePort,
+      SERVICE_DATA_DIR: dir,
+      SERVICE_DEMO: '1',
+      SERVICE_WEB_DIR: `${__dirname}/dist`,
+      ...extra,
+    },
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,19 +58,19 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx tsx service/src/main.ts',
-    url: `http://127.0.0.1:${port}/v2/faq`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      SERVICE_HOST: '127.0.0.1',
-      SERVICE_PORT: port,
-      SERVICE_DATA_DIR: dataDir,
-      SERVICE_DEMO: '1',
-      SERVICE_WEB_DIR: `${__dirname}/dist`,
+  projects: [
+    { name: 'app', testIgnore: SHORT_SESSION_JOURNEYS },
+    {
+      name: 'short-sessions',
+      testMatch: SHORT_SESSION_JOURNEYS,
+      use: { baseURL: `http://127.0.0.1:${shortPort}/app/` },
     },
-  },
+  ],
+  webServer: [
+    service(port, dataDir),
+    service(shortPort, `${dataDir}-short`, {
+      SERVICE_TOKEN_TTL_S: '8',
+      SERVICE_REFRESH_WINDOW_S: '0',
+    }),
+  ],
 });

@@ -4,6 +4,9 @@ import {
   APP_HOME,
   DEMO_MENTOR_CODE,
   STRONG_PASSWORD,
+  backNeverShowsSignedOut,
+  drawnOpacity,
+  fadedIn,
   latestCode,
   openSignedOut,
   registerThroughApi,
@@ -20,9 +23,9 @@ test('a new user registers with the mailed code, stays signed in, and signs out'
   await openSignedOut(page);
   await snap(page, '01-onboarding');
 
-  // Let go before the middle: the knob returns and nothing opens.
+  // Let go before the middle: the knob returns (its caption shows again) and nothing opens.
   await slideToStart(page, 0.3);
-  await page.waitForTimeout(600);
+  await expect.poll(() => drawnOpacity(page.getByText('Get started'))).toBe(1);
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   await slideToStart(page);
@@ -51,15 +54,7 @@ test('a new user registers with the mailed code, stays signed in, and signs out'
 
   // The signed-out screens were removed from history: back leaves the app (or stays on the
   // main page), and never shows a signed-out screen again.
-  const appOrigin = new URL(page.url()).origin;
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(800);
-  if (page.url().startsWith(appOrigin)) {
-    await expect(page.getByTestId('tab-home')).toBeVisible();
-  }
-  await expect(page.getByText('Verification Code')).toHaveCount(0);
-  await expect(page.getByText('Welcome Back')).toHaveCount(0);
-  await expect(page.getByText('Smart Trading AI System')).toHaveCount(0);
+  await backNeverShowsSignedOut(page, page.getByTestId('tab-home'));
 
   // Coming back, and reloading, keep the session: the splash opens the main page again.
   await page.goto(APP_HOME);
@@ -70,6 +65,8 @@ test('a new user registers with the mailed code, stays signed in, and signs out'
 
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('sign-out').click();
+  await expect(page.getByText('Are you sure want to sign out?')).toBeVisible();
+  await page.getByTestId('alert-confirm').click();
   await expect(page.getByText('Smart Trading AI System')).toBeVisible({ timeout: 20_000 });
   await snap(page, '07-signed-out');
 });
@@ -85,7 +82,7 @@ test('a wrong password shows the service message in one dialog', async ({ page, 
 
   await expect(page.getByText('Authentication Failed')).toBeVisible();
   await expect(page.getByText('Processing')).toHaveCount(0);
-  await page.waitForTimeout(500); // let the dialog finish fading in
+  await fadedIn(page.getByTestId('alert-dialog'));
   await snap(page, '08-login-failed');
   await page.getByText('Close', { exact: true }).click();
   await expect(page.getByText('Authentication Failed')).toHaveCount(0);

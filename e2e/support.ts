@@ -1,5 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The web app's page, relative to the base URL ("/app/"); "/" is the website's home page. */
@@ -44,13 +44,81 @@ export async function latestCode(
   return code as unknown as string;
 }
 
-/** Saves a screenshot of the journey's current screen under e2e/screenshots/. */
+/**
+ * Saves a screenshot of the journey's current screen under e2e/screenshots/, once the screen has
+ * stopped moving (two frames in a row alike, as Playwright's own screenshot assertion waits), so
+ * that a screen or dialog still fading in is not caught half drawn. A screen that never stands
+ * still (a sweeping placeholder) is saved as it is after a few tries.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   const dir = path.join(__dirname, 'screenshots');
   mkdirSync(dir, { recursive: true });
-  // Let a screen that has just arrived finish its fade.
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  let previous = await page.screenshot({ animations: 'disabled' });
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(previous)) break;
+    previous = next;
+  }
+  writeFileSync(path.join(dir, `${name}.png`), previous);
+}
+
+/** The opacity the element is drawn with: its own times every ancestor's. */
+export async function drawnOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
+/** Waits until the element has finished fading in. */
+export async function fadedIn(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect.poll(() => drawnOpacity(locator)).toBe(1);
+}
+
+const SIGNED_OUT_TEXTS = ['Smart Trading AI System', 'Welcome Back', 'Verification Code'];
+
+/**
+ * Presses the browser's back button on a signed-in screen and fails if any signed-out screen
+ * shows, even for a moment. The app handles back itself (it keeps a guard entry in the history):
+ * either it stays, on a signed-in screen, or it leaves the app.
+ */
+export async function backNeverShowsSignedOut(page: Page, stayedOn: Locator): Promise<void> {
+  const appUrl = page.url();
+  await page.evaluate((texts) => {
+    const probe = window as unknown as { backSeen: string[]; backHandled: number };
+    probe.backSeen = [];
+    probe.backHandled = 0;
+    // Registered after the app's own listener, so it counts a back the app has handled.
+    window.addEventListener('popstate', () => (probe.backHandled += 1));
+    new MutationObserver(() => {
+      const shown = document.body.innerText;
+      for (const text of texts) if (shown.includes(text)) probe.backSeen.push(text);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, SIGNED_OUT_TEXTS);
+
+  await page.evaluate(() => window.history.back());
+  const outcome = async () => {
+    if (page.url() !== appUrl) return 'left';
+    try {
+      return await page.evaluate(() => {
+        const probe = window as unknown as { backHandled: number };
+        return probe.backHandled > 0 ? 'handled' : 'waiting';
+      });
+    } catch {
+      return 'left'; // the page was navigated away while asked
+    }
+  };
+  await expect.poll(outcome).not.toBe('waiting');
+  if ((await outcome()) === 'left') return;
+
+  await expect(stayedOn).toBeVisible();
+  for (const text of SIGNED_OUT_TEXTS) await expect(page.getByText(text)).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { backSeen: string[] }).backSeen);
+  expect(seen, 'signed-out screens shown after back').toEqual([]);
 }
 
 /** Drags the onboarding knob (round, at the track's left end) to the track's right end with the mouse. */
