@@ -59,6 +59,18 @@ type InlineLinkProps = {
   testID: string;
 };
 
+/**
+ * Enter on a focused link follows it. A text link is drawn as a focusable element in the
+ * browser, which, unlike a link of its own, does not turn Enter into a click.
+ */
+export function followOnEnter(onPress: () => void): object {
+  return {
+    onKeyDown: (event: { nativeEvent: { key: string } }) => {
+      if (event.nativeEvent.key === 'Enter') onPress();
+    },
+  };
+}
+
 /** A centred line of plain text followed by an underlined link. */
 export function InlineLink({ lead, link, onPress, testID }: InlineLinkProps) {
   return (
@@ -68,6 +80,7 @@ export function InlineLink({ lead, link, onPress, testID }: InlineLinkProps) {
         testID={testID}
         accessibilityRole="link"
         onPress={onPress}
+        {...followOnEnter(onPress)}
         style={[styles.inlineLink, linkTarget]}
       >
         {link}

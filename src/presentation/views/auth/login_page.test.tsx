@@ -149,6 +149,17 @@ describe('LoginPage', () => {
     expect(input.props.textContentType).toBe(contentType);
   });
 
+  test.each([
+    ['forgot-password-link', 'Reset your password here'],
+    ['register-link', 'Create an account and raise your dime'],
+  ])('Enter on the focused link %s follows it; another key does not', async (link, arrived) => {
+    await renderAuthFlow('LoginPage');
+    await fireEvent(screen.getByTestId(link), 'keyDown', { nativeEvent: { key: 'a' } });
+    expect(screen.queryByText(arrived)).toBeNull();
+    await fireEvent(screen.getByTestId(link), 'keyDown', { nativeEvent: { key: 'Enter' } });
+    expect(screen.getByText(arrived)).toBeTruthy();
+  });
+
   test('does not react to the password-reset states', async () => {
     const authCubit = await renderAuthFlow('LoginPage');
     await act(async () => authCubit.deliver(new AuthInitial(), new AuthForgotPasswordLoading()));

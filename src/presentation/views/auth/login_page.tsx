@@ -12,12 +12,15 @@ import {
   AuthSubmitButton,
   Gap,
   InlineLink,
+  followOnEnter,
   linkTarget,
 } from './auth_form_frame';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import { AUTH_NAVIGATION_DELAY_MS, showWarning } from './auth_feedback';
 
 export const EMPTY_LOGIN_FIELDS = 'Please fill email and password field';
+
+const openForgotPassword = () => push('ForgotPasswordPage');
 
 export function LoginPage() {
   const authCubit = useAuthCubit();
@@ -71,7 +74,8 @@ export function LoginPage() {
         <Text
           testID="forgot-password-link"
           accessibilityRole="link"
-          onPress={() => push('ForgotPasswordPage')}
+          onPress={openForgotPassword}
+          {...followOnEnter(openForgotPassword)}
           style={[styles.forgot, linkTarget]}
         >
           Forgot Password?

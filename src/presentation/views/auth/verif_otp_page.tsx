@@ -19,7 +19,7 @@ import {
   VerifyOTPRegisterSuccess,
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthSubmitButton, Gap, linkTarget } from './auth_form_frame';
+import { AuthSubmitButton, Gap, followOnEnter, linkTarget } from './auth_form_frame';
 import { AUTH_NAVIGATION_DELAY_MS, showConfirmation } from './auth_feedback';
 import { useCountdown } from './use_countdown';
 
@@ -143,6 +143,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
                 accessibilityState={{ disabled: waiting }}
                 aria-disabled={waiting}
                 onPress={resendCode}
+                {...followOnEnter(resendCode)}
                 style={[waiting ? styles.resendWaiting : styles.resend, linkTarget]}
               >
                 Resend
