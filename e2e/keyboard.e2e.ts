@@ -1,0 +1,236 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { scanA11y } from './axe';
+import {
+  DEMO_MENTOR_CODE,
+  STRONG_PASSWORD,
+  latestCode,
+  openSignedOut,
+  registerThroughApi,
+  snap,
+  uniqueEmail,
+} from './support';
+
+// These journeys use the keyboard alone: no click, no tap, no fill.
+
+/** The testID of the element that has the keyboard focus. */
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+/** Presses Tab until the control with `testId` has the focus; fails after `max` presses. */
+async function tabTo(page: Page, testId: string, max = 15): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if ((await focusedTestId(page)) === testId) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedTestId(page), `Tab reaches ${testId}`).toBe(testId);
+}
+
+/** Whether the focus is inside the element with `testId`. */
+function focusInside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate(
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
+    testId,
+  );
+}
+
+/** Onboarding, then the login screen, from the keyboard: Tab to the slider and Enter. */
+async function toLoginWithEnter(page: Page): Promise<void> {
+  await openSignedOut(page);
+  await tabTo(page, 'onboarding-slide');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+}
+
+test('onboarding completes with Enter, and the login signs in with Tab and Enter', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('keys');
+  await registerThroughApi(request, email);
+  await openSignedOut(page);
+  await scanA11y(page, 'onboarding');
+  await toLoginWithEnter(page);
+  await scanA11y(page, 'login');
+
+  // The fields carry the hints that password managers read.
+  await expect(page.getByTestId('login-email')).toHaveAttribute('autocomplete', 'email');
+  await expect(page.getByTestId('login-password')).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  await expect(page.getByTestId('login-page').locator('form')).toHaveCount(1);
+
+  await tabTo(page, 'login-email');
+  await page.keyboard.type(email);
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId(page)).toBe('login-password');
+  await page.keyboard.type(STRONG_PASSWORD);
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+  await snap(page, 'k01-main-by-keyboard');
+  // The shell: one main region, and the tab bar a tab list whose selected tab is exposed.
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Trade' })).toHaveAttribute('aria-selected', 'false');
+  // The page ends above the docked centre button, so the button covers none of its controls.
+  const main = (await page.getByRole('main').boundingBox())!;
+  const centre = (await page.getByTestId('tab-product').boundingBox())!;
+  expect(main.y + main.height).toBeLessThanOrEqual(centre.y + 1);
+  await scanA11y(page, 'main-shell');
+});
+
+test('a refused login: the loading dialog, then the alert takes the focus and Escape closes it', async ({
+  page,
+}) => {
+  await toLoginWithEnter(page);
+  // Hold the answer back a little, so that the loading dialog can be looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await tabTo(page, 'login-email');
+  await page.keyboard.type(uniqueEmail('nobody'));
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Not-the-password-1');
+  await page.keyboard.press('Enter');
+
+  const loading = page.getByRole('dialog', { name: 'Processing' });
+  await expect(loading).toBeVisible();
+  await expect.poll(() => focusInside(page, 'overlay-dialog')).toBe(true);
+  // Escape is the back action, which the loading dialog refuses.
+  await page.keyboard.press('Escape');
+  await expect(loading).toBeVisible();
+  await scanA11y(page, 'loading-dialog');
+  release();
+
+  const alert = page.getByRole('alertdialog', { name: 'Authentication Failed' });
+  await expect(alert).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  await expect(alert).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusedTestId(page)).toBe('alert-confirm');
+  // Tab stays inside the alert: its only control keeps the focus.
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId(page)).toBe('alert-confirm');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedTestId(page)).toBe('alert-confirm');
+  // The barrier is no stop for Tab, nor announced as a control.
+  await expect(page.getByTestId('overlay-barrier')).not.toHaveAttribute('tabindex', '0');
+  await scanA11y(page, 'alert-dialog');
+
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  // The focus goes back to where it was: the password field, still filled.
+  await expect.poll(() => focusedTestId(page)).toBe('login-password');
+  await expect(page.getByTestId('login-password')).toHaveValue('Not-the-password-1');
+});
+
+test('registration by keyboard reaches the code screen, whose refused code starts again', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('keyreg');
+  await toLoginWithEnter(page);
+  await tabTo(page, 'register-link');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Create an account and raise your dime')).toBeVisible();
+  await scanA11y(page, 'register');
+
+  // A name that gives no first and last name is refused with a word, and nothing is sent.
+  await tabTo(page, 'register-full-name');
+  await page.keyboard.type('Ada');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Please enter your first and last name')).toBeVisible();
+  await expect(page.getByTestId('register-page')).toBeVisible();
+  // The screen ends above the snack, so the snack hides none of its controls.
+  await expect
+    .poll(async () => {
+      const snack = (await page.getByTestId('snack').boundingBox())!;
+      const screen = (await page.getByTestId('register-page').boundingBox())!;
+      return screen.y + screen.height <= snack.y + 1;
+    })
+    .toBe(true);
+  await snap(page, 'k02-name-refused');
+
+  // The blank that a phone keyboard leaves after a suggestion does not stop the registration.
+  await page.keyboard.type(' Keys ');
+  for (const [field, text] of [
+    ['register-email', email],
+    ['register-password', STRONG_PASSWORD],
+    ['register-confirm-password', STRONG_PASSWORD],
+    ['register-mentor-code', DEMO_MENTOR_CODE],
+  ]) {
+    await tabTo(page, field);
+    await page.keyboard.type(text);
+  }
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByText('Verification Code')).toBeVisible({ timeout: 20_000 });
+  // The snack of the registration screen went with it.
+  await expect(page.getByText('Please enter your first and last name')).toHaveCount(0);
+  // The code field has the focus at once, and takes digits only.
+  await expect.poll(() => focusedTestId(page)).toBe('otp-code');
+  await page.keyboard.type('1a2');
+  await expect(page.getByTestId('otp-code')).toHaveValue('12');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await scanA11y(page, 'code-screen');
+
+  // A wrong code, sent with the button (Enter in the boxes sends nothing).
+  const code = await latestCode(request, email);
+  const wrong = code === '0000' ? '1111' : '0000';
+  await page.keyboard.type(wrong);
+  await tabTo(page, 'otp-verify');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Registration Failed')).toBeVisible();
+  await expect.poll(() => focusedTestId(page)).toBe('alert-confirm');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Registration Failed')).toHaveCount(0);
+  // The refused code is gone and the first box has the focus for the next try.
+  await expect(page.getByTestId('otp-code')).toHaveValue('');
+  await expect.poll(() => focusedTestId(page)).toBe('otp-code');
+
+  await page.keyboard.type(code);
+  await tabTo(page, 'otp-verify');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+});
+
+test('the forgotten-password form sends with Enter and shows the service word', async ({
+  page,
+  request,
+}) => {
+  const email = uniqueEmail('keyforgot');
+  await registerThroughApi(request, email);
+  await toLoginWithEnter(page);
+  await tabTo(page, 'forgot-password-link');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Reset your password here')).toBeVisible();
+  await scanA11y(page, 'forgot-password');
+
+  await tabTo(page, 'forgot-email');
+  await page.keyboard.type(email);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('reset-password-page')).toBeVisible();
+  await expect(page.getByText('If this address is registered, a code has been sent')).toBeVisible();
+  await expect.poll(() => focusedTestId(page)).toBe('reset-code');
+  await scanA11y(page, 'reset-password');
+});
+
+test('on a narrow phone the fields keep a 16 px text, so the browser does not zoom', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await toLoginWithEnter(page);
+  const size = await page
+    .getByTestId('login-email')
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBeGreaterThanOrEqual(16);
+});
