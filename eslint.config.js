@@ -14,8 +14,8 @@ const PRESENTATION = {
   message: 'core and utils import nothing from presentation.',
 };
 const REGISTRY = {
-  group: ['**/di', '**/di.ts'],
-  message: 'Only start-up wires the registry; collaborators are handed in.',
+  group: ['**/di', '**/di.ts', '../app', '../../app', '../../../app', '../../../../app'],
+  message: 'Only start-up reaches the registry and App; collaborators are handed in.',
 };
 const NAVIGATION_LIBRARY = {
   group: ['@react-navigation/*'],

@@ -79,6 +79,7 @@ export function register(prefs: PreferencesStore): void {
         dashboardAPI: sl(DashboardAPI),
         walletAPI: sl(WalletAPI),
         okxAPI: sl(OKXAPI),
+        appVersion: App().version,
       }),
   );
   sl.registerFactory(

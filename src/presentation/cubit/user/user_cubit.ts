@@ -1,4 +1,3 @@
-import { App } from '../../../app';
 import type { DashboardAPI } from '../../../core/data/dashboard_api';
 import type { OKXAPI } from '../../../core/data/okx_api';
 import type { ProductAPI } from '../../../core/data/product_api';
@@ -107,6 +106,7 @@ export interface UserCubitDeps {
   dashboardAPI: DashboardAPI;
   walletAPI: WalletAPI;
   okxAPI: OKXAPI;
+  appVersion: string;
 }
 
 /** The signed-in user's data and every user-side operation against the service. */
@@ -133,6 +133,8 @@ export class UserCubit extends Cubit<UserState> {
   readonly dashboardAPI: DashboardAPI;
   readonly walletAPI: WalletAPI;
   readonly okxAPI: OKXAPI;
+  /** This build's version, which the service's expected version is compared with. */
+  readonly appVersion: string;
 
   constructor(deps: UserCubitDeps) {
     super(new UserInitial());
@@ -141,6 +143,7 @@ export class UserCubit extends Cubit<UserState> {
     this.dashboardAPI = deps.dashboardAPI;
     this.walletAPI = deps.walletAPI;
     this.okxAPI = deps.okxAPI;
+    this.appVersion = deps.appVersion;
   }
 
   protected override initialState(): UserState {
@@ -148,11 +151,6 @@ export class UserCubit extends Cubit<UserState> {
   }
 
   protected override readonly fallbackMessage = FALLBACK_MESSAGE;
-
-  /** This build's version, which the service's expected version is compared with. */
-  get appVersion(): string {
-    return App().version;
-  }
 
   /** An address on the service's website: `websiteAddress('/register?ref=AB12')`. */
   websiteAddress(path: string): string {
