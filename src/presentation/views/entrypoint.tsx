@@ -11,6 +11,7 @@ import { useAppFonts } from '../../utils/text_defaults';
 import { VelqNavigator } from '../navigation/velq_navigator';
 import { SessionNavigation } from '../navigation/session_navigation';
 import { SnackHost } from '../controls/components/snack_host';
+import { OfflineBanner } from '../controls/kit/offline_banner';
 import { type CubitScope, CubitScopeProvider } from './cubit_scope';
 import { PhoneColumn } from './root/phone_column';
 import { StatusBarBand } from './root/status_bar_band';
@@ -42,6 +43,7 @@ export function Entrypoint({ scope, title }: EntrypointProps) {
                 <View style={styles.blank} />
               )}
               <SnackHost />
+              <OfflineBanner />
             </CubitScopeProvider>
           </PaperProvider>
         </PhoneColumn>
