@@ -8,6 +8,7 @@ import { useTextController } from '../../../utils/text_controller';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { BaseInput } from '../../controls/base/base_input';
+import { FieldAddressNetworkWarning } from '../../controls/kit/address_network_warning';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { SelectField } from '../../controls/kit/select_field';
 import { useCubitListener, useCubitState } from '../../cubit/cubit';
@@ -154,6 +155,11 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
         focusedBorderColor={AppColorV2.border}
         accessibilityLabel="Wallet Address"
         testID="account-address"
+      />
+      <FieldAddressNetworkWarning
+        controller={walletAddress}
+        network={selectedNetwork}
+        testID="account-address-warning"
       />
     </ScreenFrame>
   );

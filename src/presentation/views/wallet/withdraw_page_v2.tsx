@@ -8,6 +8,7 @@ import { useTextController } from '../../../utils/text_controller';
 import { BaseButton } from '../../controls/base/base_button';
 import { AmountHeroField } from '../../controls/components/amount_hero_field';
 import { showSnack } from '../../controls/components/snack_host';
+import { AddressNetworkWarning } from '../../controls/kit/address_network_warning';
 import { useAmount } from '../../controls/kit/amount_field';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { SelectField } from '../../controls/kit/select_field';
@@ -150,6 +151,11 @@ export function WithdrawPageV2() {
           </View>
         ))}
       </View>
+      <AddressNetworkWarning
+        address={selected?.walletAddress}
+        network={selected?.network}
+        testID="withdraw-address-warning"
+      />
     </ScreenFrame>
   );
 }
