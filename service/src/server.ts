@@ -6,12 +6,14 @@ import type { DestinationStream } from 'pino';
 import type { Context } from './context';
 import { databaseLocation, openDatabase } from './db/database';
 import { checkKeyAgainstDatabase, holdsKeyedData } from './db/key_binding';
+import { checkFaultMode, installFaults } from './dev/faults';
 import { BotTimer, runDuePeriodsInSlices } from './domain/bot';
 import { seedCatalogue } from './domain/catalogue';
 import { DEMO_EMAIL, DEMO_REFERRAL_CODE, seedDemo } from './domain/demo';
 import { type ExchangeGateway, FormCheckingExchangeGateway } from './domain/exchange';
 import { limitConnections } from './http/connections';
 import { installErrorHandler } from './http/errors';
+import { installIdempotency } from './http/idempotency';
 import { installJsonBody } from './http/json_body';
 import { accountRoutes } from './http/routes/accounts';
 import { catalogueRoutes } from './http/routes/catalogue';
@@ -99,6 +101,7 @@ export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  checkFaultMode(settings);
   const ctx = createContext(settings, options);
   const app = Fastify({
     logger:
@@ -143,6 +146,9 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
+      // Before the routes: both join the routes' hooks.
+      installIdempotency(api, ctx);
+      installFaults(api, ctx);
       accountRoutes(api, ctx);
       userRoutes(api, ctx);
       walletRoutes(api, ctx);

@@ -26,6 +26,8 @@ export interface Settings {
   /** Demo mode (a known password, the outbox endpoint) on an address other than loopback. */
   demoAllowPublic: boolean;
   demoPassword: string;
+  /** Test-only fault injection (POST /api/dev/faults); needs demo mode and a loopback address. */
+  faults: boolean;
   /** Explicit key material; null means "read or create `secret.key` in the data folder". */
   secretKey: string | null;
   networks: string[];
@@ -144,6 +146,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demo: flag(env, 'SERVICE_DEMO'),
     demoAllowPublic: flag(env, 'SERVICE_DEMO_ALLOW_PUBLIC'),
     demoPassword: text(env, 'SERVICE_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    faults: flag(env, 'SERVICE_FAULTS'),
     secretKey: env.SERVICE_SECRET_KEY?.trim() || null,
     networks: text(env, 'SERVICE_NETWORKS', 'BEP20,TRC20,ERC20')
       .split(',')

@@ -298,4 +298,21 @@ export const MIGRATIONS: readonly string[] = [
       ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
   END;
   `,
+  // 4: the first answer to a money request, per user, path and Idempotency-Key, so that a retry
+  // after a lost answer is answered again instead of moving the money twice. "answer" is null
+  // while the first request runs; "boot" names the process that runs it.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    path TEXT NOT NULL,
+    key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    boot TEXT NOT NULL,
+    status INTEGER,
+    answer TEXT,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, path, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
