@@ -12,6 +12,7 @@ import { AddressNetworkWarning } from '../../controls/kit/address_network_warnin
 import { useAmount } from '../../controls/kit/amount_field';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { SelectField } from '../../controls/kit/select_field';
+import { useScreenProtection } from '../../controls/kit/use_screen_protection';
 import { useCubitListener, useCubitState } from '../../cubit/cubit';
 import { UserDashboardSuccess } from '../../cubit/user/user_state';
 import { pop, push, showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
@@ -47,6 +48,8 @@ export function WithdrawPageV2() {
   const [touched, setTouched] = useState(false);
   useEffect(() => amountController.subscribe(() => setTouched(true)), [amountController]);
   const total = touched ? amount + WITHDRAW_CHARGE_USDT : 0;
+  // The page stays open under both sheets, so this covers the code sheet as well.
+  useScreenProtection('withdraw-page');
 
   // The choices are taken at opening, and taken again after a visit to the accounts list, so
   // that an account added there can be used at once.

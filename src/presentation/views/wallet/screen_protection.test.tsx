@@ -1,0 +1,61 @@
+import * as ScreenCapture from 'expo-screen-capture';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { WithdrawAccount } from '../../../core/models/wallet';
+import {
+  UserRequestWDLoading,
+  UserRequestWDSuccess,
+  UserVerifyOTPLoading,
+  UserVerifyOTPSuccess,
+} from '../../cubit/user/user_state';
+import { pop } from '../../navigation/velq_page_router';
+import { DepositPage } from './deposit_page';
+import { deliver, renderWalletScreen } from './test_support/wallet_harness';
+import { WithdrawPageV2 } from './withdraw_page_v2';
+
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+  enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+  disableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
+}));
+const capture = jest.mocked(ScreenCapture);
+
+const account: WithdrawAccount = { id: 3, accountName: 'Mine', network: 'TRC20' };
+const screens = { WithdrawPageV2, DepositPage };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+describe('screens that show addresses and codes are kept from captures', () => {
+  test('the deposit screen, while it is open', async () => {
+    await renderWalletScreen(screens, 'DepositPage');
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledWith('deposit-page');
+    expect(capture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+
+    await act(async () => pop());
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith('deposit-page');
+  });
+
+  test('the withdrawal, through its code sheet, until the main page replaces it', async () => {
+    const { cubit } = await renderWalletScreen(
+      screens,
+      'WithdrawPageV2',
+      {},
+      { withdrawAccounts: [account] },
+    );
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledWith('withdraw-page');
+
+    await fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await fireEvent.press(screen.getByTestId('withdraw-proceed'));
+    await deliver(cubit, new UserRequestWDLoading(), new UserRequestWDSuccess(41));
+    expect(screen.getByTestId('otp-sheet')).toBeTruthy();
+    expect(capture.allowScreenCaptureAsync).not.toHaveBeenCalled();
+
+    await deliver(cubit, new UserVerifyOTPLoading(), new UserVerifyOTPSuccess());
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith('withdraw-page');
+  });
+});
