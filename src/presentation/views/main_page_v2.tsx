@@ -1,10 +1,10 @@
 import { ChartBar, LayoutDashboard, Receipt, User, type LucideIcon } from '../../utils/icons';
 import { memo, useCallback, useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../utils/app_color';
-import { h, r, sp } from '../../utils/scale';
+import { h, r, sp, scaledStyles } from '../../utils/scale';
 import { hideSnack } from '../controls/components/snack_host';
 import { useCubitSelect } from '../cubit/cubit';
 import type { UserCubit } from '../cubit/user/user_cubit';
@@ -44,6 +44,7 @@ const selectedPage = (cubit: UserCubit) => cubit.pageIndex;
  * not the shell and the page.
  */
 export function MainPageV2() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   const page = useCubitSelect(userCubit, selectedPage);
 
@@ -77,6 +78,7 @@ const BottomBar = memo(function BottomBar({
   active: number;
   onSelect: (index: number) => void;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
 
   const renderTab = (tab: Tab) => {
@@ -123,7 +125,7 @@ const BottomBar = memo(function BottomBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   shell: { flex: 1, backgroundColor: PlainColor.white },
   // The docked button rises half its height above the bar: a page ends above it, so its last
   // control is never under the button.
@@ -156,4 +158,4 @@ const styles = StyleSheet.create({
     borderColor: PlainColor.white,
   },
   centreLogo: { width: r(CENTRE_BUTTON) * 0.6, height: r(CENTRE_BUTTON) * 0.6 },
-});
+}));

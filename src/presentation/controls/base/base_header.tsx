@@ -1,9 +1,9 @@
 import { ArrowLeft } from '../../../utils/icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 
 export type BaseHeaderProps = {
   title: string;
@@ -15,6 +15,7 @@ export type BaseHeaderProps = {
 
 /** The title bar, placed by screens on a band of AppColorV2.black. */
 export function BaseHeader({ title, onBack, action }: BaseHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
@@ -41,7 +42,7 @@ export function BaseHeader({ title, onBack, action }: BaseHeaderProps) {
 const BACK_TARGET = 44;
 const arrowOffset = (sp(20) - BACK_TARGET) / 2;
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   bar: { minHeight: h(24), justifyContent: 'center' },
   title: {
     textAlign: 'center',
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   action: { position: 'absolute', right: 0, top: 0 },
-});
+}));

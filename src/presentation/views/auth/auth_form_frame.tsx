@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { BaseButton } from '../../controls/base/base_button';
 import { BaseInput, type BaseInputProps } from '../../controls/base/base_input';
 import { BrandGradient } from '../../controls/components/brand_gradient';
@@ -23,6 +23,7 @@ type AuthFormFrameProps = {
  * password managers recognise them.
  */
 export function AuthFormFrame({ testID, title, subtitle, children }: AuthFormFrameProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView
@@ -73,6 +74,7 @@ export function followOnEnter(onPress: () => void): object {
 
 /** A centred line of plain text followed by an underlined link. */
 export function InlineLink({ lead, link, onPress, testID }: InlineLinkProps) {
+  const styles = useStyles();
   return (
     <Text style={styles.inlineLine}>
       {lead}
@@ -129,6 +131,7 @@ export function AuthSubmitButton({ testID, text, onPressed }: AuthSubmitButtonPr
 
 /** The service's password rule, shown under a new password. */
 export function PasswordRuleNote() {
+  const styles = useStyles();
   return (
     <Text style={styles.note}>
       *At least 12 characters with combination of uppercase, lowercase, numbers and symbols
@@ -141,7 +144,7 @@ export function Gap({ size }: { size: number }) {
   return <View style={{ height: h(size) }} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: PlainColor.white },
   note: { fontSize: sp(11), color: AppColorV2.darkGrey },
   content: { flexGrow: 1 },
@@ -156,4 +159,4 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: w(24), paddingTop: h(28) },
   inlineLine: { textAlign: 'center', color: AppColorV2.darkGrey, fontSize: sp(14) },
   inlineLink: { color: AppColorV2.primary, fontWeight: '600', textDecorationLine: 'underline' },
-});
+}));

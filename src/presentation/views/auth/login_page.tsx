@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { sp } from '../../../utils/scale';
+import { sp, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { push, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { AuthFailed, AuthLoading, AuthSuccess } from '../../cubit/auth/auth_state';
@@ -23,6 +23,7 @@ export const EMPTY_LOGIN_FIELDS = 'Please fill email and password field';
 const openForgotPassword = () => push('ForgotPasswordPage');
 
 export function LoginPage() {
+  const styles = useStyles();
   const authCubit = useAuthCubit();
   const email = useTextController();
   const password = useTextController();
@@ -94,7 +95,7 @@ export function LoginPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   forgot: { color: AppColorV2.primary, fontSize: sp(14), fontWeight: '500' },
-});
+}));

@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { push } from '../../navigation/velq_page_router';
 import { BrandGradient } from '../../controls/components/brand_gradient';
 import { SlideToStart } from '../../controls/components/slide_to_start';
@@ -11,6 +11,7 @@ const openLogin = () => push('LoginPage');
 
 /** The welcome screen of a signed-out user; sliding the knob to the end opens the login. */
 export function OnboardingPage() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <BrandGradient
@@ -41,11 +42,11 @@ export function OnboardingPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, paddingHorizontal: w(24) },
   main: { flex: 1, justifyContent: 'space-between' },
   logo: { width: r(64), height: r(64) },
   bottom: { alignItems: 'flex-start' },
   kicker: { color: AppColorV2.white, fontSize: sp(14), fontWeight: '500', marginBottom: h(8) },
   headline: { color: PlainColor.white, fontSize: sp(34), fontWeight: '700', lineHeight: sp(42) },
-});
+}));

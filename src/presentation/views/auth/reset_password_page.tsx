@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { sp } from '../../../utils/scale';
+import { sp, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { pop } from '../../navigation/velq_page_router';
 import { OtpCodeField } from '../../controls/components/otp_code_field';
@@ -38,6 +38,7 @@ export type ResetPasswordPageProps = {
  * e-mail form; a reset that succeeds goes back to the login screen.
  */
 export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
+  const styles = useStyles();
   const authCubit = useAuthCubit();
   const [code, setCode] = useState('');
   const password = useTextController();
@@ -130,6 +131,6 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   caption: { fontSize: sp(12), color: AppColorV2.black },
-});
+}));

@@ -1,11 +1,11 @@
 import { ArrowLeft } from '../../../utils/icons';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Register } from '../../../core/models/auth';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { BrandGradient } from '../../controls/components/brand_gradient';
 import { OtpCodeField, type OtpCodeFieldHandle } from '../../controls/components/otp_code_field';
@@ -47,6 +47,7 @@ export type VerifOTPPageProps = {
  * the code is checked or a new one is asked for.
  */
 export function VerifOTPPage({ register }: VerifOTPPageProps) {
+  const styles = useStyles();
   const authCubit = useAuthCubit();
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
@@ -163,7 +164,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1 },
   top: { paddingHorizontal: w(24), alignItems: 'flex-start' },
   // The arrow sits on a light chip: the gradient's top corner is nearly white, its middle
@@ -189,4 +190,4 @@ const styles = StyleSheet.create({
   resendLine: { textAlign: 'center', color: AppColorV2.darkGrey, fontSize: sp(14) },
   resend: { color: AppColorV2.primary, fontWeight: '600', textDecorationLine: 'underline' },
   resendWaiting: { color: AppColorV2.disableGrey, fontWeight: '600' },
-});
+}));
