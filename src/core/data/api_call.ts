@@ -15,6 +15,8 @@ export interface ApiRequest {
 export interface ApiCallOptions {
   /** Write the caught error to the debug log before failing. */
   logError?: boolean;
+  /** Keep the service's "message" on success as well. */
+  keepMessage?: boolean;
 }
 
 /** Sends one request through `client` and returns its outcome; never throws. */
@@ -34,12 +36,15 @@ export function apiCall<T = never>(
         headers: request.headers,
       }),
     read,
-    options.logError
-      ? {
-          onError: (error) =>
-            debugLog(`${request.method} ${request.path} failed:`, describeError(error)),
-        }
-      : {},
+    {
+      keepMessage: options.keepMessage,
+      ...(options.logError
+        ? {
+            onError: (error: unknown) =>
+              debugLog(`${request.method} ${request.path} failed:`, describeError(error)),
+          }
+        : {}),
+    },
   );
 }
 

@@ -265,6 +265,24 @@ describe('answers and their ApiResponse', () => {
       { success: false },
     ],
     [
+      'a reset request keeps the service word on success',
+      () => auth.forgotPassword('a@b.c'),
+      { json: { success: true, message: 'If this address is registered, a code has been sent' } },
+      { success: true, message: 'If this address is registered, a code has been sent' },
+    ],
+    [
+      'a reset request without a word',
+      () => auth.forgotPassword('a@b.c'),
+      { json: { success: true, message: null } },
+      { success: true },
+    ],
+    [
+      'any other success drops the message',
+      () => auth.resetPassword('a@b.c', '123456', 'new'),
+      { json: { success: true, message: 'Your password has been changed, please sign in' } },
+      { success: true },
+    ],
+    [
       'a refusal with message null',
       () => auth.auth('a', 'b', '', ''),
       { json: { success: false, message: null } },

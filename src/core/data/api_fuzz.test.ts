@@ -141,7 +141,7 @@ test('no answer makes an operation throw; each ends in a success, the service me
       fc.constantFrom(...operations),
       answer,
       answer,
-      async ([, call], reply, refresh) => {
+      async ([name, call], reply, refresh) => {
         next = reply;
         refreshAnswer = refresh;
         const result = (await call()) as { success: boolean; data?: unknown; message?: unknown };
@@ -153,7 +153,13 @@ test('no answer makes an operation throw; each ends in a success, the service me
           reply.contentType.startsWith('application/json');
         if (result.success) {
           expect(readable && isJsonObject(body) && body.success === true).toBe(true);
-          expect(result).not.toHaveProperty('message');
+          // Only the reset request keeps the service's word on success, and only a text.
+          const word = isJsonObject(body) ? body.message : undefined;
+          if (name === 'forgotPassword' && typeof word === 'string') {
+            expect(result.message).toBe(word);
+          } else {
+            expect(result).not.toHaveProperty('message');
+          }
           seen.success++;
         } else if (result.message === FALLBACK_MESSAGE) {
           // The fallback covers every unreadable answer (and a service text equal to it).

@@ -20,7 +20,11 @@ export class AuthAPI extends ApiClient {
 
   /** Asks the service to e-mail a password-reset code. */
   forgotPassword(email: string): Promise<ApiResponse> {
-    return this.call({ method: 'POST', path: '/password/forgot', body: { email } });
+    // The service's word on success says what it did without telling whether the address has an
+    // account; the screen shows it as it is.
+    return this.call({ method: 'POST', path: '/password/forgot', body: { email } }, undefined, {
+      keepMessage: true,
+    });
   }
 
   /** Sets a new password with the e-mailed code. */

@@ -3,7 +3,10 @@ import { isJsonObject, RecordReadError } from './record';
 /** The text every failure shows when the service gave no message of its own. */
 export const FALLBACK_MESSAGE = 'Something wrong, back in a minutes.';
 
-/** The outcome of every API operation. `message` is set on failure only. */
+/**
+ * The outcome of every API operation. `message` is set on failure only, unless the operation
+ * asks to keep the service's word on success too (`keepMessage`).
+ */
 export interface ApiResponse<T = never> {
   data?: T;
   success: boolean;
@@ -16,6 +19,8 @@ export type DataReader<T> = (data: unknown) => T;
 export interface CallOptions {
   /** Receives the caught error before the fallback failure is returned. */
   onError?: (error: unknown) => void;
+  /** Keep a text "message" on success as well, for an answer whose word the user should see. */
+  keepMessage?: boolean;
 }
 
 function readEnvelope(body: unknown): { success: boolean; data: unknown; message: unknown } {
@@ -42,7 +47,8 @@ export async function callApi<T = never>(
     const answer = await send();
     const { success, data, message } = readEnvelope(answer.data);
     if (success) {
-      return read ? { data: read(data), success } : { success };
+      const word = options.keepMessage && typeof message === 'string' ? { message } : {};
+      return read ? { data: read(data), success, ...word } : { success, ...word };
     }
     if (message === undefined || message === null) return { success: false };
     if (typeof message !== 'string') throw new RecordReadError('answer.message: expected a string');
