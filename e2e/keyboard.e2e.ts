@@ -27,6 +27,29 @@ async function tabTo(page: Page, testId: string, max = 15): Promise<void> {
   expect(await focusedTestId(page), `Tab reaches ${testId}`).toBe(testId);
 }
 
+/** Waits until the element is drawn fully opaque: a screen or dialog has finished fading in. */
+async function settled(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId).first();
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/** Scans the screen or dialog `testId` once it stands still. */
+async function scan(page: Page, testId: string, name: string): Promise<void> {
+  await settled(page, testId);
+  await scanA11y(page, name);
+}
+
 /** Whether the focus is inside the element with `testId`. */
 function focusInside(page: Page, testId: string): Promise<boolean> {
   return page.evaluate(
@@ -51,9 +74,9 @@ test('onboarding completes with Enter, and the login signs in with Tab and Enter
   const email = uniqueEmail('keys');
   await registerThroughApi(request, email);
   await openSignedOut(page);
-  await scanA11y(page, 'onboarding');
+  await scan(page, 'onboarding-page', 'onboarding');
   await toLoginWithEnter(page);
-  await scanA11y(page, 'login');
+  await scan(page, 'login-page', 'login');
 
   // The fields carry the hints that password managers read.
   await expect(page.getByTestId('login-email')).toHaveAttribute('autocomplete', 'email');
@@ -81,7 +104,7 @@ test('onboarding completes with Enter, and the login signs in with Tab and Enter
   const main = (await page.getByRole('main').boundingBox())!;
   const centre = (await page.getByTestId('tab-product').boundingBox())!;
   expect(main.y + main.height).toBeLessThanOrEqual(centre.y + 1);
-  await scanA11y(page, 'main-shell');
+  await scan(page, 'tab-home', 'main-shell');
 });
 
 test('a refused login: the loading dialog, then the alert takes the focus and Escape closes it', async ({
@@ -108,7 +131,7 @@ test('a refused login: the loading dialog, then the alert takes the focus and Es
   // Escape is the back action, which the loading dialog refuses.
   await page.keyboard.press('Escape');
   await expect(loading).toBeVisible();
-  await scanA11y(page, 'loading-dialog');
+  await scan(page, 'loading-dialog', 'loading-dialog');
   release();
 
   const alert = page.getByRole('alertdialog', { name: 'Authentication Failed' });
@@ -123,7 +146,7 @@ test('a refused login: the loading dialog, then the alert takes the focus and Es
   expect(await focusedTestId(page)).toBe('alert-confirm');
   // The barrier is no stop for Tab, nor announced as a control.
   await expect(page.getByTestId('overlay-barrier')).not.toHaveAttribute('tabindex', '0');
-  await scanA11y(page, 'alert-dialog');
+  await scan(page, 'alert-dialog', 'alert-dialog');
 
   await page.keyboard.press('Escape');
   await expect(alert).toHaveCount(0);
@@ -141,7 +164,7 @@ test('registration by keyboard reaches the code screen, whose refused code start
   await tabTo(page, 'register-link');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Create an account and raise your dime')).toBeVisible();
-  await scanA11y(page, 'register');
+  await scan(page, 'register-page', 'register');
 
   // A name that gives no first and last name is refused with a word, and nothing is sent.
   await tabTo(page, 'register-full-name');
@@ -181,7 +204,7 @@ test('registration by keyboard reaches the code screen, whose refused code start
   await expect(page.getByTestId('otp-code')).toHaveValue('12');
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Backspace');
-  await scanA11y(page, 'code-screen');
+  await scan(page, 'verif-otp-page', 'code-screen');
 
   // A wrong code, sent with the button (Enter in the boxes sends nothing).
   const code = await latestCode(request, email);
@@ -213,7 +236,7 @@ test('the forgotten-password form sends with Enter and shows the service word', 
   await tabTo(page, 'forgot-password-link');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Reset your password here')).toBeVisible();
-  await scanA11y(page, 'forgot-password');
+  await scan(page, 'forgot-password-page', 'forgot-password');
 
   await tabTo(page, 'forgot-email');
   await page.keyboard.type(email);
@@ -221,7 +244,7 @@ test('the forgotten-password form sends with Enter and shows the service word', 
   await expect(page.getByTestId('reset-password-page')).toBeVisible();
   await expect(page.getByText('If this address is registered, a code has been sent')).toBeVisible();
   await expect.poll(() => focusedTestId(page)).toBe('reset-code');
-  await scanA11y(page, 'reset-password');
+  await scan(page, 'reset-password-page', 'reset-password');
 });
 
 test('on a narrow phone the fields keep a 16 px text, so the browser does not zoom', async ({

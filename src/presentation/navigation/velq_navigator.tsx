@@ -160,6 +160,8 @@ function OverlayLayer({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) 
           testID="overlay-barrier"
           accessible={false}
           focusable={false}
+          // The browser build makes every pressable a tab stop unless told otherwise.
+          tabIndex={-1}
           importantForAccessibility="no"
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismissTopOverlay}

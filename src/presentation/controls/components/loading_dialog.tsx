@@ -28,7 +28,11 @@ export function LoadingDialogView({ title, message }: LoadingDialogProps) {
   return (
     <DialogFrame testID="loading-dialog" title={title}>
       <View style={styles.row}>
-        <ActivityIndicator testID="loading-indicator" color={AppColorV2.primary} />
+        <ActivityIndicator
+          testID="loading-indicator"
+          color={AppColorV2.primary}
+          accessibilityLabel={title}
+        />
         <Text
           testID="loading-message"
           variant="bodyMedium"
