@@ -33,6 +33,7 @@ export function openDatabase(dataDir: string, databaseFile: string): Db {
       );
     }
     cacheStatements(db);
+    writeLocksFirst(db);
     migrate(db);
   } catch (error) {
     db.close();
@@ -98,6 +99,25 @@ function cacheStatements(db: Db): void {
     }
     return statement;
   }) as Db['prepare'];
+}
+
+/**
+ * Transactions take the write lock when they begin (BEGIN IMMEDIATE). A deferred one that has read
+ * and then wants to write while another process (an admin command) writes fails at once with
+ * SQLITE_BUSY, without the busy timeout's wait; an immediate one waits its turn. Inside a
+ * transaction a nested one is a savepoint either way.
+ */
+function writeLocksFirst(db: Db): void {
+  const make = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const transaction = make(fn);
+    return Object.assign((...args: never[]) => transaction.immediate(...args), {
+      deferred: transaction.deferred,
+      immediate: transaction.immediate,
+      exclusive: transaction.exclusive,
+      default: transaction.immediate,
+    });
+  }) as Db['transaction'];
 }
 
 export function migrate(db: Db): void {
