@@ -9,6 +9,7 @@ import { UserAPI } from './core/data/user_api';
 import { WalletAPI } from './core/data/wallet_api';
 import { PreferencesStore } from './core/platform/preferences';
 import { AuthCubit } from './presentation/cubit/auth/auth_cubit';
+import { AppSettingsCubit } from './presentation/cubit/settings/app_settings_cubit';
 import { TradeCubit } from './presentation/cubit/trades/trade_cubit';
 import { TransactionCubit } from './presentation/cubit/transaction/transaction_cubit';
 import { UserCubit } from './presentation/cubit/user/user_cubit';
@@ -90,6 +91,7 @@ export function register(prefs: PreferencesStore): void {
     TradeCubit,
     () => new TradeCubit({ tradeAPI: sl(TradeAPI), prefs: sl(PreferencesStore) }),
   );
+  sl.registerFactory(AppSettingsCubit, () => new AppSettingsCubit({ prefs: sl(PreferencesStore) }));
 
   sl.registerLazySingleton(AuthAPI, () => new AuthAPI(App().client));
   sl.registerLazySingleton(UserAPI, () => new UserAPI(App().client));

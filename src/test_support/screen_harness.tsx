@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AuthAPI } from '../core/data/auth_api';
 import { memoryBackends } from '../core/data/testing/memory_prefs';
-import { PreferencesStore } from '../core/platform/preferences';
+import { type BoolPrefsKey, PreferencesStore } from '../core/platform/preferences';
 import { sl } from '../di';
 import { hideSnack, SnackHost } from '../presentation/controls/components/snack_host';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../presentation/controls/kit/platform_actions';
 import { type AnyCubit, Cubit } from '../presentation/cubit/cubit';
 import { SessionCubit } from '../presentation/cubit/session';
+import { AppSettingsCubit } from '../presentation/cubit/settings/app_settings_cubit';
 import { SessionNavigation } from '../presentation/navigation/session_navigation';
 import { VelqNavigator } from '../presentation/navigation/velq_navigator';
 import { resetNavigationForTests } from '../presentation/navigation/velq_page_router';
@@ -110,10 +111,29 @@ export async function testSession(options: { signedIn?: boolean } = {}): Promise
  */
 export function testScope(holders: readonly HolderFake[], session: SessionCubit): CubitScope {
   const fakes = new Map<HolderType<unknown>, AnyCubit>(holders);
-  return new CubitScope(
-    <T extends AnyCubit>(type: HolderType<T>) => (fakes.get(type) as T | undefined) ?? sl(type),
-    session,
-  );
+  return new CubitScope(<T extends AnyCubit>(type: HolderType<T>) => {
+    const fake = fakes.get(type) as T | undefined;
+    if (fake) return fake;
+    // The device settings are real, over memory, and start off as on a fresh install.
+    if ((type as unknown) === AppSettingsCubit) return memorySettings() as unknown as T;
+    return sl(type);
+  }, session);
+}
+
+/** A settings holder over an in-memory store: every choice starts off. */
+export function memorySettings(
+  initial: Partial<Record<BoolPrefsKey, boolean>> = {},
+): AppSettingsCubit {
+  const values = new Map(Object.entries(initial) as [BoolPrefsKey, boolean][]);
+  return new AppSettingsCubit({
+    prefs: {
+      getBool: (key) => values.get(key),
+      setBool: async (key, value) => {
+        values.set(key, value);
+        return true;
+      },
+    },
+  });
 }
 
 /** Clipboard and link openers that record what the screens ask for and always succeed. */

@@ -12,8 +12,10 @@ export const PREFS_USER_NAME = 'PREFS_USER_NAME';
 export const PREFS_GLOBAL_TRANSFER_CHARGE = 'PREFS_GLOBAL_TRANSFER_CHARGE';
 export const TRADE_START_DATE = 'TRADE_START_DATE';
 export const TRADE_END_DATE = 'TRADE_END_DATE';
+// Device choices of the user, beside the keys above: off unless set.
+export const PREFS_HIDE_BALANCES = 'PREFS_HIDE_BALANCES';
 
-export type BoolPrefsKey = typeof PREFS_IS_USER_LOGGED_IN;
+export type BoolPrefsKey = typeof PREFS_IS_USER_LOGGED_IN | typeof PREFS_HIDE_BALANCES;
 export type IntPrefsKey = typeof PREFS_USER_ID | typeof PREFS_GLOBAL_TRANSFER_CHARGE;
 export type TextPrefsKey =
   | typeof PREFS_USER_TOKEN_KEY
@@ -32,6 +34,7 @@ const PLAIN_KEYS: readonly PrefsKey[] = [
   PREFS_GLOBAL_TRANSFER_CHARGE,
   TRADE_START_DATE,
   TRADE_END_DATE,
+  PREFS_HIDE_BALANCES,
 ];
 const SECRET_KEYS: readonly PrefsKey[] = [PREFS_USER_TOKEN_KEY];
 

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { AuthCubit } from '../cubit/auth/auth_cubit';
 import type { AnyCubit } from '../cubit/cubit';
+import { AppSettingsCubit } from '../cubit/settings/app_settings_cubit';
 import { SessionCubit, SessionExpired, SessionSignedOut } from '../cubit/session';
 import { TradeCubit } from '../cubit/trades/trade_cubit';
 import { TransactionCubit } from '../cubit/transaction/transaction_cubit';
@@ -77,6 +78,11 @@ export function useTradeCubit(): TradeCubit {
 
 export function useTransactionCubit(): TransactionCubit {
   return useScope().get(TransactionCubit);
+}
+
+/** The user's device choices (masked amounts). */
+export function useAppSettingsCubit(): AppSettingsCubit {
+  return useScope().get(AppSettingsCubit);
 }
 
 export function useUserCubit(): UserCubit {

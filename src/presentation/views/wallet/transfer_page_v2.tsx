@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Wallet } from '../../../core/models/wallet';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { shownAmount } from '../../../utils/hidden_amount';
 import { h, sp, w } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { BaseButton } from '../../controls/base/base_button';
@@ -16,6 +17,7 @@ import { useCubitState } from '../../cubit/cubit';
 import { UserTransferLoading } from '../../cubit/user/user_state';
 import { pop, showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
 import { useUserCubit } from '../cubit_scope';
+import { useBalancesHidden } from '../use_balances_hidden';
 import { useTransferFeedback } from './wallet_feedback';
 import { transferCheck, transferLimitText, walletBalanceText, walletChoices } from './wallet_rules';
 
@@ -36,6 +38,11 @@ export function TransferPageV2() {
   const [source, setSource] = useState<Wallet>(choices.source);
   const [target, setTarget] = useState<Wallet>(choices.target);
   const confirmation = useRef<OverlayHandle | undefined>(undefined);
+  const hidden = useBalancesHidden();
+  const balanceText = useCallback(
+    (wallet: Wallet) => shownAmount(walletBalanceText(wallet), hidden),
+    [hidden],
+  );
 
   useEffect(() => {
     void userCubit.dashboard();
@@ -54,7 +61,7 @@ export function TransferPageV2() {
             title={title}
             wallets={wallets}
             selectedKey={current.key}
-            balanceText={walletBalanceText}
+            balanceText={balanceText}
             onPick={(wallet) => {
               (side === 'source' ? setSource : setTarget)(wallet);
               sheet.close();
@@ -65,7 +72,7 @@ export function TransferPageV2() {
         { dismissible: true },
       );
     },
-    [choices],
+    [choices, balanceText],
   );
   const changeSource = useCallback(() => openPicker('source', source), [openPicker, source]);
   const changeTarget = useCallback(() => openPicker('target', target), [openPicker, target]);
@@ -115,17 +122,19 @@ export function TransferPageV2() {
         testID="transfer-amount"
       />
       <Text testID="transfer-limit" style={styles.limit}>
-        {`Your maximum amount is ${transferLimitText(userCubit.userData, source)}`}
+        {`Your maximum amount is ${shownAmount(transferLimitText(userCubit.userData, source), hidden)}`}
       </Text>
       <WalletCard
         caption="Transfer from"
         wallet={source}
+        balanceText={balanceText}
         onChange={changeSource}
         testID="transfer-source"
       />
       <WalletCard
         caption="Transfer to"
         wallet={target}
+        balanceText={balanceText}
         onChange={changeTarget}
         testID="transfer-target"
       />
@@ -136,11 +145,13 @@ export function TransferPageV2() {
 const WalletCard = memo(function WalletCard({
   caption,
   wallet,
+  balanceText,
   onChange,
   testID,
 }: {
   caption: string;
   wallet: Wallet;
+  balanceText: (wallet: Wallet) => string;
   onChange: () => void;
   testID: string;
 }) {
@@ -150,7 +161,7 @@ const WalletCard = memo(function WalletCard({
       <View style={styles.cardTexts}>
         <Text style={styles.caption}>{caption}</Text>
         <Text testID={`${testID}-wallet`} style={styles.wallet} numberOfLines={1}>
-          {`${wallet.name} ${walletBalanceText(wallet)} USDT`}
+          {`${wallet.name} ${balanceText(wallet)} USDT`}
         </Text>
       </View>
       <Pressable

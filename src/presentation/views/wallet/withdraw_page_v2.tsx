@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawAccount } from '../../../core/models/wallet';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { shownAmount } from '../../../utils/hidden_amount';
 import { h, sp, w } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { BaseButton } from '../../controls/base/base_button';
@@ -17,6 +18,7 @@ import { useCubitListener, useCubitState } from '../../cubit/cubit';
 import { UserDashboardSuccess } from '../../cubit/user/user_state';
 import { pop, push, showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
 import { useUserCubit } from '../cubit_scope';
+import { useBalancesHidden } from '../use_balances_hidden';
 import { useWithdrawFeedback } from './wallet_feedback';
 import { WithdrawConfirmSheet } from './withdraw_confirm_sheet';
 import {
@@ -50,6 +52,7 @@ export function WithdrawPageV2() {
   const total = touched ? amount + WITHDRAW_CHARGE_USDT : 0;
   // The page stays open under both sheets, so this covers the code sheet as well.
   useScreenProtection('withdraw-page');
+  const hidden = useBalancesHidden();
 
   // The choices are taken at opening, and taken again after a visit to the accounts list, so
   // that an account added there can be used at once.
@@ -114,7 +117,7 @@ export function WithdrawPageV2() {
         testID="withdraw-amount"
       />
       <Text testID="withdraw-balance" style={styles.balance}>
-        {`Your balance is ${deliveredBalanceText(userCubit.userData.balance)} on main wallet`}
+        {`Your balance is ${shownAmount(deliveredBalanceText(userCubit.userData.balance), hidden)} on main wallet`}
       </Text>
       <Text style={styles.caption}>Withdraw Method</Text>
       <SelectField

@@ -9,6 +9,7 @@ import {
 } from '../../../controls/kit/platform_actions';
 import { SELECT_NETWORK, UserCubit } from '../../../cubit/user/user_cubit';
 import { UserInitial, type UserState } from '../../../cubit/user/user_state';
+import type { CubitScope } from '../../cubit_scope';
 import {
   currentRouteName,
   overlayCount,
@@ -31,6 +32,8 @@ function MainStub() {
 export type WalletHarness = {
   cubit: FakeUserCubit;
   copyText: jest.Mock<Promise<boolean>, [string]>;
+  /** The screens' holders: the user holder above, the rest real (device settings over memory). */
+  scope: CubitScope;
 };
 
 type AnyPush = (name: string, params?: object, options?: object) => void;
@@ -73,14 +76,14 @@ export async function renderWalletScreen(
     }),
   );
   resetNavigationForTests();
-  await renderApp('RootStub', {
+  const { scope } = await renderApp('RootStub', {
     routes: { RootStub, BaseStub, MainPageV2: MainStub, ...provided },
     holders: [[UserCubit, cubit]],
   });
   await act(async () => (push as AnyPush)('BaseStub'));
   await act(async () => (push as AnyPush)(first, props));
   await screen.findByTestId(SCREEN_IDS[first] ?? first);
-  return { cubit, copyText };
+  return { cubit, copyText, scope };
 }
 
 const SCREEN_IDS: Record<string, string> = {
