@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { scanA11y } from './axe';
+import {
+  openSignedOut,
+  registerThroughApi,
+  slideToStart,
+  snap,
+  STRONG_PASSWORD,
+  uniqueEmail,
+} from './support';
+
+// Well-formed BEP20 and TRC20 addresses (the TRC20 one carries a valid checksum).
+const EVM_ADDRESS = '0x52908400098527886e0f7030069857d2e4169ee7';
+const TRON_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await openSignedOut(page);
+  await slideToStart(page);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Picks a network by name; the toolkit's menu items are clicked by testID. */
+async function pickNetwork(page: Page, name: string): Promise<void> {
+  await page.getByTestId('account-network').click();
+  const items = page.locator('[data-testid^="account-network-item-"]');
+  await expect(items.first()).toBeVisible();
+  const count = await items.count();
+  for (let i = 0; i < count; i++) {
+    const item = page.getByTestId(`account-network-item-${i}`);
+    if ((await item.innerText()).trim() === name) {
+      await item.click();
+      await expect(page.getByTestId('account-network')).toHaveText(name);
+      return;
+    }
+  }
+  throw new Error(`no network ${name}`);
+}
+
+test('the offline banner comes with a lost connection and goes when it returns', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = uniqueEmail('offline');
+  await registerThroughApi(request, email);
+  await signIn(page, email);
+  await expect(page.getByTestId('total-balance')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toHaveText('You are offline');
+  // Under the status bar, over the top of the screen, and letting touches through.
+  const box = (await banner.boundingBox())!;
+  expect(box.y).toBeLessThan(40);
+  await snap(page, 'features-offline');
+  await scanA11y(page, 'features-offline');
+
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('the account form warns of an address of another network; the service still decides', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const email = uniqueEmail('guard');
+  await registerThroughApi(request, email);
+  await signIn(page, email);
+
+  await page.getByTestId('button-withdraw').click();
+  await expect(page.getByTestId('withdraw-page')).toBeVisible();
+  await page.getByTestId('withdraw-add-account').click();
+  await page.getByTestId('withdraw-account-add').click();
+  await expect(page.getByTestId('account-detail-page')).toBeVisible();
+
+  const warning = page.getByTestId('account-address-warning');
+  await page.getByTestId('account-address').fill(EVM_ADDRESS);
+  // No network chosen yet: nothing to compare with.
+  await expect(warning).toHaveCount(0);
+  await pickNetwork(page, 'TRC20');
+  await expect(warning).toHaveText('This does not look like a TRC20 address');
+  await snap(page, 'features-network-guard');
+  await scanA11y(page, 'features-network-guard');
+
+  // The warning blocks nothing: the save goes to the service, which refuses with its own word.
+  await page.getByTestId('account-save').click();
+  await expect(page.getByTestId('alert-dialog')).toContainText('Failed to create account');
+  await page.getByTestId('alert-confirm').click();
+
+  await page.getByTestId('account-address').fill(TRON_ADDRESS);
+  await expect(warning).toHaveCount(0);
+  await pickNetwork(page, 'BEP20');
+  await expect(warning).toHaveText('This does not look like a BEP20 address');
+  await page.getByTestId('account-address').fill(EVM_ADDRESS);
+  await expect(warning).toHaveCount(0);
+  await page.getByTestId('account-save').click();
+  await expect(page.getByTestId('withdraw-account-row-0')).toBeVisible({ timeout: 20_000 });
+
+  // A well-formed saved account shows no warning on the withdrawal.
+  await page.getByTestId('withdraw-account-page').getByTestId('header-back').click();
+  await expect(page.getByTestId('withdraw-summary-address')).toHaveText(EVM_ADDRESS);
+  await expect(page.getByTestId('withdraw-address-warning')).toHaveCount(0);
+});
