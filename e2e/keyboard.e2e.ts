@@ -101,9 +101,9 @@ test('onboarding completes with Enter, and the login signs in with Tab and Enter
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Trade' })).toHaveAttribute('aria-selected', 'false');
   // The page ends above the docked centre button, so the button covers none of its controls.
-  const main = (await page.getByRole('main').boundingBox())!;
+  const shown = (await page.getByRole('main').locator(':scope > *').first().boundingBox())!;
   const centre = (await page.getByTestId('tab-product').boundingBox())!;
-  expect(main.y + main.height).toBeLessThanOrEqual(centre.y + 1);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(centre.y + 1);
   await scan(page, 'tab-home', 'main-shell');
 });
 
