@@ -68,23 +68,29 @@ export async function measureExport(dist, { attribute = false } = {}) {
   };
 }
 
-let builds;
+let appBuild;
+let floorBuild;
 
 /**
  * Builds the app's web export into bench/.cache/app-web (dist/ is left alone, since the browser
- * journeys use it) and the floor's, or reuses the floor's for the same lockfile. Once per run:
- * the start-up part measures the same exports.
+ * journeys use it). Once per run: every part that loads the app measures the same export.
  */
-export function prepareExports({ root, log }) {
-  builds ??= (async () => {
-    const floor = await ensureFloor({ root, log });
+export function prepareApp({ root, log }) {
+  appBuild ??= (async () => {
     const appDist = path.join(root, 'bench', '.cache', 'app-web');
     await rm(appDist, { recursive: true, force: true });
     const started = Date.now();
     await exportWeb(root, appDist, log, 'the app');
-    return { floor, appDist, appBuildS: (Date.now() - started) / 1000 };
+    return { appDist, appBuildS: (Date.now() - started) / 1000 };
   })();
-  return builds;
+  return appBuild;
+}
+
+/** The app's export and the floor's (built, or reused for the same lockfile), once per run. */
+export async function prepareExports({ root, log }) {
+  floorBuild ??= ensureFloor({ root, log });
+  const floor = await floorBuild;
+  return { floor, ...(await prepareApp({ root, log })) };
 }
 
 /** The scripts index.html loads before anything else: what the first screen waits for. */

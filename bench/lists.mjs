@@ -3,7 +3,7 @@
 // to the first card, less the page's fixed 1.5 s wait, and the JS heap after scrolling to the end
 // (after a garbage collection), against the heap before the tap.
 import path from 'node:path';
-import { prepareExports } from './bundle.mjs';
+import { prepareApp } from './bundle.mjs';
 import { seedHistoryUser, startDemoService } from './service.mjs';
 import { launch, openPage, signedInState } from './startup.mjs';
 import { spread } from './lib/stats.mjs';
@@ -30,12 +30,14 @@ async function heapBytes(cdp) {
 function watchFirstCard({ tab, card }) {
   globalThis.__listTimes = {};
   const times = globalThis.__listTimes;
-  document.querySelector(`[data-testid="${tab}"]`)?.addEventListener(
+  // On the document: the tab may be drawn anew between this call and the tap.
+  document.addEventListener(
     'pointerdown',
-    () => {
-      times.tap = performance.now();
+    (event) => {
+      if (times.tap === undefined && event.target?.closest?.(`[data-testid="${tab}"]`))
+        times.tap = performance.now();
     },
-    { capture: true, once: true },
+    { capture: true },
   );
   const seen = () => document.querySelector(`[data-testid^="${card}"]`) !== null;
   new MutationObserver((_, observer) => {
@@ -95,10 +97,22 @@ async function measurePage(browser, appUrl, state, page, runs) {
       const before = await heapBytes(cdp);
       await tab.evaluate(watchFirstCard, page);
       await tab.getByTestId(page.tab).click();
-      await tab.waitForFunction(() => globalThis.__listTimes.card !== undefined, null, {
-        timeout: 60_000,
-        polling: 50,
-      });
+      try {
+        await tab.waitForFunction(() => globalThis.__listTimes.card !== undefined, null, {
+          timeout: 60_000,
+          polling: 50,
+        });
+      } catch {
+        const seen = await tab.evaluate(
+          ({ card }) => ({
+            ...globalThis.__listTimes,
+            cards: document.querySelectorAll(`[data-testid^="${card}"]`).length,
+            text: document.body.innerText.slice(0, 300),
+          }),
+          page,
+        );
+        throw new Error(`${page.name} page: no card within 60 s (${JSON.stringify(seen)})`);
+      }
       const { tap, card } = await tab.evaluate(() => globalThis.__listTimes);
       times.push(card - tap - LIST_WAIT_MS);
       scroll = await tab.evaluate(scrollToEnd, { ...page, limitMs: 60_000 });
@@ -118,7 +132,7 @@ async function measurePage(browser, appUrl, state, page, runs) {
 }
 
 export async function benchLists({ root, runs = 3, log }) {
-  const { appDist } = await prepareExports({ root, log });
+  const { appDist } = await prepareApp({ root, log });
   const service = await startDemoService({ root, webDir: appDist, log });
   const browser = await launch();
   try {

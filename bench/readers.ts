@@ -119,16 +119,17 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Milliseconds: the median and the range over the timed rounds. */
 interface Figure {
-  medianMs: number;
-  minMs: number;
-  maxMs: number;
+  median: number;
+  min: number;
+  max: number;
 }
 
 const figure = (times: number[]): Figure => ({
-  medianMs: median(times),
-  minMs: Math.min(...times),
-  maxMs: Math.max(...times),
+  median: median(times),
+  min: Math.min(...times),
+  max: Math.max(...times),
 });
 
 /**
@@ -169,7 +170,7 @@ function compare(text: string, key: string, read: (list: unknown) => { length: n
     parse: figure(times.parse),
     read: figure(times.read),
     parseAndRead: figure(times.both),
-    ratio: { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) },
+    ratio: figure(ratios),
   };
 }
 
