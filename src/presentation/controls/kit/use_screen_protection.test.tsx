@@ -57,9 +57,19 @@ describe('screen protection', () => {
     expect(capture.enableAppSwitcherProtectionAsync).not.toHaveBeenCalled();
   });
 
-  test('a device that refuses does not break the screen', async () => {
-    capture.preventScreenCaptureAsync.mockRejectedValueOnce(new Error('unavailable'));
-    capture.enableAppSwitcherProtectionAsync.mockRejectedValueOnce(new Error('unavailable'));
+  test.each([
+    ['refuses', () => Promise.reject(new Error('unavailable'))],
+    [
+      'lacks the call',
+      () => {
+        throw new TypeError('not a function');
+      },
+    ],
+  ])('a device that %s does not break the screen', async (_name, failing) => {
+    Platform.OS = 'ios';
+    capture.preventScreenCaptureAsync.mockImplementationOnce(failing);
+    capture.enableAppSwitcherProtectionAsync.mockImplementationOnce(failing);
+    capture.disableAppSwitcherProtectionAsync.mockImplementationOnce(failing);
     const view = await render(<Screens open={['okx']} />);
     await view.unmount();
     expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith('okx');

@@ -6,7 +6,14 @@ import { Platform } from 'react-native';
 // screen is still open (a deposit opened over a withdrawal, say).
 let protectedScreens = 0;
 
-function ignore(): void {}
+/** Runs a device call whose failure must not break the screen, whether it throws or rejects. */
+function attempt(call: () => Promise<void>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // A device without the facility: the screen works unprotected.
+  }
+}
 
 /**
  * Keeps screenshots, screen recordings and the app-switcher preview away from the calling screen
@@ -15,16 +22,16 @@ function ignore(): void {}
  */
 export function useScreenProtection(key: string): void {
   useEffect(() => {
-    ScreenCapture.preventScreenCaptureAsync(key).catch(ignore);
+    attempt(() => ScreenCapture.preventScreenCaptureAsync(key));
     protectedScreens += 1;
     if (Platform.OS === 'ios' && protectedScreens === 1) {
-      ScreenCapture.enableAppSwitcherProtectionAsync().catch(ignore);
+      attempt(() => ScreenCapture.enableAppSwitcherProtectionAsync());
     }
     return () => {
-      ScreenCapture.allowScreenCaptureAsync(key).catch(ignore);
+      attempt(() => ScreenCapture.allowScreenCaptureAsync(key));
       protectedScreens -= 1;
       if (Platform.OS === 'ios' && protectedScreens === 0) {
-        ScreenCapture.disableAppSwitcherProtectionAsync().catch(ignore);
+        attempt(() => ScreenCapture.disableAppSwitcherProtectionAsync());
       }
     };
   }, [key]);
