@@ -193,6 +193,8 @@ test('the user edits the profile and the picture, and the hub shows both', async
   await expect(page.getByTestId('edit-profile-picture-image')).toBeVisible();
 
   await page.getByTestId('edit-profile-save').click();
+  // A refusal would show its own dialog; say which, rather than time out on the success.
+  await expect(page.getByText('Failed to edit profile')).toHaveCount(0);
   await expect(page.getByText('Success to update profile')).toBeVisible();
   await expect(page.getByTestId('profile-page')).toBeVisible();
   await expect(page.getByTestId('profile-greeting')).toHaveText('Hi, Ada Lovelace', {

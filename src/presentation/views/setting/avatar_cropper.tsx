@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useState } from 'react';
-import { Image, PanResponder, StyleSheet, View } from 'react-native';
+import { Image, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import type { AvatarFile } from '../../../core/models/user';
@@ -27,15 +27,36 @@ export type PickedPicture = { uri: string; width: number; height: number };
 const JPEG_QUALITY = 0.75;
 const ZOOM_STEP = 0.5;
 
-/** Crops the framed square and saves it as a JPEG of at most 480 × 480. */
+const AVATAR_NAME = 'avatar.jpg';
+
+function jpegFromBase64(base64: string): Blob {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
+/**
+ * Crops the framed square and saves it as a JPEG of at most 480 × 480. In a browser the bytes
+ * come along as a Blob: the page may not read back its own blob: address (the site's content
+ * policy allows connections to the service only), so the upload takes the Blob itself.
+ */
 export async function saveCrop(picture: PickedPicture, frame: CropFrame): Promise<AvatarFile> {
   const rect = cropRect(frame);
   const side = outputSide(rect.width);
   const context = ImageManipulator.manipulate(picture.uri).crop(rect);
   if (side !== rect.width) context.resize({ width: side, height: side });
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
-  return { uri: saved.uri, name: 'avatar.jpg' };
+  const web = Platform.OS === 'web';
+  const saved = await image.saveAsync({
+    format: SaveFormat.JPEG,
+    compress: JPEG_QUALITY,
+    ...(web ? { base64: true } : null),
+  });
+  if (web && saved.base64) {
+    return { uri: saved.uri, name: AVATAR_NAME, blob: jpegFromBase64(saved.base64) };
+  }
+  return { uri: saved.uri, name: AVATAR_NAME };
 }
 
 type CropperProps = {

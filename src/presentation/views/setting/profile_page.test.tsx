@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { UserAPI } from '../../../core/data/user_api';
 import type { UpdateProfile, UserData } from '../../../core/models/user';
@@ -16,6 +16,8 @@ import {
   UserUpdateProfileSuccess,
 } from '../../cubit/user/user_state';
 import { currentRouteName, overlayCount, push } from '../../navigation/velq_page_router';
+import { centredFrame } from './avatar_crop';
+import { saveCrop } from './avatar_cropper';
 import { ProfilePage } from './profile_page';
 import { profileFields } from './profile_test_support';
 
@@ -37,9 +39,15 @@ jest.mock('expo-image-manipulator', () => ({
         crop: (rect: unknown) => (cuts.push({ crop: rect }), context),
         resize: (size: unknown) => (cuts.push({ resize: size }), context),
         renderAsync: async () => ({
-          saveAsync: async (options: unknown) => (
+          saveAsync: async (options: { base64?: boolean }) => (
             saves.push(options),
-            { uri: 'file:///cache/cropped.jpg', width: 480, height: 480 }
+            {
+              uri: 'file:///cache/cropped.jpg',
+              width: 480,
+              height: 480,
+              // "JPEG" in base64, standing in for the picture's bytes.
+              base64: options.base64 ? 'SlBFRw==' : undefined,
+            }
           ),
         }),
       };
@@ -266,6 +274,22 @@ describe('ProfilePage picture', () => {
       uri: 'file:///cache/cropped.jpg',
       name: 'avatar.jpg',
     });
+  });
+
+  test('in a browser the cropped bytes travel as a Blob, never read back from their blob: address', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const file = await saveCrop(PICKED, centredFrame(PICKED.width, PICKED.height, 260));
+      expect(saves).toEqual([{ format: 'jpeg', compress: 0.75, base64: true }]);
+      expect(file).toMatchObject({ uri: 'file:///cache/cropped.jpg', name: 'avatar.jpg' });
+      expect(file.blob?.type).toBe('image/jpeg');
+      expect(new Uint8Array(await file.blob!.arrayBuffer())).toEqual(
+        new Uint8Array([0x4a, 0x50, 0x45, 0x47]),
+      );
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   test('the camera asks for permission and uses the rear camera; a refusal says why', async () => {
