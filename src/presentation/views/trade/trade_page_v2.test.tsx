@@ -145,3 +145,40 @@ describe('TradePageV2', () => {
     expect(cubit.fetchTrades).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TradePageV2 profit chart and pull to refresh', () => {
+  const refreshControl = () =>
+    screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0];
+
+  it('draws the cumulative profit with the range total above the cards, and nothing while loading', async () => {
+    const cubit = await openPage(TRADES);
+    expect(screen.getByTestId('pnl-total')).toHaveTextContent('+0.85%');
+    expect(screen.getByLabelText('Cumulative profit over 2 trades, total +0.85%')).toBeTruthy();
+    expect(screen.getByTestId('trade-card-1')).toBeTruthy();
+
+    await act(async () => cubit.deliver(new TradeLoading()));
+    expect(screen.queryByTestId('pnl-chart')).toBeNull();
+  });
+
+  it('draws no chart without trades: the empty view is as before', async () => {
+    await openPage([]);
+    expect(screen.queryByTestId('pnl-chart')).toBeNull();
+    expect(screen.getByText('No transaction found')).toBeTruthy();
+  });
+
+  it('a pull asks again for the range the box shows, with no dialog', async () => {
+    const cubit = await openPage(TRADES);
+    await pickRange([2024, 2, 2], [2024, 2, 5]);
+
+    await fireEvent(refreshControl(), 'refresh');
+    expect(cubit.fetchTrades).toHaveBeenCalledTimes(3);
+    expect(cubit.fetchTrades).toHaveBeenLastCalledWith({
+      startDate: '2024-03-02',
+      endDate: '2024-03-05',
+    });
+    await act(async () => cubit.deliver(new TradeInitial(), new TradeLoading()));
+    expect(screen.getAllByTestId(/^trade-list-placeholders-\d+$/)).toHaveLength(10);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(boxText()).toHaveTextContent('02 Mar 2024 - 05 Mar 2024');
+  });
+});

@@ -13,6 +13,7 @@ import { useTradeCubit } from '../cubit_scope';
 import { type DateRange, initialRange, requestRange } from './date_range';
 import { DateRangeBox } from './date_range_box';
 import { showDateRangePicker } from './date_range_picker';
+import { PnlChart } from './pnl_chart';
 
 export const NO_TRADES_TEXT = 'No transaction found';
 export const FETCH_FAILED_TITLE = 'Failed to fetch data';
@@ -59,6 +60,12 @@ export function TradePageV2() {
     });
   }, [tradeCubit, run]);
 
+  // A pull asks again for the range the box shows, which may differ from the one last answered.
+  const refresh = useCallback(() => {
+    void run(() => tradeCubit.fetchTrades(requestRange(range)));
+  }, [tradeCubit, run, range]);
+
+  const loading = state instanceof TradeLoading;
   return (
     <ScreenFrame
       title="Trade History"
@@ -74,9 +81,13 @@ export function TradePageV2() {
         data={tradeCubit.trades}
         renderItem={renderTrade}
         keyExtractor={tradeKey}
-        loading={state instanceof TradeLoading}
+        loading={loading}
         emptyText={NO_TRADES_TEXT}
         placeholderCount={10}
+        onRefresh={refresh}
+        refreshing={loading}
+        // The placeholders stand for the whole result, so the chart waits for it too.
+        header={loading ? undefined : <PnlChart trades={tradeCubit.trades} />}
         testID="trade-list"
       />
     </ScreenFrame>

@@ -180,3 +180,26 @@ describe('TransactionPageV2', () => {
     expect(actions.openExternal).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TransactionPageV2 pull to refresh', () => {
+  const pull = () =>
+    fireEvent(screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0], 'refresh');
+
+  it.each([
+    ['filter-all', ids(1, 2, 3, 4, 5, 6, 7)],
+    ['filter-withdraw', ids(3)],
+  ])('under %s repeats that chip with the placeholders, the chip kept', async (chip, shown) => {
+    const { fetch, answer } = await openPage();
+    await answer(ok(LIST));
+    await fireEvent.press(screen.getByTestId(chip));
+    await answer(ok(LIST));
+
+    await pull();
+    expect(screen.getAllByTestId(/^transaction-list-placeholders-\d+$/)).toHaveLength(10);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    await answer(ok([...LIST, tx(8, 'withdraw')]));
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(shownIds()).toEqual([...shown, 'transaction-card-8']);
+    expect(highlighted()).toEqual([chip]);
+  });
+});

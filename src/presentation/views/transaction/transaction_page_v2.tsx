@@ -92,6 +92,13 @@ export function TransactionPageV2() {
 
   const openPicker = useCallback(() => showDateRangePicker(setRange), []);
 
+  // A pull repeats the highlighted chip's request, not Retry's whole list.
+  const refresh = useCallback(() => {
+    void run(() => FILTERS[filterIndex].load(transactionCubit));
+  }, [transactionCubit, run, filterIndex]);
+
+  const loading = state instanceof TransactionLoading;
+
   return (
     <ScreenFrame
       title="Transaction History"
@@ -126,9 +133,11 @@ export function TransactionPageV2() {
         data={transactionCubit.transactions}
         renderItem={renderTransaction}
         keyExtractor={transactionKey}
-        loading={state instanceof TransactionLoading}
+        loading={loading}
         emptyText={NO_TRANSACTIONS_TEXT}
         placeholderCount={10}
+        onRefresh={refresh}
+        refreshing={loading}
         testID="transaction-list"
       />
     </ScreenFrame>
