@@ -102,7 +102,7 @@ const BottomBar = memo(function BottomBar({
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
       <View style={styles.tabs} accessibilityRole="tablist">
         {LEFT_TABS.map(renderTab)}
         <View style={{ width: r(CENTRE_BUTTON) + sp(16) }} />
