@@ -33,9 +33,12 @@ export function serveStatic(dir, prefix = '/') {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    // The service's own cache rules: the page is checked each time, the hashed files are kept.
+    // Every load opens a fresh browser context, so nothing is cached from one load to the next.
+    const page = path.extname(file) === '.html';
     response.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': page ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     createReadStream(file).pipe(response);
   });
