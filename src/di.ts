@@ -7,8 +7,10 @@ import { TradeAPI } from './core/data/trade_api';
 import { TransactionAPI } from './core/data/transaction_api';
 import { UserAPI } from './core/data/user_api';
 import { WalletAPI } from './core/data/wallet_api';
+import { deviceLock } from './core/platform/device_lock';
 import { PreferencesStore } from './core/platform/preferences';
 import { AuthCubit } from './presentation/cubit/auth/auth_cubit';
+import { AppLockCubit } from './presentation/cubit/settings/app_lock_cubit';
 import { AppSettingsCubit } from './presentation/cubit/settings/app_settings_cubit';
 import { TradeCubit } from './presentation/cubit/trades/trade_cubit';
 import { TransactionCubit } from './presentation/cubit/transaction/transaction_cubit';
@@ -112,6 +114,11 @@ export function register(prefs: PreferencesStore): void {
       new SessionCubit({ prefs: sl(PreferencesStore), http: App().client, authAPI: sl(AuthAPI) }),
   );
   sl.registerLazySingleton(CubitScope, () => new CubitScope((type) => sl(type), sl(SessionCubit)));
+  // The lock outlives a sign-out: it belongs to the device, not to the account.
+  sl.registerLazySingleton(
+    AppLockCubit,
+    () => new AppLockCubit({ settings: sl(AppSettingsCubit), device: deviceLock }),
+  );
 }
 
 /** The hooks start-up gives the HTTP client: a refused refresh ends the session. */

@@ -9,6 +9,7 @@ import { PreferencesStore } from './core/platform/preferences';
 import { httpClientHooks, init, sl } from './di';
 import { MyGlobalObserver } from './observer';
 import { Cubit } from './presentation/cubit/cubit';
+import { AppLockCubit } from './presentation/cubit/settings/app_lock_cubit';
 import { CubitScope } from './presentation/views/cubit_scope';
 import {
   PlatformActionsProvider,
@@ -59,7 +60,7 @@ function StartupGate({ started }: { started: Promise<void> }) {
   }, [started]);
   return ready ? (
     <PlatformActionsProvider actions={platformActions}>
-      <Entrypoint scope={sl(CubitScope)} title={App().appName} />
+      <Entrypoint scope={sl(CubitScope)} title={App().appName} appLock={sl(AppLockCubit)} />
     </PlatformActionsProvider>
   ) : (
     <View style={{ flex: 1, backgroundColor: AppColorV2.black }} />

@@ -14,8 +14,11 @@ export const TRADE_START_DATE = 'TRADE_START_DATE';
 export const TRADE_END_DATE = 'TRADE_END_DATE';
 // Device choices of the user, beside the keys above: off unless set.
 export const PREFS_HIDE_BALANCES = 'PREFS_HIDE_BALANCES';
+/** Whether the app asks for the device owner's biometrics or passcode; off unless switched on. */
+export const PREFS_APP_LOCK = 'PREFS_APP_LOCK';
 
-export type BoolPrefsKey = typeof PREFS_IS_USER_LOGGED_IN | typeof PREFS_HIDE_BALANCES;
+export type BoolPrefsKey =
+  typeof PREFS_IS_USER_LOGGED_IN | typeof PREFS_HIDE_BALANCES | typeof PREFS_APP_LOCK;
 export type IntPrefsKey = typeof PREFS_USER_ID | typeof PREFS_GLOBAL_TRANSFER_CHARGE;
 export type TextPrefsKey =
   | typeof PREFS_USER_TOKEN_KEY
@@ -35,6 +38,7 @@ const PLAIN_KEYS: readonly PrefsKey[] = [
   TRADE_START_DATE,
   TRADE_END_DATE,
   PREFS_HIDE_BALANCES,
+  PREFS_APP_LOCK,
 ];
 const SECRET_KEYS: readonly PrefsKey[] = [PREFS_USER_TOKEN_KEY];
 

@@ -12,7 +12,9 @@ import { VelqNavigator } from '../navigation/velq_navigator';
 import { SessionNavigation } from '../navigation/session_navigation';
 import { SnackHost } from '../controls/components/snack_host';
 import { OfflineBanner } from '../controls/kit/offline_banner';
+import type { AppLockCubit } from '../cubit/settings/app_lock_cubit';
 import { type CubitScope, CubitScopeProvider } from './cubit_scope';
+import { AppLockGate, AppLockProvider } from './root/app_lock';
 import { PhoneColumn } from './root/phone_column';
 import { StatusBarBand } from './root/status_bar_band';
 import { routes } from '../navigation/routes';
@@ -24,10 +26,12 @@ export type EntrypointProps = {
   scope: CubitScope;
   /** The browser tab title. */
   title: string;
+  /** The app lock, when start-up offers one. */
+  appLock?: AppLockCubit;
 };
 
 /** The root of the interface: holders, theme, text rules, the navigator and the snack host. */
-export function Entrypoint({ scope, title }: EntrypointProps) {
+export function Entrypoint({ scope, title, appLock }: EntrypointProps) {
   const fontsReady = useAppFonts();
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -36,16 +40,20 @@ export function Entrypoint({ scope, title }: EntrypointProps) {
         <PhoneColumn>
           <PaperProvider theme={appTheme} settings={paperSettings}>
             <CubitScopeProvider scope={scope}>
-              <SessionNavigation />
-              {fontsReady ? (
-                <VelqNavigator routes={routes} initialRoute="SplashPage" title={title} />
-              ) : (
-                <View style={styles.blank} />
-              )}
-              <SnackHost />
-              <OfflineBanner />
+              <AppLockProvider lock={appLock}>
+                <SessionNavigation />
+                {fontsReady ? (
+                  <VelqNavigator routes={routes} initialRoute="SplashPage" title={title} />
+                ) : (
+                  <View style={styles.blank} />
+                )}
+                <SnackHost />
+                <OfflineBanner />
+              </AppLockProvider>
             </CubitScopeProvider>
           </PaperProvider>
+          {/* Above the dialogs and sheets, so nothing of the app shows while it is locked. */}
+          {appLock ? <AppLockGate lock={appLock} /> : null}
         </PhoneColumn>
         <StatusBarBand />
       </SafeAreaProvider>

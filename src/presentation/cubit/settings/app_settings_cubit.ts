@@ -1,4 +1,8 @@
-import { PREFS_HIDE_BALANCES, type PreferencesStore } from '../../../core/platform/preferences';
+import {
+  PREFS_APP_LOCK,
+  PREFS_HIDE_BALANCES,
+  type PreferencesStore,
+} from '../../../core/platform/preferences';
 import { Cubit } from '../cubit';
 import {
   AppSettingsInitial,
@@ -35,5 +39,15 @@ export class AppSettingsCubit extends Cubit<AppSettingsState> {
 
   toggleHideBalances(): void {
     this.setHideBalances(!this.hideBalances);
+  }
+
+  /** Whether the app asks for the device owner's check; off unless the user has turned it on. */
+  get appLock(): boolean {
+    return this.prefs.getBool(PREFS_APP_LOCK) ?? false;
+  }
+
+  /** Only stores the choice: the app lock's own holder checks the owner and tells the screens. */
+  setAppLock(on: boolean): void {
+    void this.prefs.setBool(PREFS_APP_LOCK, on);
   }
 }

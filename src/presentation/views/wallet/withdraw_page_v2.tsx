@@ -18,6 +18,7 @@ import { useCubitListener, useCubitState } from '../../cubit/cubit';
 import { UserDashboardSuccess } from '../../cubit/user/user_state';
 import { pop, push, showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
 import { useUserCubit } from '../cubit_scope';
+import { useOwnerChecked } from '../root/app_lock';
 import { useBalancesHidden } from '../use_balances_hidden';
 import { useWithdrawFeedback } from './wallet_feedback';
 import { WithdrawConfirmSheet } from './withdraw_confirm_sheet';
@@ -39,6 +40,8 @@ function keptChoice(
   const same = chosen?.id === undefined ? undefined : accounts.find((a) => a.id === chosen.id);
   return same ?? accounts[0];
 }
+
+export const WITHDRAW_CHECK_REASON = 'Confirm the withdrawal';
 
 /** Pays USDT out of the main wallet to a saved withdraw account, confirmed by an e-mailed code. */
 export function WithdrawPageV2() {
@@ -68,6 +71,8 @@ export function WithdrawPageV2() {
 
   const confirmation = useRef<OverlayHandle | undefined>(undefined);
   const feedback = useWithdrawFeedback(userCubit);
+  // With the app lock on, the device checks its owner before the request goes out.
+  const ownerChecked = useOwnerChecked(WITHDRAW_CHECK_REASON);
 
   const items = accountItems(accounts);
   const selectedIndex = selected ? accounts.indexOf(selected) : -1;
@@ -86,7 +91,9 @@ export function WithdrawPageV2() {
       () => (
         <WithdrawConfirmSheet
           userCubit={userCubit}
-          onProceed={() => void feedback.run(() => userCubit.requestWithdraw(amount, account))}
+          onProceed={() =>
+            ownerChecked(() => void feedback.run(() => userCubit.requestWithdraw(amount, account)))
+          }
           onClose={() => confirmation.current?.close()}
         />
       ),
