@@ -333,10 +333,26 @@ test('sign-out asks first, then leaves for good', async ({ page, request }) => {
   await page.getByTestId('sign-out').click();
   await page.getByTestId('alert-confirm').click();
   await expect(page.getByText('Smart Trading AI System')).toBeVisible({ timeout: 20_000 });
-  const appOrigin = new URL(page.url()).origin;
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(800);
-  if (page.url().startsWith(appOrigin)) {
+  // Back from the onboarding screen either leaves the app or stays signed out: it never returns
+  // into the signed-in screens.
+  const appUrl = page.url();
+  await page.evaluate(() => {
+    const probe = window as unknown as { backHandled: number };
+    probe.backHandled = 0;
+    window.addEventListener('popstate', () => (probe.backHandled += 1));
+  });
+  await page.evaluate(() => window.history.back());
+  const outcome = async () => {
+    if (page.url() !== appUrl) return 'left';
+    return page
+      .evaluate(() =>
+        (window as unknown as { backHandled: number }).backHandled > 0 ? 'handled' : 'waiting',
+      )
+      .catch(() => 'left');
+  };
+  await expect.poll(outcome).not.toBe('waiting');
+  if ((await outcome()) === 'handled') {
+    await expect(page.getByText('Smart Trading AI System')).toBeVisible();
     await expect(page.getByTestId('profile-page')).toHaveCount(0);
   }
 });
