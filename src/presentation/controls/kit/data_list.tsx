@@ -1,11 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { type ComponentRef, useCallback, useRef, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { h, w } from '../../../utils/scale';
 import { EmptyView } from './empty_view';
 import type { PlaceholderVariant } from './placeholder_block';
 import { PlaceholderList } from './placeholder_list';
+import { useTouchPull } from './use_touch_pull';
 
 export type DataListProps<T> = {
   data: readonly T[];
@@ -66,6 +67,10 @@ export function DataList<T>({
     [renderItem, gap],
   );
 
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  // The browser draws no refresh control; a touch pull stands in for it there.
+  useTouchPull(frame, onRefresh);
+
   const empty = loading ? (
     <PlaceholderList
       testID={`${testID}-placeholders`}
@@ -80,7 +85,7 @@ export function DataList<T>({
   );
 
   return (
-    <View testID={testID} style={[styles.fill, style]}>
+    <View ref={frame} testID={testID} style={[styles.fill, style]}>
       <FlashList
         // Placeholders take the rows' place, so a reload never shows the old rows under them.
         data={loading ? EMPTY : (data as T[])}

@@ -84,8 +84,9 @@ export function TradePageV2() {
         loading={loading}
         emptyText={NO_TRADES_TEXT}
         placeholderCount={10}
+        // The placeholders are the pull's progress, as for every load; the spinner lets go at once
+        // so that the first load looks as it always did.
         onRefresh={refresh}
-        refreshing={loading}
         // The placeholders stand for the whole result, so the chart waits for it too.
         header={loading ? undefined : <PnlChart trades={tradeCubit.trades} />}
         testID="trade-list"

@@ -136,8 +136,9 @@ export function TransactionPageV2() {
         loading={loading}
         emptyText={NO_TRANSACTIONS_TEXT}
         placeholderCount={10}
+        // The placeholders are the pull's progress, as for every load; the spinner lets go at once
+        // so that the first load looks as it always did.
         onRefresh={refresh}
-        refreshing={loading}
         testID="transaction-list"
       />
     </ScreenFrame>
