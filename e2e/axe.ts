@@ -46,7 +46,14 @@ function split(v: Violation): { palette: AxeNode[]; other: AxeNode[] } {
  */
 export async function scanA11y(page: Page, name: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking: { id: string; impact: string; help: string; targets: string[] }[] = [];
+  const blocking: {
+    id: string;
+    impact: string;
+    help: string;
+    targets: string[];
+    // axe's own account of each node, with the colour pair for a contrast case.
+    details: string[];
+  }[] = [];
   const paletteCases: { id: string; fg?: string; targets: string[] }[] = [];
   for (const v of results.violations) {
     const { palette, other } = split(v);
@@ -63,6 +70,7 @@ export async function scanA11y(page: Page, name: string): Promise<void> {
         impact: v.impact ?? '',
         help: v.help,
         targets: other.map((n) => n.target.join(' ')),
+        details: other.map((n) => n.failureSummary ?? ''),
       });
     }
   }
