@@ -13,12 +13,15 @@ function fakeList(scrollTop = 0) {
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
     removeEventListener: (type: string) => listeners.delete(type),
   };
-  const touch = (type: string, y?: number) =>
-    listeners.get(type)?.({ target: element, touches: y === undefined ? [] : [{ clientY: y }] });
-  const drag = (from: number, to: number) => {
+  const touch = (type: string, y?: number, x = 50) =>
+    listeners.get(type)?.({
+      target: element,
+      touches: y === undefined ? [] : [{ clientX: x, clientY: y }],
+    });
+  const drag = (from: number, to: number, sideways = 0) => {
     touch('touchstart', from);
-    touch('touchmove', (from + to) / 2);
-    touch('touchmove', to);
+    touch('touchmove', (from + to) / 2, 50 + sideways / 2);
+    touch('touchmove', to, 50 + sideways);
     touch('touchend');
   };
   return { element, listeners, drag, touch };
@@ -33,15 +36,16 @@ function mount(list: ReturnType<typeof fakeList>, onPull: (() => void) | undefin
 
 describe('useTouchPull in the browser', () => {
   it.each([
-    ['a drag down far enough from the top', 0, PULL_DISTANCE_PX, 1],
-    ['a drag too short', 0, PULL_DISTANCE_PX - 1, 0],
-    ['a drag up', 0, -200, 0],
-    ['a drag with the list scrolled down', 120, 200, 0],
-  ])('%s refreshes %p time(s)', async (_case, scrollTop, distance, calls) => {
+    ['a drag down far enough from the top', 0, PULL_DISTANCE_PX, 0, 1],
+    ['a drag too short', 0, PULL_DISTANCE_PX - 1, 0, 0],
+    ['a drag up', 0, -200, 0, 0],
+    ['a drag with the list scrolled down', 120, 200, 0, 0],
+    ['a sideways swipe that drifts down', 0, 100, 160, 0],
+  ])('%s: each refresh counted', async (_case, scrollTop, distance, sideways, calls) => {
     const list = fakeList(scrollTop);
     const onPull = jest.fn();
     await mount(list, onPull);
-    list.drag(100, 100 + distance);
+    list.drag(100, 100 + distance, sideways);
     expect(onPull).toHaveBeenCalledTimes(calls);
   });
 

@@ -29,15 +29,16 @@ export function useTouchPull(target: RefObject<unknown>, onPull: (() => void) | 
   useEffect(() => {
     const element = target.current as unknown as HTMLElement | null;
     if (!enabled || !element || typeof element.addEventListener !== 'function') return;
+    let startX = 0;
     let startY: number | undefined;
     let pulled = false;
 
     const start = (event: TouchEvent) => {
       pulled = false;
-      startY =
-        event.touches.length === 1 && !scrolledDown(event.target, element)
-          ? event.touches[0].clientY
-          : undefined;
+      startY = undefined;
+      if (event.touches.length !== 1 || scrolledDown(event.target, element)) return;
+      startX = event.touches[0].clientX;
+      startY = event.touches[0].clientY;
     };
     const move = (event: TouchEvent) => {
       if (startY === undefined) return;
@@ -45,7 +46,9 @@ export function useTouchPull(target: RefObject<unknown>, onPull: (() => void) | 
         startY = undefined;
         return;
       }
-      pulled = event.touches[0].clientY - startY >= PULL_DISTANCE_PX;
+      const down = event.touches[0].clientY - startY;
+      // Mostly downwards: a sideways swipe (a carousel's) that drifts is no pull.
+      pulled = down >= PULL_DISTANCE_PX && down > Math.abs(event.touches[0].clientX - startX);
     };
     const cancel = () => {
       startY = undefined;
