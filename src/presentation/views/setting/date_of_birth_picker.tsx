@@ -1,16 +1,10 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
-import { Calendar, en, registerTranslation } from 'react-native-paper-dates';
+import { Calendar } from 'react-native-paper-dates';
 
-import { appTheme } from '../../../utils/app_theme';
-import { h, screenHeight, w } from '../../../utils/scale';
+import { CalendarFrame } from '../../controls/kit/calendar_frame';
 import { type OverlayHandle, showDialog } from '../../navigation/velq_page_router';
 
-registerTranslation('en', en);
-
-const FRAME_HEIGHT_SHARE = 0.7;
 const EARLIEST_YEAR = 1950;
 const YOUNGEST_AGE_YEARS = 9;
 
@@ -57,60 +51,25 @@ export function DateOfBirthPicker({ initial, onConfirm, onDismiss }: PickerProps
   const [picked, setPicked] = useState<Date | undefined>(initial);
 
   return (
-    <ThemeProvider theme={appTheme}>
-      <View
-        testID="date-of-birth-picker"
-        accessibilityViewIsModal
-        role="dialog"
-        aria-modal
-        aria-label={TITLE}
-        style={[
-          styles.frame,
-          {
-            height: screenHeight() * FRAME_HEIGHT_SHARE,
-            backgroundColor: appTheme.colors.elevation.level3,
-          },
-        ]}
-      >
-        <View style={styles.actions}>
-          <IconButton
-            testID="date-of-birth-picker-close"
-            icon="close"
-            accessibilityLabel="Close"
-            onPress={onDismiss}
-          />
-          <Button
-            testID="date-of-birth-picker-save"
-            mode="text"
-            accessibilityLabel="Save"
-            disabled={!picked}
-            onPress={() => (picked ? onConfirm(picked) : onDismiss())}
-          >
-            Save
-          </Button>
-        </View>
-        <View style={styles.heading}>
-          <Text variant="labelMedium" style={styles.muted}>
-            {TITLE}
-          </Text>
-          <Text testID="date-of-birth-picker-date" variant="headlineSmall" role="heading">
-            {picked ? format(picked, 'MMM d, yyyy') : ''}
-          </Text>
-        </View>
-        <View style={[styles.divider, { backgroundColor: appTheme.colors.outlineVariant }]} />
-        <View style={styles.calendar}>
-          <Calendar
-            mode="single"
-            locale="en"
-            date={picked}
-            validRange={{ startDate: earliest, endDate: latest }}
-            startYear={earliest.getFullYear()}
-            endYear={latest.getFullYear()}
-            onChange={({ date }) => setPicked(date)}
-          />
-        </View>
-      </View>
-    </ThemeProvider>
+    <CalendarFrame
+      testID="date-of-birth-picker"
+      title={TITLE}
+      shown={picked ? format(picked, 'MMM d, yyyy') : ''}
+      shownTestID="date-of-birth-picker-date"
+      saveDisabled={!picked}
+      onSave={() => (picked ? onConfirm(picked) : onDismiss())}
+      onDismiss={onDismiss}
+    >
+      <Calendar
+        mode="single"
+        locale="en"
+        date={picked}
+        validRange={{ startDate: earliest, endDate: latest }}
+        startYear={earliest.getFullYear()}
+        endYear={latest.getFullYear()}
+        onChange={({ date }) => setPicked(date)}
+      />
+    </CalendarFrame>
   );
 }
 
@@ -137,18 +96,3 @@ export function showDateOfBirthPicker(
   );
   return handle;
 }
-
-const styles = StyleSheet.create({
-  frame: { width: '100%', borderRadius: 28, overflow: 'hidden' },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: w(4),
-    paddingTop: h(4),
-  },
-  heading: { paddingHorizontal: w(24), paddingBottom: h(12) },
-  muted: { color: appTheme.colors.onSurfaceVariant, marginBottom: h(4) },
-  divider: { height: StyleSheet.hairlineWidth },
-  calendar: { flex: 1 },
-});
