@@ -56,14 +56,20 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Drags the carousel one page to the left with the mouse. */
-async function swipeLeft(page: Page, testId: string): Promise<void> {
+/** A carousel page is the centred one when it is (nearly) whole on screen. */
+async function expectCentred(page: Page, testId: string): Promise<void> {
+  await expect(page.getByTestId(testId)).toBeInViewport({ ratio: 0.95 });
+}
+
+/** Drags the carousel one page on with the mouse (towards the left), or back. */
+async function swipe(page: Page, testId: string, direction: 'next' | 'back' = 'next') {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.75, y);
+  const [from, to] = direction === 'next' ? [0.75, 0.25] : [0.25, 0.75];
+  await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(box.x + box.width * (0.75 - (0.5 * i) / 12), y);
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
   }
   await page.mouse.up();
 }
@@ -106,6 +112,15 @@ test('the demo user sees the real balances and events, and opens the catalogue',
   ).toBeVisible();
   await snap(page, 'home-03-catalogue');
   await scanA11y(page, 'home-catalogue');
+
+  // The demo account runs ZEFA Pro, the third plan: its card (drawn beside the others, off
+  // the centre) counts down to the next run.
+  await expectCentred(page, 'product-card-1');
+  const pro = page.getByTestId('product-card-3');
+  await expect(pro.getByText(' Subscribed')).toHaveCount(1);
+  await expect(pro.getByTestId('product-countdown')).toHaveText(/^\d{2,}:\d{2}:\d{2}:\d{2}$/);
+  await expect(pro.getByText(/^Active for \d+ days$/)).toHaveCount(1);
+  await expect(page.getByTestId('product-countdown')).toHaveCount(1);
 });
 
 test('a new user with a funded main wallet subscribes to a plan', async ({ page, request }) => {
@@ -123,7 +138,12 @@ test('a new user with a funded main wallet subscribes to a plan', async ({ page,
   await page.getByText(' Subscribed').first().click();
   await expect(page.getByText('You already subscribe this product')).toBeVisible();
 
-  await swipeLeft(page, 'product-carousel');
+  // A trial user pays 90 % for the recommended plan.
+  await expect(page.getByTestId('product-card-3').getByTestId('product-price')).toHaveText(
+    '$135 /30 days',
+  );
+  await swipe(page, 'product-carousel');
+  await expectCentred(page, 'product-card-2');
   const starter = page.getByTestId('product-card-2');
   await expect(starter.getByText(' Subscribe this plan')).toBeVisible();
   await starter.getByText(' Subscribe this plan').click();
