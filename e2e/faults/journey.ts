@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  FALLBACK,
+  probe,
+  record,
+  test,
+  type Accounts,
+  type FaultName,
+  type Faults,
+} from './fixtures';
+
+export interface JourneyContext {
+  page: Page;
+  accounts: Accounts;
+  /** Whatever `prepare` wants to hand to the other steps (an account, a code). */
+  data: Record<string, unknown>;
+}
+
+/** A screen's main request, how to reach and send it, and what its failure and success show. */
+export interface Journey {
+  name: string;
+  /** The API path of the request, as the fault endpoints take it ("/withdraw_account/*"). */
+  path: string;
+  method?: string;
+  /** Reaches the screen, ready to send the request. */
+  prepare(ctx: JourneyContext): Promise<void>;
+  /** Sends the request: the tap, or the navigation that loads. */
+  act(ctx: JourneyContext): Promise<void>;
+  /** Sends it again after a failure, where that differs from `act`. */
+  again?(ctx: JourneyContext): Promise<void>;
+  /** The failure's alert; null where the screen shows nothing and stays usable. */
+  alert: { title: string; message: string; button: string; retry?: boolean } | null;
+  /** Where the screen shows nothing on failure: proof that it is still usable. */
+  usable?(ctx: JourneyContext): Promise<void>;
+  /** The flow shows the loading dialog while the request runs. */
+  loading: boolean;
+  /** The result of a success. */
+  done(ctx: JourneyContext): Promise<void>;
+  /** Faults after which the request has already taken effect, so sending it again is not a recovery. */
+  consumedBy?: FaultName[];
+}
+
+const SLOW_MS = 5_000;
+
+async function expectNoLoadingDialog(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/**
+ * One fault on one screen's main request: the failure shows once (an alert, or a usable screen),
+ * no loading dialog stays, and the screen recovers once the fault is off; a slow answer keeps
+ * the loading dialog up and then shows the result.
+ */
+export async function faultJourney(
+  journey: Journey,
+  fault: FaultName,
+  page: Page,
+  faults: Faults,
+  accounts: Accounts,
+): Promise<void> {
+  const ctx: JourneyContext = { page, accounts, data: {} };
+  await journey.prepare(ctx);
+  const before = await probe(page);
+  const method = journey.method ? { method: journey.method } : {};
+
+  if (fault === 'delay') {
+    await faults.set(journey.path, 'delay', { ms: SLOW_MS, ...method });
+    const started = Date.now();
+    await journey.act(ctx);
+    if (journey.loading) {
+      await expect(page.getByTestId('loading-dialog')).toBeVisible();
+      // Still up well into the wait: nothing gives up on a slow answer.
+      await page.waitForTimeout(Math.max(0, SLOW_MS - 1_500 - (Date.now() - started)));
+      await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    }
+    await journey.done(ctx);
+    await expectNoLoadingDialog(page);
+    const after = await probe(page);
+    expect(after.alerts - before.alerts, 'alerts after a slow answer').toBe(0);
+    record({ journey: journey.name, fault, alerts: 0, loadingOpen: 0 });
+    return;
+  }
+
+  await faults.set(journey.path, fault, method);
+  await journey.act(ctx);
+  let alerts = 0;
+  if (journey.alert) {
+    const alert = page.getByTestId('alert-dialog');
+    await expect(alert).toBeVisible({ timeout: 20_000 });
+    await expect(alert).toContainText(journey.alert.title);
+    await expect(alert).toContainText(journey.alert.message);
+    await expectNoLoadingDialog(page);
+    await expect(alert).toHaveCount(1);
+    alerts = (await probe(page)).alerts - before.alerts;
+    expect(alerts, `alerts shown for ${fault}`).toBe(1);
+  } else {
+    await journey.usable?.(ctx);
+    await expectNoLoadingDialog(page);
+    alerts = (await probe(page)).alerts - before.alerts;
+    expect(alerts, `alerts shown for ${fault}`).toBe(0);
+  }
+
+  await faults.clear();
+  if (journey.consumedBy?.includes(fault)) {
+    if (journey.alert) await page.getByTestId('alert-confirm').click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  } else if (journey.alert?.retry) {
+    await page.getByTestId('alert-confirm').click();
+    await journey.done(ctx);
+  } else {
+    if (journey.alert) {
+      await page.getByTestId('alert-confirm').click();
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    }
+    await (journey.again ?? journey.act)(ctx);
+    await journey.done(ctx);
+  }
+  await expectNoLoadingDialog(page);
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  record({ journey: journey.name, fault, alerts, loadingOpen: 0 });
+}
+
+/** Declares one test per (journey, fault): the table drives the one step above. */
+export function faultTable(journeys: Journey[], kinds: readonly FaultName[]): void {
+  for (const journey of journeys) {
+    test.describe(journey.name, () => {
+      for (const fault of kinds) {
+        test(`${fault} on ${journey.method ?? ''}${journey.method ? ' ' : ''}${journey.path}`, async ({
+          page,
+          faults,
+          accounts,
+        }) => {
+          try {
+            await faultJourney(journey, fault, page, faults, accounts);
+          } catch (error) {
+            const loadingOpen = await page
+              .getByTestId('loading-dialog')
+              .count()
+              .catch(() => 0);
+            const alerts = await probe(page)
+              .then((p) => p.alerts)
+              .catch(() => 0);
+            record({ journey: journey.name, fault, alerts, loadingOpen, failed: true });
+            throw error;
+          }
+        });
+      }
+    });
+  }
+}
+
+export { FALLBACK };
