@@ -31,3 +31,27 @@ describe('ScreenFrame', () => {
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 });
+
+describe('ScreenFrame pull to refresh', () => {
+  const refreshControls = () =>
+    screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+
+  it('offers a pull on a scrolling body only when asked', async () => {
+    const onRefresh = jest.fn();
+    const { rerender } = await render(
+      <ScreenFrame title="Velq Products" onRefresh={onRefresh}>
+        <Text>Plans</Text>
+      </ScreenFrame>,
+    );
+    await fireEvent(refreshControls()[0], 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Plans')).toBeTruthy();
+
+    await rerender(
+      <ScreenFrame title="Velq Products">
+        <Text>Plans</Text>
+      </ScreenFrame>,
+    );
+    expect(refreshControls()).toHaveLength(0);
+  });
+});

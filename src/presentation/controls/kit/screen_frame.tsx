@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ComponentRef, type ReactNode, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, r, w } from '../../../utils/scale';
 import { BaseHeader } from '../base/base_header';
+import { useTouchPull } from './use_touch_pull';
 
 export type ScreenFrameProps = {
   title: string;
@@ -35,6 +37,8 @@ export type ScreenFrameProps = {
    * bar already covers that edge.
    */
   clearBottomEdge?: boolean;
+  /** Pull to refresh of a scrolling body, offered only when given. */
+  onRefresh?: () => void;
   /** The page; the body is `${testID}-body`. */
   testID?: string;
   children?: ReactNode;
@@ -55,6 +59,7 @@ export function ScreenFrame({
   bodyStyle,
   clearBottomEdge = true,
   testID = 'screen',
+  onRefresh,
   children,
 }: ScreenFrameProps) {
   const insets = useSafeAreaInsets();
@@ -66,6 +71,24 @@ export function ScreenFrame({
     paddingBottom: h(padding?.vertical ?? 24) + (footer ? 0 : bottomEdge),
   };
 
+  const pullArea = useRef<ComponentRef<typeof View>>(null);
+  // The browser draws no refresh control; a touch pull stands in for it there.
+  useTouchPull(pullArea, body === 'scroll' ? onRefresh : undefined);
+  const scroller = (
+    <ScrollView
+      testID={`${testID}-body`}
+      style={styles.fill}
+      contentContainerStyle={[inner, bodyStyle]}
+      keyboardShouldPersistTaps="handled"
+      // The screen's own placeholders show the progress; the spinner lets go at once.
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+
   return (
     <View testID={testID} style={[styles.page, { paddingTop: insets.top + h(16) }]}>
       <View style={styles.header}>
@@ -75,15 +98,12 @@ export function ScreenFrame({
         style={styles.sheet}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {body === 'scroll' ? (
-          <ScrollView
-            testID={`${testID}-body`}
-            style={styles.fill}
-            contentContainerStyle={[inner, bodyStyle]}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
+        {body === 'scroll' && onRefresh ? (
+          <View ref={pullArea} style={styles.fill}>
+            {scroller}
+          </View>
+        ) : body === 'scroll' ? (
+          scroller
         ) : (
           <View testID={`${testID}-body`} style={[styles.fill, inner, bodyStyle]}>
             {children}
