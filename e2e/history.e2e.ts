@@ -1,22 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { scanA11y } from './axe';
-import { openSignedOut, slideToStart, snap } from './support';
-
-const DEMO_EMAIL = 'demo@velqora.app';
-const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
+import { signInDemo, snap } from './support';
 
 // The service's trade ranges cover whole UTC days; a UTC browser shows them on the same days.
 test.use({ timezoneId: 'UTC' });
-
-async function signInDemo(page: Page): Promise<void> {
-  await openSignedOut(page);
-  await slideToStart(page);
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
-}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');

@@ -2,10 +2,11 @@ import { expect, test } from '@playwright/test';
 
 import {
   STRONG_PASSWORD,
-  openSignedOut,
   registerThroughApi,
+  signIn,
   slideToStart,
   snap,
+  submitLogin,
   uniqueEmail,
 } from './support';
 
@@ -18,12 +19,7 @@ test('a session that can no longer be refreshed ends cleanly: the login screen a
 }) => {
   const email = uniqueEmail('lapsed');
   await registerThroughApi(request, email);
-  await openSignedOut(page);
-  await slideToStart(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+  await signIn(page, email);
 
   // Wait until the service no longer takes the app's token (its lifetime is over, and with no
   // refresh window a refresh is refused too).
@@ -53,8 +49,6 @@ test('a session that can no longer be refreshed ends cleanly: the login screen a
 
   // Signing in again works as usual.
   await slideToStart(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page, email, STRONG_PASSWORD);
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
 });

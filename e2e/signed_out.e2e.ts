@@ -12,6 +12,7 @@ import {
   registerThroughApi,
   slideToStart,
   snap,
+  submitLogin,
   uniqueEmail,
 } from './support';
 
@@ -76,9 +77,7 @@ test('a wrong password shows the service message in one dialog', async ({ page, 
   await registerThroughApi(request, email);
   await openSignedOut(page);
   await slideToStart(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill('Not-the-password-1');
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page, email, 'Not-the-password-1');
 
   await expect(page.getByText('Authentication Failed')).toBeVisible();
   await expect(page.getByText('Processing')).toHaveCount(0);
@@ -94,9 +93,7 @@ test('an existing user signs in and lands on the main page', async ({ page, requ
   await registerThroughApi(request, email);
   await openSignedOut(page);
   await slideToStart(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page, email, STRONG_PASSWORD);
   await expect(page.getByText('Processing')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Processing')).toHaveCount(0);
@@ -123,9 +120,7 @@ test('a forgotten password is reset with the mailed code', async ({ page, reques
   await page.getByTestId('reset-submit').click();
 
   await expect(page.getByText('Welcome Back')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(newPassword);
-  await page.getByTestId('login-submit').click();
+  await submitLogin(page, email, newPassword);
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
   await snap(page, '11-reset-login');
 });

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,6 +8,10 @@ export const APP_HOME = './';
 
 export const DEMO_MENTOR_CODE = process.env.E2E_MENTOR_CODE ?? 'VELQDEMO';
 export const STRONG_PASSWORD = 'Velqora#Pass2026';
+
+/** The service's demo account, with its seeded trades and transactions. */
+export const DEMO_EMAIL = 'demo@velqora.app';
+export const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
 
 let counter = 0;
 /** A fresh address per journey, so journeys never share an account. */
@@ -162,4 +167,36 @@ export async function registerThroughApi(
 export async function openSignedOut(page: Page): Promise<void> {
   await page.goto(APP_HOME);
   await expect(page.getByText('Smart Trading AI System')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Fills the login screen and submits it. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Signs in through the screens from a fresh page and waits for the main page. */
+export async function signIn(page: Page, email: string, password = STRONG_PASSWORD): Promise<void> {
+  await openSignedOut(page);
+  await slideToStart(page);
+  await submitLogin(page, email, password);
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Signs in with the demo account. */
+export async function signInDemo(page: Page): Promise<void> {
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+}
+
+/** Runs an admin command of the service on a data folder, by default the journey's. */
+export function admin(
+  args: string[],
+  dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e',
+): void {
+  execFileSync('npx', ['tsx', 'service/src/admin.ts', ...args], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, SERVICE_DATA_DIR: dataDir },
+    stdio: 'pipe',
+  });
 }

@@ -1,39 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 
 import { scanA11y } from './axe';
-import {
-  latestCode,
-  openSignedOut,
-  registerThroughApi,
-  slideToStart,
-  snap,
-  STRONG_PASSWORD,
-  uniqueEmail,
-} from './support';
+import { admin, latestCode, registerThroughApi, signIn, snap, uniqueEmail } from './support';
 
-const ROOT = path.join(__dirname, '..');
 // A well-formed BEP20 address: "0x" and 40 hex digits.
 const PAYOUT_ADDRESS = '0x52908400098527886e0f7030069857d2e4169ee7';
-
-/** Runs an admin command of the service on the journey's data folder. */
-function admin(args: string[]): void {
-  execFileSync('npx', ['tsx', 'service/src/admin.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, SERVICE_DATA_DIR: process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e' },
-    stdio: 'pipe',
-  });
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openSignedOut(page);
-  await slideToStart(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
-}
 
 /** The dashboard's wallets, as its header writes them. */
 async function expectBalances(page: Page, main: string, trade: string, total: string) {
