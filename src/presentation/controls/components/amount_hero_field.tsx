@@ -1,8 +1,8 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { DollarSign } from '../../../utils/icons';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 import { useAmountGrouping } from '../kit/amount_field';
 
@@ -18,6 +18,7 @@ export type AmountHeroFieldProps = {
  * the amount with `useAmount(controller)`.
  */
 export function AmountHeroField({ controller, accessibilityLabel, testID }: AmountHeroFieldProps) {
+  const styles = useStyles();
   const text = useControllerText(controller);
   useAmountGrouping(controller);
 
@@ -47,7 +48,7 @@ const FONT = 40;
 const fieldWidth = (text: string) =>
   Math.min(w(280), sp(FONT) * 0.62 * Math.max(text.length, 1) + w(12));
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,4 +66,4 @@ const styles = StyleSheet.create({
     // The browser's focus ring would draw the outline this field has not.
     outlineStyle: 'none' as never,
   },
-});
+}));

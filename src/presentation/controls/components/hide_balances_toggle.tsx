@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Eye, EyeOff } from '../../../utils/icons';
-import { r, sp } from '../../../utils/scale';
+import { r, sp, scaledStyles } from '../../../utils/scale';
 
 /**
  * The eye in the dashboard header: open while amounts are shown, struck through while they are
@@ -19,6 +19,7 @@ export const HideBalancesToggle = memo(function HideBalancesToggle({
   color: string;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -35,6 +36,6 @@ export const HideBalancesToggle = memo(function HideBalancesToggle({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   target: { width: r(32), height: r(32), alignItems: 'center', justifyContent: 'center' },
-});
+}));

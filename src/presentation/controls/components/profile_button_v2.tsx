@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { ChevronRight } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { testIdFrom } from '../../../utils/test_ids';
 
 export type ProfileButtonV2Props = {
@@ -28,6 +28,7 @@ export const ProfileButtonV2 = memo(function ProfileButtonV2({
   testID,
   accessibilityHint,
 }: ProfileButtonV2Props) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID ?? testIdFrom('profile-row', title)}
@@ -50,10 +51,11 @@ export const ProfileButtonV2 = memo(function ProfileButtonV2({
 
 /** The small rounded box that holds a menu row's icon. */
 export function ProfileIconBox({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.iconBox}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,4 +73,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Trades } from '../../../core/models/trade';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 
 /** 20 % opacity as a hex alpha suffix for a #RRGGBB colour. */
 export const ALPHA_20 = '33';
@@ -53,6 +53,7 @@ type TradeCardProps = { trade: Trades; testID?: string };
 
 /** One closed trade: pair and profit chip over the close time, then the open and close prices. */
 export const TradeCard = memo(function TradeCard({ trade, testID }: TradeCardProps) {
+  const styles = useStyles();
   const chip = profitChip(trade);
   return (
     <View testID={testID ?? `trade-card-${trade.id ?? ''}`} style={styles.card}>
@@ -79,6 +80,7 @@ export const TradeCard = memo(function TradeCard({ trade, testID }: TradeCardPro
 });
 
 function PriceColumn({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.price}>
       <Text style={styles.secondary}>{label}</Text>
@@ -89,7 +91,7 @@ function PriceColumn({ label, value, testID }: { label: string; value: string; t
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,4 +117,4 @@ const styles = StyleSheet.create({
   // Wide enough for a five-digit price with its four decimals, so the pair keeps the rest.
   price: { width: w(84), alignItems: 'flex-end' },
   priceValue: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.black, marginTop: h(2) },
-});
+}));

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
 import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 import { Users } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { push } from '../../navigation/velq_page_router';
 import { usePlatformActions } from '../kit/platform_actions';
 import { ALPHA_20 } from './trade_card';
@@ -90,6 +90,7 @@ const TransactionCardView = memo(function TransactionCard({
   transaction,
   testID,
 }: TransactionCardProps) {
+  const styles = useStyles();
   const { openExternal } = usePlatformActions();
   const onPress = useCallback(
     () => openTransaction(transaction, openExternal),
@@ -135,7 +136,7 @@ export const TransactionCard = Object.assign(TransactionCardView, { getColorType
 
 const BADGE = 40;
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -162,4 +163,4 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', maxWidth: '40%' },
   amount: { fontSize: sp(13), fontWeight: '600', color: AppColorV2.black },
   kind: { fontSize: sp(10), fontWeight: '600', marginTop: h(4), textAlign: 'right' },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { ArrowRight, Wallet } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 
 export type WalletCardProps = {
   /** The wallet's key, for the test ids. */
@@ -24,6 +24,7 @@ export const WalletCard = memo(function WalletCard({
   onOpen,
   focusable,
 }: WalletCardProps) {
+  const styles = useStyles();
   return (
     <View testID={`wallet-card-${walletKey}`} style={styles.card}>
       <View style={styles.icon}>
@@ -52,7 +53,7 @@ export const WalletCard = memo(function WalletCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     flex: 1,
     flexDirection: 'row',
@@ -81,4 +82,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

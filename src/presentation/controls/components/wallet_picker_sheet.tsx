@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Wallet as WalletRecord } from '../../../core/models/wallet';
 import { AppColorV2 } from '../../../utils/app_color';
 import { Circle, CircleDot, Wallet } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { BottomSheetFrame } from './bottom_sheet_frame';
 
 export type WalletPickerSheetProps = {
@@ -22,6 +22,7 @@ export type WalletPickerSheetProps = {
 
 /** The round badge with a wallet icon that the transfer cards and the pickers share. */
 export function WalletBadge() {
+  const styles = useStyles();
   return (
     <View style={styles.badge}>
       <Wallet size={sp(20)} color={AppColorV2.primary} />
@@ -42,6 +43,7 @@ const WalletRow = memo(function WalletRow({
   onPick: (wallet: WalletRecord) => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -96,7 +98,7 @@ export function WalletPickerSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   badge: {
     width: r(40),
     height: r(40),
@@ -115,4 +117,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: w(12) },
   name: { fontSize: sp(15), fontWeight: '500', color: AppColorV2.black },
   balance: { fontSize: sp(13), color: AppColorV2.darkGrey, marginTop: h(2) },
-});
+}));

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper'
 import type { AvatarFile } from '../../../core/models/user';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { ZoomIn, ZoomOut } from '../../../utils/icons';
-import { h, r, sp } from '../../../utils/scale';
+import { h, r, sp, scaledStyles } from '../../../utils/scale';
 import { showDialog } from '../../navigation/velq_page_router';
 import { DialogFrame } from '../../controls/components/dialog_frame';
 import {
@@ -91,6 +91,7 @@ export function cropToSquare(picture: PickedPicture): Promise<AvatarFile | null>
 
 /** The user drags the picture and zooms it until the square frame shows the part to keep. */
 export function AvatarCropper({ picture, onDone, crop = saveCrop }: CropperProps) {
+  const styles = useStyles();
   const viewport = r(260);
   const [frame, setFrame] = useState(() => centredFrame(picture.width, picture.height, viewport));
   const [saving, setSaving] = useState(false);
@@ -189,7 +190,7 @@ export function AvatarCropper({ picture, onDone, crop = saveCrop }: CropperProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   help: { marginBottom: h(12), fontSize: sp(14) },
   viewport: {
     alignSelf: 'center',
@@ -206,4 +207,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   zoomRow: { flexDirection: 'row', justifyContent: 'center', marginTop: h(8) },
-});
+}));

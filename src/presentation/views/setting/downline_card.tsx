@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Downline } from '../../../core/models/user';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 
 /**
  * The join date as the card shows it: the clock fields as written (no zone conversion), the
@@ -32,6 +32,7 @@ export const DownlineCard = memo(function DownlineCard({
   downline: Downline;
   index: number;
 }) {
+  const styles = useStyles();
   const active = downline.status === true;
   return (
     <View testID={`downline-card-${index}`} style={styles.card}>
@@ -57,7 +58,7 @@ export const DownlineCard = memo(function DownlineCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,4 +83,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColorV2.white,
   },
   chipText: { fontSize: sp(11), fontWeight: '500', color: AppColorV2.primary },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Downline } from '../../../core/models/user';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { Copy } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { pop, type OverlayHandle } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
@@ -41,6 +41,7 @@ const downlineKey = (_downline: Downline, index: number) => String(index);
  * an active partner asks to join.
  */
 export function DownlinePage() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   const state = useCubitState(userCubit);
   const { copyText } = usePlatformActions();
@@ -164,7 +165,7 @@ export function DownlinePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   join: { fontSize: sp(14), fontWeight: '600', color: PlainColor.white },
   section: { paddingHorizontal: w(16), paddingTop: h(20), gap: h(14) },
   statusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -181,4 +182,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColorV2.white,
   },
   totalText: { fontSize: sp(14), fontWeight: '600', color: AppColorV2.black },
-});
+}));

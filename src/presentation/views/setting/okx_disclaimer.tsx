@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp } from '../../../utils/scale';
+import { h, sp, scaledStyles } from '../../../utils/scale';
 import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
 import { DialogFrame } from '../../controls/components/dialog_frame';
 
@@ -41,6 +41,7 @@ export function showOkxDisclaimer(actions: Actions): OverlayHandle {
 }
 
 export function OkxDisclaimerView({ onRead, onCancel }: Actions) {
+  const styles = useStyles();
   return (
     <DialogFrame
       testID="okx-disclaimer"
@@ -85,7 +86,7 @@ export function OkxDisclaimerView({ onRead, onCancel }: Actions) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   title: {
     textAlign: 'center',
     fontSize: sp(20),
@@ -97,4 +98,4 @@ const styles = StyleSheet.create({
   heading: { fontSize: sp(14), fontWeight: '700', color: AppColorV2.black, marginBottom: h(4) },
   text: { fontSize: sp(14), lineHeight: sp(20), color: AppColorV2.black },
   actions: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
-});
+}));

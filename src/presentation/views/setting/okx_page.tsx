@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import type { BindOKXRequest } from '../../../core/models/okx';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Info } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController, type TextController } from '../../../utils/text_controller';
 import { pop } from '../../navigation/velq_page_router';
 import { BaseButton } from '../../controls/base/base_button';
@@ -65,6 +65,7 @@ function showMissing(message: string): void {
  * live only in this screen's fields, which are wiped when it closes.
  */
 export function OKXPage() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   useCubitState(userCubit);
   const { openExternal } = usePlatformActions();
@@ -242,7 +243,7 @@ export function OKXPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   content: { gap: h(16) },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchLabel: { fontSize: sp(16), fontWeight: '600', color: AppColorV2.black },
@@ -264,4 +265,4 @@ const styles = StyleSheet.create({
   },
   promoText: { flex: 1, fontSize: sp(12), lineHeight: sp(18), color: AppColorV2.black },
   promoImage: { width: w(72), height: w(72) },
-});
+}));

@@ -7,7 +7,7 @@ import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Calendar, Camera, CircleUser, Images } from '../../../utils/icons';
 import { FULL_NAME_REQUIRED, splitFullName } from '../../../utils/name_splitter';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { type TextController, useTextController } from '../../../utils/text_controller';
 import { pop, showSheet } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
@@ -48,6 +48,7 @@ function warn(message: string): void {
 }
 
 function PictureSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
+  const styles = useStyles();
   return (
     <View testID="picture-sheet" style={styles.sheet} accessibilityViewIsModal>
       <Pressable
@@ -80,6 +81,7 @@ function PictureSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
  * registration.
  */
 export function ProfilePage() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   useCubitState(userCubit);
   const user = userCubit.userData;
@@ -282,7 +284,7 @@ export function ProfilePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   save: { fontSize: sp(14), fontWeight: '600', color: PlainColor.white },
   picture: {
     alignSelf: 'center',
@@ -314,4 +316,4 @@ const styles = StyleSheet.create({
     paddingVertical: h(14),
   },
   sheetText: { fontSize: sp(16), color: AppColorV2.black },
-});
+}));

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { Image as RNImage, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image as RNImage, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OKX, Partnership, UserData } from '../../../core/models/user';
@@ -23,7 +23,7 @@ import {
   Wallet,
   type LucideIcon,
 } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { pop, push } from '../../navigation/velq_page_router';
 import { BaseButton } from '../../controls/base/base_button';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
@@ -125,6 +125,7 @@ const SECOND_CARD: LinkRow[] = [
 ];
 
 const PartnershipBadge = memo(function PartnershipBadge({ status }: { status?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.badge}>
       <Text testID="profile-partnership-badge" style={styles.badgeText}>
@@ -135,6 +136,7 @@ const PartnershipBadge = memo(function PartnershipBadge({ status }: { status?: s
 });
 
 function MenuCard({ testID, children }: { testID: string; children: ReactNode[] }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.card}>
       {children.map((child, index) => (
@@ -148,6 +150,7 @@ function MenuCard({ testID, children }: { testID: string; children: ReactNode[] 
 }
 
 const Avatar = memo(function Avatar({ avatar }: { avatar?: string }) {
+  const styles = useStyles();
   const size = r(88);
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (GlobalHelper.isEmpty(avatar)) {
@@ -176,6 +179,7 @@ export const AccountVerified = memo(function AccountVerified({
   logo: number;
   textColor: string;
 }) {
+  const styles = useStyles();
   return (
     <View testID="account-verified" style={styles.verified}>
       <RNImage
@@ -192,6 +196,7 @@ export const AccountVerified = memo(function AccountVerified({
 });
 
 function GreetingBand({ user, okx, top }: { user: UserData; okx?: OKX; top: number }) {
+  const styles = useStyles();
   const greeting = greetingOf(user);
   return (
     <LinearGradient
@@ -218,6 +223,7 @@ function GreetingBand({ user, okx, top }: { user: UserData; okx?: OKX; top: numb
  * sign-out. It keeps no state: it shows what UserCubit holds and redraws with every state.
  */
 export function ProfilePageV2() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   useCubitState(userCubit);
   const session = useSession();
@@ -294,7 +300,7 @@ export function ProfilePageV2() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: AppColorV2.grey },
   content: { paddingBottom: h(32) },
   band: {
@@ -347,4 +353,4 @@ const styles = StyleSheet.create({
     fontSize: sp(12),
     color: AppColorV2.black,
   },
-});
+}));

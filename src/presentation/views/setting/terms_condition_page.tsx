@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { pop } from '../../navigation/velq_page_router';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 
@@ -24,6 +24,7 @@ const TERMS_TEXT = TERMS_PARAGRAPHS.map((paragraph) => `${paragraph}\n\n`).join(
 
 /** The service's terms and conditions: read-only, nothing to accept. */
 export function TermsConditionPage() {
+  const styles = useStyles();
   return (
     <ScreenFrame
       testID="terms-page"
@@ -48,8 +49,8 @@ export function TermsConditionPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   body: { flex: 1 },
   content: { paddingHorizontal: w(16), paddingTop: h(16) },
   text: { fontSize: sp(14), lineHeight: sp(21), color: AppColorV2.black },
-});
+}));

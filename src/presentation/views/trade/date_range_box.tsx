@@ -1,15 +1,16 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { Calendar } from '../../../utils/icons';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { type DateRange, rangeText } from './date_range';
 
 type Props = { range: DateRange; onPress: () => void; testID: string };
 
 /** The shown range and a calendar icon; a tap anywhere on it opens the range picker. */
 export const DateRangeBox = memo(function DateRangeBox({ range, onPress, testID }: Props) {
+  const styles = useStyles();
   const text = rangeText(range);
   return (
     <Pressable
@@ -28,7 +29,7 @@ export const DateRangeBox = memo(function DateRangeBox({ range, onPress, testID 
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
     paddingVertical: h(12),
   },
   text: { fontSize: sp(14), color: AppColorV2.black },
-});
+}));

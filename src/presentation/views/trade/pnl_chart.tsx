@@ -1,10 +1,10 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Text, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
 import type { Trades } from '../../../core/models/trade';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { pnlSeries, pnlText } from './pnl_series';
 
 export const PNL_TITLE = 'Cumulative profit';
@@ -41,6 +41,7 @@ function zeroY(points: readonly number[], height: number): number {
  * when no trade has a profit to count.
  */
 export const PnlChart = memo(function PnlChart({ trades }: { trades: readonly Trades[] }) {
+  const styles = useStyles();
   const series = useMemo(() => pnlSeries(trades), [trades]);
   const [width, setWidth] = useState(0);
   const onLayout = useCallback(
@@ -94,7 +95,7 @@ export const PnlChart = memo(function PnlChart({ trades }: { trades: readonly Tr
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     borderWidth: 1,
     borderColor: AppColorV2.border,
@@ -112,4 +113,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.darkGrey },
   total: { fontSize: sp(15), fontWeight: '600' },
-});
+}));

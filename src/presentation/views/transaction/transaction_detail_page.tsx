@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
 import { AppColorV2 } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 import { Users } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { pop } from '../../navigation/velq_page_router';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import {
@@ -25,6 +25,7 @@ export function detailDateTime(createdAt: string | undefined): string {
 
 /** One transaction in full. It only shows the record it is given and requests nothing. */
 function TransactionDetailPageView({ transaction }: { transaction: Transaction }) {
+  const styles = useStyles();
   const amount = amountText(transaction.finalAmount);
   const date = detailDateTime(transaction.createdAt);
   const rows: [label: string, value: string, testID: string][] = [
@@ -80,7 +81,7 @@ export const TransactionDetailPage = Object.assign(TransactionDetailPageView, {
 
 const BADGE = 64;
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   content: { alignItems: 'center' },
   badge: {
     width: r(BADGE),
@@ -123,4 +124,4 @@ const styles = StyleSheet.create({
     color: AppColorV2.black,
     textAlign: 'right',
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { WithdrawAccount, WithdrawAccountRequest } from '../../../core/models/wallet';
 import { AppColor, AppColorV2 } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
@@ -33,6 +33,7 @@ const METHOD_ITEMS = [{ label: 'Tether', value: '3' }];
 
 /** Creates, edits or deletes one withdraw account. */
 export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   const state = useCubitState(userCubit);
   const accountName = useTextController(isEdit ? (account?.accountName ?? '') : 'Tether-USDT');
@@ -165,9 +166,9 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   caption: { fontSize: sp(12), color: AppColorV2.black, marginTop: h(16), marginBottom: h(5) },
   gap: { height: h(16) },
   buttons: { flexDirection: 'row', gap: w(12) },
   half: { flex: 1 },
-});
+}));

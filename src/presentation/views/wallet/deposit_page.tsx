@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Copy } from '../../../utils/icons';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { BaseInput } from '../../controls/base/base_input';
 import { showSnack } from '../../controls/components/snack_host';
@@ -27,6 +27,7 @@ const QR_MARGIN = 10;
 
 /** Where to send USDT: the service's deposit address of the chosen network, as text and QR code. */
 export function DepositPage() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   // Redrawn with every state, so a dashboard reload while the screen is open refreshes the items.
   useCubitState(userCubit);
@@ -123,7 +124,7 @@ export function DepositPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   caption: {
     fontSize: sp(12),
     color: AppColorV2.black,
@@ -146,4 +147,4 @@ const styles = StyleSheet.create({
     padding: QR_MARGIN,
     backgroundColor: PlainColor.white,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Wallet } from '../../../core/models/wallet';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { shownAmount } from '../../../utils/hidden_amount';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { BaseButton } from '../../controls/base/base_button';
 import { AmountHeroField } from '../../controls/components/amount_hero_field';
@@ -29,6 +29,7 @@ type Side = 'source' | 'target';
 
 /** Moves USDT between the user's own wallets. */
 export function TransferPageV2() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   const state = useCubitState(userCubit);
   const amountController = useTextController('');
@@ -155,6 +156,7 @@ const WalletCard = memo(function WalletCard({
   onChange: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.card}>
       <WalletBadge />
@@ -178,7 +180,7 @@ const WalletCard = memo(function WalletCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   limit: {
     textAlign: 'center',
     fontSize: sp(13),
@@ -205,4 +207,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColorV2.white,
   },
   changeText: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.primary },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { WithdrawAccount } from '../../../core/models/wallet';
 import { AppColorV2 } from '../../../utils/app_color';
 import { ChevronRight, Landmark, Plus } from '../../../utils/icons';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { ProfileIconBox } from '../../controls/components/profile_button_v2';
@@ -26,6 +26,7 @@ const AccountRow = memo(function AccountRow({
   onOpen: (account: WithdrawAccount) => void;
   testID: string;
 }) {
+  const styles = useStyles();
   const name = account.accountName ?? '';
   const network = account.network ?? '';
   return (
@@ -57,6 +58,7 @@ const openAccount = (account: WithdrawAccount) =>
 
 /** The user's saved withdraw accounts, and the way to add one. */
 export function WithdrawAccountPage() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   const state = useCubitState(userCubit);
 
@@ -102,7 +104,7 @@ export function WithdrawAccountPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     borderRadius: 12,
     borderWidth: 1,
@@ -119,4 +121,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: w(12) },
   name: { fontSize: sp(15), fontWeight: '500', color: AppColorV2.black },
   network: { fontSize: sp(13), color: AppColorV2.darkGrey, marginTop: h(2) },
-});
+}));

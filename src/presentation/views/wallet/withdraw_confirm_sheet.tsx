@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { BottomSheetFrame } from '../../controls/components/bottom_sheet_frame';
@@ -19,6 +19,7 @@ export function WithdrawConfirmSheet({
   onProceed: () => void;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const state = useCubitState(userCubit);
   return (
     <BottomSheetFrame
@@ -52,8 +53,8 @@ export function WithdrawConfirmSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   note: { fontSize: sp(14), color: AppColorV2.darkGrey, lineHeight: sp(20) },
   buttons: { flexDirection: 'row', gap: w(12), marginTop: h(24) },
   half: { flex: 1 },
-});
+}));
