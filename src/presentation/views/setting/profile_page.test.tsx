@@ -4,6 +4,7 @@ import { Platform, Text } from 'react-native';
 
 import type { UserAPI } from '../../../core/data/user_api';
 import type { UpdateProfile, UserData } from '../../../core/models/user';
+import { calendarDay, layOutCalendar } from '../../../test_support/calendar';
 import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
 import { AppColor } from '../../../utils/app_color';
 import { UserCubit, type UserCubitDeps } from '../../cubit/user/user_cubit';
@@ -193,22 +194,10 @@ describe('ProfilePage full-name split', () => {
 });
 
 describe('ProfilePage date of birth', () => {
-  const day = (y: number, m: number, d: number) =>
-    screen.getByTestId(`react-native-paper-dates-day-${y}-${m}-${d}`);
-
-  /** Opens the picker and gives its calendar a size: it draws no month before its first layout. */
   async function pick(y: number, m: number, d: number) {
     await fireEvent.press(screen.getByTestId('edit-profile-dob-tap'));
-    const sized = screen
-      .getByTestId('date-of-birth-picker')
-      .queryAll((node) => typeof node.props.onLayout === 'function');
-    for (const node of sized) {
-      await fireEvent(node, 'layout', {
-        persist: () => {},
-        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 480 } },
-      });
-    }
-    await fireEvent.press(day(y, m, d));
+    await layOutCalendar('date-of-birth-picker');
+    await fireEvent.press(calendarDay(y, m, d));
     await fireEvent.press(screen.getByTestId('date-of-birth-picker-save'));
   }
 

@@ -4,6 +4,7 @@ import type { TransactionAPI } from '../../../core/data/transaction_api';
 import type { ApiResponse } from '../../../core/models/api_response';
 import type { Transaction } from '../../../core/models/transaction';
 import { ok, refused } from '../../../test_support/app_setup';
+import { calendarDay, layOutCalendar } from '../../../test_support/calendar';
 import { fakePlatformActions, renderApp } from '../../../test_support/screen_harness';
 import { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
 import { TransactionDetailPage } from './transaction_detail_page';
@@ -147,17 +148,9 @@ describe('TransactionPageV2', () => {
     const { fetch, answer } = await openPage();
     await answer(ok(LIST));
     await fireEvent.press(screen.getByTestId('transaction-date-range'));
-    const sized = screen
-      .getByTestId('date-range-picker')
-      .queryAll((node) => typeof node.props.onLayout === 'function');
-    for (const node of sized) {
-      await fireEvent(node, 'layout', {
-        persist: () => {},
-        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 480 } },
-      });
-    }
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-2-2'));
-    await fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2024-2-5'));
+    await layOutCalendar('date-range-picker');
+    await fireEvent.press(calendarDay(2024, 2, 2));
+    await fireEvent.press(calendarDay(2024, 2, 5));
     await fireEvent.press(screen.getByTestId('date-range-picker-save'));
     expect(screen.getByTestId('transaction-date-range-text')).toHaveTextContent(
       '02 Mar 2024 - 05 Mar 2024',
