@@ -185,7 +185,8 @@ async function startOwnService(): Promise<{ url: string; dataDir: string; stop: 
     });
   });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velqora-e2e-version-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  // Node itself with the tsx loader, not npx: one process, so stopping it ends the service.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: ROOT,
     stdio: 'ignore',
     env: {
