@@ -61,3 +61,60 @@ test('admin commands change the file database of a service, which keeps its key 
   expect(after.user.global_notif).toMatchObject({ title: 'Maintenance', body: 'Sunday night' });
   expect(after.user.userData.id).toBe(before.user.userData.id);
 });
+
+test("a running service's user record follows admin commands and its own writes at once", async () => {
+  const app = await buildServer(settings());
+  try {
+    const login = await call(app, 'POST', '/login', {
+      body: { email: DEMO_EMAIL, password: 'Demo!Passw0rd-1' },
+    });
+    const token = login.body.data.token as string;
+    const user = async () => (await call(app, 'GET', '/userdata', { token })).body.data;
+    const first = await user();
+    expect(first.subscription).not.toBeNull();
+
+    // Each step is read twice: the second read is served from what the first kept.
+    const steps: [string, () => void, (data: Record<string, any>) => void][] = [
+      [
+        'app version by the admin command',
+        () => runAdmin(['app-version', '9.9.9'], settings()),
+        (d) => expect(d.app_version).toBe('9.9.9'),
+      ],
+      [
+        'notice by the admin command',
+        () => runAdmin(['notice', 'Maintenance', 'Sunday night'], settings()),
+        (d) => expect(d.global_notif).toMatchObject({ title: 'Maintenance' }),
+      ],
+      [
+        'notice cleared by the admin command',
+        () => runAdmin(['notice-clear'], settings()),
+        (d) => expect(d.global_notif).toBeNull(),
+      ],
+      [
+        'app version back to the default',
+        () => runAdmin(['app-version', 'default'], settings()),
+        (d) => expect(d.app_version).toBe(first.app_version),
+      ],
+      [
+        "the plan, changed by the service's own connection",
+        () =>
+          app.velqora.db
+            .prepare('UPDATE plans SET badge = ? WHERE id = ?')
+            .run('Renamed', first.subscription.schema_id),
+        (d) => expect(d.subscription.badge).toBe('Renamed'),
+      ],
+    ];
+    for (const [name, change, check] of steps) {
+      change();
+      for (const round of [1, 2]) {
+        try {
+          check(await user());
+        } catch (error) {
+          throw new Error(`${name}, read ${round}: ${(error as Error).message}`);
+        }
+      }
+    }
+  } finally {
+    await app.close();
+  }
+});

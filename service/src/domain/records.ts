@@ -71,7 +71,10 @@ export function withdrawAccountRecord(a: WithdrawAccountRow) {
   };
 }
 
-export function okxRecord(b: OkxBindingRow, okxBalanceCents: number) {
+export function okxRecord(
+  b: Pick<OkxBindingRow, 'status' | 'email' | 'access_key'>,
+  okxBalanceCents: number,
+) {
   return {
     status: b.status,
     balance: fromCents(okxBalanceCents),
