@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Trades } from '../../../core/models/trade';
-import { h, w } from '../../../utils/scale';
 import { TradeCard } from '../../controls/components/trade_card';
 import { DataList } from '../../controls/kit/data_list';
-import { ScreenFrame } from '../../controls/kit/screen_frame';
-import { failure, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import { useCubitState } from '../../cubit/cubit';
 import { TradeFailed, TradeLoading } from '../../cubit/trades/trade_state';
 import { useTradeCubit } from '../cubit_scope';
 import { type DateRange, initialRange, requestRange } from './date_range';
-import { DateRangeBox } from './date_range_box';
 import { showDateRangePicker } from './date_range_picker';
+import { HistoryFrame, useHistoryFeedback } from './history_frame';
 import { PnlChart } from './pnl_chart';
 
 export const NO_TRADES_TEXT = 'No transaction found';
-export const FETCH_FAILED_TITLE = 'Failed to fetch data';
-export const FETCH_FAILED_MESSAGE = 'Please retry to get data';
 
 const renderTrade = (trade: Trades) => <TradeCard trade={trade} />;
 const tradeKey = (trade: Trades, index: number) => `${trade.id ?? 'trade'}-${index}`;
@@ -31,21 +25,9 @@ export function TradePageV2() {
   const state = useCubitState(tradeCubit);
   const [range, setRange] = useState<DateRange>(() => initialRange());
 
-  // The alert's Retry starts its request through `run`, which exists only once the hook has run.
-  const retry = useRef(() => {});
-  const feedback = useCubitFeedback(tradeCubit, (next) =>
-    next instanceof TradeFailed
-      ? failure(FETCH_FAILED_TITLE, FETCH_FAILED_MESSAGE, {
-          confirmText: 'Retry',
-          // Without dates the holder repeats the range it last answered; the box stays as it is.
-          onConfirm: () => retry.current(),
-        })
-      : undefined,
-  );
-  const { run } = feedback;
-  useEffect(() => {
-    retry.current = () => void run(() => tradeCubit.fetchTrades());
-  }, [tradeCubit, run]);
+  // Without dates the holder repeats the range it last answered; the box stays as it is.
+  const retryLoad = useCallback(() => tradeCubit.fetchTrades(), [tradeCubit]);
+  const run = useHistoryFeedback(tradeCubit, (next) => next instanceof TradeFailed, retryLoad);
 
   useEffect(() => {
     void run(() => tradeCubit.fetchTrades(requestRange(range)));
@@ -67,16 +49,13 @@ export function TradePageV2() {
 
   const loading = state instanceof TradeLoading;
   return (
-    <ScreenFrame
+    <HistoryFrame
       title="Trade History"
-      body="fixed"
-      padding={{ horizontal: 0, vertical: 0 }}
-      clearBottomEdge={false}
       testID="trade-page"
+      range={range}
+      onPickRange={openPicker}
+      rangeTestID="trade-date-range"
     >
-      <View style={styles.rangeRow}>
-        <DateRangeBox range={range} onPress={openPicker} testID="trade-date-range" />
-      </View>
       <DataList
         data={tradeCubit.trades}
         renderItem={renderTrade}
@@ -91,10 +70,6 @@ export function TradePageV2() {
         header={loading ? undefined : <PnlChart trades={tradeCubit.trades} />}
         testID="trade-list"
       />
-    </ScreenFrame>
+    </HistoryFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  rangeRow: { paddingHorizontal: w(16), paddingTop: h(16) },
-});

@@ -1,21 +1,18 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, scaledStyles, sp, w } from '../../../utils/scale';
 import { TransactionCard } from '../../controls/components/transaction_card';
 import { DataList } from '../../controls/kit/data_list';
-import { ScreenFrame } from '../../controls/kit/screen_frame';
-import { failure, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import { useCubitState } from '../../cubit/cubit';
 import type { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
 import { TransactionFailed, TransactionLoading } from '../../cubit/transaction/transaction_state';
 import { useTransactionCubit } from '../cubit_scope';
 import { type DateRange, initialRange } from '../trade/date_range';
-import { FETCH_FAILED_MESSAGE, FETCH_FAILED_TITLE } from '../trade/trade_page_v2';
-import { DateRangeBox } from '../trade/date_range_box';
 import { showDateRangePicker } from '../trade/date_range_picker';
+import { HistoryFrame, useHistoryFeedback } from '../trade/history_frame';
 
 export const NO_TRANSACTIONS_TEXT = 'No transaction found';
 
@@ -61,21 +58,14 @@ export function TransactionPageV2() {
   const [filterIndex, setFilterIndex] = useState(0);
   const [range, setRange] = useState<DateRange>(() => initialRange());
 
-  // The alert's Retry starts its request through `run`, which exists only once the hook has run.
-  const retry = useRef(() => {});
-  const feedback = useCubitFeedback(transactionCubit, (next) =>
-    next instanceof TransactionFailed
-      ? failure(FETCH_FAILED_TITLE, FETCH_FAILED_MESSAGE, {
-          confirmText: 'Retry',
-          // The whole list again; the highlighted chip stays as it is.
-          onConfirm: () => retry.current(),
-        })
-      : undefined,
+  const styles = useStyles();
+  // The whole list again; the highlighted chip stays as it is.
+  const retryLoad = useCallback(() => transactionCubit.fetchTransaction(), [transactionCubit]);
+  const run = useHistoryFeedback(
+    transactionCubit,
+    (next) => next instanceof TransactionFailed,
+    retryLoad,
   );
-  const { run } = feedback;
-  useEffect(() => {
-    retry.current = () => void run(() => transactionCubit.fetchTransaction());
-  }, [transactionCubit, run]);
 
   useEffect(() => {
     void run(() => transactionCubit.fetchTransaction());
@@ -100,16 +90,13 @@ export function TransactionPageV2() {
   const loading = state instanceof TransactionLoading;
 
   return (
-    <ScreenFrame
+    <HistoryFrame
       title="Transaction History"
-      body="fixed"
-      padding={{ horizontal: 0, vertical: 0 }}
-      clearBottomEdge={false}
       testID="transaction-page"
+      range={range}
+      onPickRange={openPicker}
+      rangeTestID="transaction-date-range"
     >
-      <View style={styles.rangeRow}>
-        <DateRangeBox range={range} onPress={openPicker} testID="transaction-date-range" />
-      </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -141,7 +128,7 @@ export function TransactionPageV2() {
         onRefresh={refresh}
         testID="transaction-list"
       />
-    </ScreenFrame>
+    </HistoryFrame>
   );
 }
 
@@ -160,6 +147,7 @@ const FilterChip = memo(function FilterChip({
   selected,
   onChoose,
 }: ChipProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -174,8 +162,7 @@ const FilterChip = memo(function FilterChip({
   );
 });
 
-const styles = StyleSheet.create({
-  rangeRow: { paddingHorizontal: w(16), paddingTop: h(16) },
+const useStyles = scaledStyles(() => ({
   chipsScroll: { flexGrow: 0 },
   chips: { paddingHorizontal: w(16), paddingTop: h(12), gap: w(8) },
   chip: {
@@ -188,4 +175,4 @@ const styles = StyleSheet.create({
   chipIdle: { backgroundColor: PlainColor.white, borderColor: AppColorV2.black },
   chipText: { fontSize: sp(13), fontWeight: '500', color: PlainColor.black },
   chipTextSelected: { color: PlainColor.white },
-});
+}));
