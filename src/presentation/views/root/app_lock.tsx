@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, scaledStyles, sp, w } from '../../../utils/scale';
 import { BaseButton } from '../../controls/base/base_button';
 import { useCubitState } from '../../cubit/cubit';
 import type { AppLockCubit } from '../../cubit/settings/app_lock_cubit';
@@ -59,6 +59,7 @@ export function useOwnerChecked(reason: string): (step: () => void) => void {
  * The native prompt opens by itself; the button asks again after a cancelled prompt.
  */
 export function AppLockGate({ lock }: { lock: AppLockCubit }) {
+  const styles = useStyles();
   const state = useCubitState(lock);
   useEffect(() => {
     void lock.start();
@@ -87,7 +88,7 @@ export function AppLockGate({ lock }: { lock: AppLockCubit }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   cover: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -103,4 +104,4 @@ const styles = StyleSheet.create({
     marginTop: h(8),
   },
   button: { alignSelf: 'stretch', marginTop: h(32) },
-});
+}));

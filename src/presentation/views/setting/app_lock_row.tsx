@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import Lock from 'lucide-react-native/icons/lock';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, scaledStyles, sp, w } from '../../../utils/scale';
 import { ProfileIconBox } from '../../controls/components/profile_button_v2';
 import { Cubit, useCubitState } from '../../cubit/cubit';
 import type { AppLockCubit } from '../../cubit/settings/app_lock_cubit';
@@ -40,6 +40,7 @@ export function useAppLockOffered(): AppLockCubit | undefined {
 
 /** The menu row with the lock's switch; the row and the switch both ask the device first. */
 export const AppLockRow = memo(function AppLockRow({ lock }: { lock: AppLockCubit }) {
+  const styles = useStyles();
   useCubitState(lock);
   const on = lock.enabled;
   const toggle = () => void lock.setEnabled(!on);
@@ -73,7 +74,7 @@ export const AppLockRow = memo(function AppLockRow({ lock }: { lock: AppLockCubi
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,4 +84,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: AppColorV2.grey },
   title: { flex: 1, fontSize: sp(14), fontWeight: '500', color: AppColorV2.black },
-});
+}));
