@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { addressMismatchesNetwork, addressMismatchText } from '../../../utils/address_network';
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp } from '../../../utils/scale';
+import { h, sp, scaledStyles } from '../../../utils/scale';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 
 type WarningProps = { network: string | undefined; testID: string };
@@ -17,6 +17,7 @@ export const AddressNetworkWarning = memo(function AddressNetworkWarning({
   network,
   testID,
 }: WarningProps & { address: string | undefined }) {
+  const styles = useStyles();
   if (!network || !addressMismatchesNetwork(address, network)) return null;
   return (
     <Text testID={testID} accessibilityRole="alert" style={styles.warning}>
@@ -33,6 +34,6 @@ export function FieldAddressNetworkWarning({
   return <AddressNetworkWarning address={useControllerText(controller)} {...props} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   warning: { marginTop: h(6), fontSize: sp(12), color: AppColorV2.red },
-});
+}));

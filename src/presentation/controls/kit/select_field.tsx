@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -12,7 +11,7 @@ import { Menu } from 'react-native-paper';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { Check, ChevronDown } from '../../../utils/icons';
-import { h, screenWidth, sp, w } from '../../../utils/scale';
+import { h, screenWidth, sp, w, scaledStyles } from '../../../utils/scale';
 
 export type SelectItem<V> = {
   label: string;
@@ -70,6 +69,7 @@ export function SelectField<V>({
   fillColor,
   testID,
 }: SelectFieldProps<V>) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   // A fresh menu for every opening: Paper's menu runs its closing animation when it mounts shut,
   // and that animation's end would hide a list opened while it runs.
@@ -185,7 +185,7 @@ export function SelectField<V>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -208,4 +208,4 @@ const styles = StyleSheet.create({
   itemActive: { backgroundColor: AppColorV2.grey },
   itemText: { flex: 1, fontSize: sp(15), color: AppColorV2.black },
   itemChosen: { color: AppColorV2.primary, fontWeight: '500' },
-});
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { WithdrawAccount } from '../../../core/models/wallet';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { shownAmount } from '../../../utils/hidden_amount';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { BaseButton } from '../../controls/base/base_button';
 import { AmountHeroField } from '../../controls/components/amount_hero_field';
@@ -45,6 +45,7 @@ export const WITHDRAW_CHECK_REASON = 'Confirm the withdrawal';
 
 /** Pays USDT out of the main wallet to a saved withdraw account, confirmed by an e-mailed code. */
 export function WithdrawPageV2() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   useCubitState(userCubit);
   const amountController = useTextController('');
@@ -173,7 +174,7 @@ export function WithdrawPageV2() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   balance: {
     textAlign: 'center',
     fontSize: sp(13),
@@ -205,4 +206,4 @@ const styles = StyleSheet.create({
     color: AppColorV2.black,
     textAlign: 'right',
   },
-});
+}));
