@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { scanA11y } from './axe';
-import {
-  STRONG_PASSWORD,
-  openSignedOut,
-  registerThroughApi,
-  slideToStart,
-  snap,
-  uniqueEmail,
-} from './support';
+import { admin, registerThroughApi, signIn, snap, uniqueEmail } from './support';
 
 // ---- helpers of this journey ---------------------------------------------------------------
 
@@ -21,12 +13,7 @@ import {
 async function signInFresh(page: Page, request: Parameters<typeof registerThroughApi>[0]) {
   const email = uniqueEmail('profile');
   await registerThroughApi(request, email);
-  await openSignedOut(page);
-  await slideToStart(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+  await signIn(page, email);
   return email;
 }
 
@@ -42,15 +29,6 @@ async function openProfileTab(page: Page) {
 async function viaHome(page: Page) {
   await page.getByTestId('tab-home').click();
   await openProfileTab(page);
-}
-
-/** Runs an admin command of the service against the journey's database. */
-function admin(...args: string[]) {
-  execFileSync('npx', ['tsx', 'service/src/admin.ts', ...args], {
-    cwd: path.join(__dirname, '..'),
-    env: { ...process.env, SERVICE_DATA_DIR: process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e' },
-    stdio: 'pipe',
-  });
 }
 
 /** A small PNG (a colour ramp) written to a temporary file, to pick as a profile picture. */
@@ -300,7 +278,7 @@ test('the user asks to join the partnership and, once approved, sees the referra
   await expect(page.getByTestId('downline-status')).toHaveText('Pending', { timeout: 10_000 });
   await expect(page.getByTestId('downline-join')).toBeVisible();
 
-  admin('approve-partnership', email);
+  admin(['approve-partnership', email]);
   await page.getByTestId('header-back').click();
   await viaHome(page);
   await expect(page.getByTestId('profile-partnership-badge')).toHaveText('Activated', {
