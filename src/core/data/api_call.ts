@@ -1,7 +1,8 @@
-import type { AxiosInstance, Method } from 'axios';
+import { type AxiosInstance, isAxiosError, type Method } from 'axios';
 
 import { type ApiResponse, callApi, type DataReader } from '../models/api_response';
 import { debugLog, describeError } from '../platform/debug_log';
+import { newRequestKey } from '../platform/request_key';
 
 export interface ApiRequest {
   method: Method;
@@ -10,7 +11,16 @@ export interface ApiRequest {
   body?: unknown;
   params?: Record<string, string>;
   headers?: Record<string, string>;
+  /**
+   * Moves money or sends a code: it carries a fresh Idempotency-Key, and when no answer arrives
+   * it is sent once more with the same key, which the service answers with the first outcome
+   * instead of doing it twice. So a payment that went through is not reported as failed.
+   */
+  idempotent?: boolean;
 }
+
+/** How long a request that changes data waits for its answer; loads keep the client's 10 s. */
+export const CHANGE_TIMEOUT_MS = 60_000;
 
 export interface ApiCallOptions {
   /** Write the caught error to the debug log before failing. */
@@ -26,26 +36,38 @@ export function apiCall<T = never>(
   read?: DataReader<T>,
   options: ApiCallOptions = {},
 ): Promise<ApiResponse<T>> {
-  return callApi(
-    () =>
-      client.request({
-        method: request.method,
-        url: request.path,
-        data: request.body,
-        params: request.params,
-        headers: request.headers,
-      }),
-    read,
-    {
-      keepMessage: options.keepMessage,
-      ...(options.logError
-        ? {
-            onError: (error: unknown) =>
-              debugLog(`${request.method} ${request.path} failed:`, describeError(error)),
-          }
-        : {}),
-    },
-  );
+  let key: string | undefined;
+  const send = () => {
+    // Made inside the call helper's catch-all, once per action, and kept for the second try.
+    if (request.idempotent) key ??= newRequestKey();
+    return client.request({
+      method: request.method,
+      url: request.path,
+      data: request.body,
+      params: request.params,
+      headers: key === undefined ? request.headers : { ...request.headers, 'Idempotency-Key': key },
+      ...(request.method.toUpperCase() === 'GET' ? {} : { timeout: CHANGE_TIMEOUT_MS }),
+    });
+  };
+  return callApi(request.idempotent ? () => sendAgainIfUnanswered(send) : send, read, {
+    keepMessage: options.keepMessage,
+    ...(options.logError
+      ? {
+          onError: (error: unknown) =>
+            debugLog(`${request.method} ${request.path} failed:`, describeError(error)),
+        }
+      : {}),
+  });
+}
+
+/** A second try only when no answer came at all (lost connection, time-out); never after one. */
+async function sendAgainIfUnanswered<R>(send: () => Promise<R>): Promise<R> {
+  try {
+    return await send();
+  } catch (error) {
+    if (!isAxiosError(error) || error.response !== undefined) throw error;
+    return send();
+  }
 }
 
 /**

@@ -37,7 +37,7 @@ export class UserAPI extends ApiClient {
   /** Confirms a withdrawal with the e-mailed code. */
   verifyOTP(userOTP: string, withdrawId: number): Promise<ApiResponse> {
     return this.call(
-      { method: 'POST', path: '/withdraw/verify', body: { userOTP, withdrawId } },
+      { method: 'POST', path: '/withdraw/verify', body: { userOTP, withdrawId }, idempotent: true },
       undefined,
       { logError: true },
     );

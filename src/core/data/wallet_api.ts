@@ -21,6 +21,7 @@ export class WalletAPI extends ApiClient {
       {
         method: 'POST',
         path: '/withdraw',
+        idempotent: true,
         ...jsonBody({ amount: new Decimal(amount), accountId }),
       },
       readObjectOrNull,
@@ -55,13 +56,19 @@ export class WalletAPI extends ApiClient {
     return this.call({
       method: 'POST',
       path: '/wallet/exchange',
+      idempotent: true,
       ...jsonBody({ amount: new Decimal(amount), fromWallet, toWallet }),
     });
   }
 
   subscribe(userId: number, schemaId: number): Promise<ApiResponse<Subscribe>> {
     return this.call(
-      { method: 'POST', path: '/subscription', body: { user_id: userId, schema_id: schemaId } },
+      {
+        method: 'POST',
+        path: '/subscription',
+        body: { user_id: userId, schema_id: schemaId },
+        idempotent: true,
+      },
       Subscribe.read,
     );
   }
