@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp } from '../../../utils/scale';
+import { h, scaledStyles, sp } from '../../../utils/scale';
 import { useIsOffline } from './use_is_offline';
 
 export const OFFLINE_TEXT = 'You are offline';
@@ -14,6 +14,7 @@ export const OFFLINE_TEXT = 'You are offline';
  */
 export const OfflineBanner = memo(function OfflineBanner() {
   const offline = useIsOffline();
+  const styles = useStyles();
   const { top } = useSafeAreaInsets();
   if (!offline) return null;
   return (
@@ -29,7 +30,7 @@ export const OfflineBanner = memo(function OfflineBanner() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   banner: {
     position: 'absolute',
     left: 0,
@@ -39,4 +40,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColorV2.yellow,
   },
   text: { fontSize: sp(12), fontWeight: '500', color: AppColorV2.black },
-});
+}));
