@@ -4,12 +4,11 @@ import { Platform } from 'react-native';
 
 import { useScreenProtection } from './use_screen_protection';
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-  enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
-  disableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
-}));
+jest.mock(
+  'expo-screen-capture',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before the imports
+  () => require('../../../test_support/screen_capture_mock').screenCaptureMock,
+);
 
 const capture = jest.mocked(ScreenCapture);
 

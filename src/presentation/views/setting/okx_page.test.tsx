@@ -21,10 +21,11 @@ import { currentRouteName, push } from '../../navigation/velq_page_router';
 import { OKXPage } from './okx_page';
 import { profileFields } from './profile_test_support';
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => {}),
-  allowScreenCaptureAsync: jest.fn(async () => {}),
-}));
+jest.mock(
+  'expo-screen-capture',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before the imports
+  () => require('../../../test_support/screen_capture_mock').screenCaptureMock,
+);
 
 function HubStub() {
   return <Text testID="hub">Hub</Text>;

@@ -11,6 +11,7 @@ import { useTextController, type TextController } from '../../../utils/text_cont
 import { pop } from '../../navigation/velq_page_router';
 import { BaseButton } from '../../controls/base/base_button';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
+import { useScreenProtection } from '../../controls/kit/use_screen_protection';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { ProfileMenu } from '../../controls/components/profile_menu';
 import { showSnack } from '../../controls/components/snack_host';
@@ -23,7 +24,6 @@ import {
 } from '../../cubit/user/user_state';
 import { useUserCubit } from '../cubit_scope';
 import { showOkxDisclaimer } from './okx_disclaimer';
-import { usePreventScreenshots } from './use_prevent_screenshots';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 
 export const OKX_SAVED = 'Exchange account saved';
@@ -84,7 +84,7 @@ export function OKXPage() {
   const passphrase = useTextController();
   const [switchOn, setSwitchOn] = useState(initial.on);
 
-  usePreventScreenshots('okx-page');
+  useScreenProtection('okx-page');
 
   useEffect(
     () => () => {

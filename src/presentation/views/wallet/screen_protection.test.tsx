@@ -13,12 +13,11 @@ import { DepositPage } from './deposit_page';
 import { deliver, renderWalletScreen } from './test_support/wallet_harness';
 import { WithdrawPageV2 } from './withdraw_page_v2';
 
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: jest.fn(async () => undefined),
-  allowScreenCaptureAsync: jest.fn(async () => undefined),
-  enableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
-  disableAppSwitcherProtectionAsync: jest.fn(async () => undefined),
-}));
+jest.mock(
+  'expo-screen-capture',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before the imports
+  () => require('../../../test_support/screen_capture_mock').screenCaptureMock,
+);
 const capture = jest.mocked(ScreenCapture);
 
 const account: WithdrawAccount = { id: 3, accountName: 'Mine', network: 'TRC20' };
