@@ -134,3 +134,23 @@ test('trade and transaction history: a picked range, each kind chip, a detail pa
   await explorer.close();
   await expect(page.getByText('Transaction Details')).toHaveCount(0);
 });
+
+test('the history cards and their range box follow a browser resize', async ({ page }) => {
+  await signInDemo(page);
+  await page.getByTestId('tab-trade').click();
+  const card = page.locator('[data-testid^="trade-card-"]').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const padding = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).paddingLeft));
+  const cardId = (await card.getAttribute('data-testid')) as string;
+  const before = { card: await padding(cardId), box: await padding('trade-date-range') };
+
+  // A column narrower by a fifth: sizes in design units shrink with it, without a reload.
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: width * 0.8, height });
+  await expect.poll(() => padding(cardId)).toBeCloseTo(before.card * 0.8, 1);
+  await expect.poll(() => padding('trade-date-range')).toBeCloseTo(before.box * 0.8, 1);
+});
