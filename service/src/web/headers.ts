@@ -1,4 +1,5 @@
 import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings';
 import { APP_PREFIX } from './webapp';
@@ -63,13 +64,21 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
       (route as { helmet?: unknown }).helmet = forApp;
     }
   });
-  await app.register(fastifyHelmet, {
-    global: true,
+  const siteOptions = {
     contentSecurityPolicy: { useDefaults: false, directives: SITE_POLICY },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: false,
     crossOriginResourcePolicy: false,
+  } as const;
+  // The plugin applies the app's policy to its routes and gives `reply.helmet`. Everything else
+  // takes the site's headers from one prepared middleware: the plugin would build and parse the
+  // policy again on every request, a few per cent of the CPU of a busy API.
+  await app.register(fastifyHelmet, { global: false, ...siteOptions });
+  const siteHeaders = helmet(siteOptions);
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((request.routeOptions.config as { helmet?: unknown }).helmet !== undefined) return done();
+    siteHeaders(request.raw, reply.raw, done as (error?: unknown) => void);
   });
 }
 
