@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler } from 'react-native';
 
 import type { DeviceLock } from '../../../core/platform/device_lock';
 import { AppLockCubit, RELOCK_AFTER_MS } from '../../cubit/settings/app_lock_cubit';
@@ -45,9 +45,13 @@ describe('AppLockGate', () => {
   });
 
   test('on: covers the app at opening, asks again from its button, and again after 5 minutes away', async () => {
+    const back = jest.spyOn(BackHandler, 'addEventListener');
     const { lock, device, answers } = setUp(true);
     await render(<AppLockGate lock={lock} />);
     expect(screen.getByText(LOCKED_TITLE)).toBeTruthy();
+    // The back action is taken while locked, so the screens under the cover stay put.
+    const [, onBack] = back.mock.calls[back.mock.calls.length - 1];
+    expect((onBack as () => boolean)()).toBe(true);
     await act(async () => {});
     expect(device.confirm).toHaveBeenCalledTimes(1);
 

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, scaledStyles, sp, w } from '../../../utils/scale';
@@ -70,7 +70,15 @@ export function AppLockGate({ lock }: { lock: AppLockCubit }) {
     return () => subscription.remove();
   }, [lock]);
 
-  if (!(state instanceof AppLockLocked)) return null;
+  const locked = state instanceof AppLockLocked;
+  useEffect(() => {
+    if (!locked) return;
+    // The back action would move the screens under the cover; while locked it does nothing.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [locked]);
+
+  if (!locked) return null;
   return (
     <View testID="app-lock-gate" accessibilityViewIsModal aria-modal style={styles.cover}>
       <Text accessibilityRole="header" style={styles.title}>
