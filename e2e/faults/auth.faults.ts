@@ -68,10 +68,15 @@ const journeys: Journey[] = [
       await fillRegistration(ctx);
       await page.getByTestId('register-submit').click();
       await expect(page.getByText('Verification Code')).toBeVisible({ timeout: 20_000 });
-      const code = await latestCode(page.request, ctx.data.email as string);
-      await page.getByTestId('otp-code').pressSequentially(code);
+      ctx.data.code = await latestCode(page.request, ctx.data.email as string);
+      await page.getByTestId('otp-code').pressSequentially(ctx.data.code as string);
     },
     act: ({ page }) => page.getByTestId('otp-verify').click(),
+    // A refused code empties the field: the user types it again.
+    async again({ page, data }) {
+      await page.getByTestId('otp-code').pressSequentially(data.code as string);
+      await page.getByTestId('otp-verify').click();
+    },
     done: mainPage,
   },
 ];

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { registerThroughApi, slideToStart, STRONG_PASSWORD, uniqueEmail } from '../support';
-import { expect, FALLBACK, test } from './fixtures';
+import { expect, FALLBACK, probe, test } from './fixtures';
 import type { LocalService } from './service';
 import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './steps';
 
@@ -71,7 +71,9 @@ test.describe('connection lost', () => {
   }) => {
     await installedApp(context, service);
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await expect(page.getByTestId('total-balance')).not.toHaveText('', { timeout: 20_000 });
+    const total = page.getByTestId('total-balance');
+    // The demo account's balance, not the empty dashboard's.
+    await expect(total).not.toHaveText('0 USDT', { timeout: 20_000 });
     await service.stop();
 
     await page.reload();
@@ -80,13 +82,16 @@ test.describe('connection lost', () => {
     const alert = page.getByTestId('alert-dialog');
     await expect(alert.first()).toContainText('Failed to fetch data', { timeout: 20_000 });
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    // At most one alert for each of the dashboard's three loads.
+    expect((await probe(page)).alerts).toBeLessThanOrEqual(3);
 
     await service.resume();
-    // One alert per failed load; each Retry reloads its own.
+    // Each Retry reloads its own load; the newest alert is on top.
     for (let i = 0; i < 3 && (await alert.count()) > 0; i++) {
-      await page.getByTestId('alert-confirm').first().click();
+      await page.getByTestId('alert-confirm').last().click();
     }
     await expect(alert).toHaveCount(0, { timeout: 20_000 });
-    await expect(page.getByTestId('total-balance')).toContainText('USDT', { timeout: 20_000 });
+    await expect(total).not.toHaveText('0 USDT', { timeout: 20_000 });
+    await expect(total).toContainText('USDT');
   });
 });

@@ -38,7 +38,6 @@ export class Faults {
 export interface Account {
   email: string;
   password: string;
-  token: string;
 }
 
 /** Accounts on the worker's service: registered and verified through the API. */
@@ -52,14 +51,10 @@ export class Accounts {
     const email = uniqueEmail(tag);
     await registerThroughApi(this.request, email);
     if (options.deposit) this.admin(['deposit', email, String(options.deposit), 'BEP20']);
-    const login = await this.request.post('/api/login', {
-      data: { email, password: STRONG_PASSWORD, ip: '127.0.0.1', deviceId: 'faults' },
-    });
-    const token = (await login.json()).data.token as string;
-    const account = { email, password: STRONG_PASSWORD, token };
+    const account = { email, password: STRONG_PASSWORD };
     if (options.payout) {
       const res = await this.request.post('/api/withdraw_account/create', {
-        headers: { Authorization: token },
+        headers: { Authorization: await this.token(account) },
         data: { id: null, accountName: 'Tether-USDT', network: 'BEP20', address: options.payout },
       });
       expect((await res.json()).success).toBe(true);
@@ -70,9 +65,24 @@ export class Accounts {
   /** The account's main-wallet balance, as the service holds it. */
   async balance(account: Account): Promise<number> {
     const res = await this.request.get('/api/userdata', {
-      headers: { Authorization: account.token },
+      headers: { Authorization: await this.token(account) },
     });
-    return Number((await res.json()).data.balance);
+    return Number((await res.json()).data.userData.balance);
+  }
+
+  // A session of its own each time: a sign-in in the app may end an earlier one.
+  private async token(account: Account): Promise<string> {
+    const login = await this.request.post('/api/login', {
+      data: {
+        email: account.email,
+        password: account.password,
+        ip: '127.0.0.1',
+        deviceId: 'faults',
+      },
+    });
+    const body = await login.json();
+    expect(body.success, 'a sign-in through the API').toBe(true);
+    return body.data.token as string;
   }
 
   private admin(args: string[]): void {

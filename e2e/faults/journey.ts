@@ -40,6 +40,8 @@ export interface Journey {
   done(ctx: JourneyContext): Promise<void>;
   /** Faults after which the request has already taken effect, so sending it again is not a recovery. */
   consumedBy?: FaultName[];
+  /** Faults the service cannot put on this request, with the reason. */
+  cannotInject?: Partial<Record<FaultName, string>>;
 }
 
 const SLOW_MS = 5_000;
@@ -132,6 +134,8 @@ export function faultTable(journeys: Journey[], kinds: readonly FaultName[]): vo
           faults,
           accounts,
         }) => {
+          const reason = journey.cannotInject?.[fault];
+          test.skip(reason !== undefined, reason);
           try {
             await faultJourney(journey, fault, page, faults, accounts);
           } catch (error) {

@@ -1,4 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
+import path from 'node:path';
 
 import { chromiumPath } from '../../scripts/chromium.cjs';
 
@@ -7,7 +9,8 @@ import { chromiumPath } from '../../scripts/chromium.cjs';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.faults.ts',
-  outputDir: '../../test-results/faults',
+  // Apart from test-results/, which every browser run of the tree empties when it starts.
+  outputDir: process.env.FAULTS_RESULTS ?? path.join(os.tmpdir(), 'velqora-faults-results'),
   timeout: 120_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
@@ -16,7 +19,10 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
+    // A tap on something that never comes fails the journey instead of waiting it out.
+    actionTimeout: 15_000,
     trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

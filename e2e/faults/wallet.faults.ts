@@ -136,7 +136,7 @@ const journeys: Journey[] = [
         .getByTestId('account-address')
         .fill('0x0000000000000000000000000000000000000001');
     },
-    act: ({ page }) => page.getByTestId('account-save').click(),
+    act: ({ page }) => page.getByTestId('account-save-changes').click(),
     done: ({ page }) => expect(page.getByText(ACCOUNT_SAVED)).toBeVisible({ timeout: 20_000 }),
   },
   {
