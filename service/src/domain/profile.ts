@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database, { type Statement } from 'better-sqlite3';
 import type { Context } from '../context';
+import type { Db } from '../db/database';
 import { Refusal } from './errors';
 import { type Body, textField } from './fields';
 import type { WalletKind } from './ledger';
@@ -103,6 +105,28 @@ type OwnRows = UserRow & {
 };
 
 /**
+ * better-sqlite3 builds a row object of this width noticeably slower than it hands over the bare
+ * values, so this statement reads raw rows and the object is made here. It is its own statement,
+ * outside the shared cache, because raw mode changes the statement.
+ */
+const ownRowsStatements = new WeakMap<Db, { statement: Statement; names: string[] }>();
+
+function readOwnRows(db: Db, userId: number): OwnRows | undefined {
+  let prepared = ownRowsStatements.get(db);
+  if (!prepared) {
+    const statement = Database.prototype.prepare.call(db, OWN_ROWS_SQL).raw(true);
+    prepared = { statement, names: statement.columns().map((c) => c.name) };
+    ownRowsStatements.set(db, prepared);
+  }
+  const values = prepared.statement.get(userId) as unknown[] | undefined;
+  if (!values) return undefined;
+  const { names } = prepared;
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+  return row as unknown as OwnRows;
+}
+
+/**
  * What every "/userdata" answer shares (the app version, the notice, the plans), kept while the
  * database is unchanged: any commit or write, by this process or another, starts it afresh.
  */
@@ -139,7 +163,7 @@ function sharedParts(ctx: Context, rows: OwnRows): SharedParts {
 
 /** The `User` record: every part, with null where the user has none. */
 export function userRecord(ctx: Context, userId: number) {
-  const rows = ctx.db.prepare(OWN_ROWS_SQL).get(userId) as OwnRows | undefined;
+  const rows = readOwnRows(ctx.db, userId);
   if (!rows) throw new Error(`User ${userId} vanished`);
   const shared = sharedParts(ctx, rows);
   const wallets: Record<WalletKind, number> = {
