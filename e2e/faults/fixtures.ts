@@ -1,12 +1,8 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { registerThroughApi, STRONG_PASSWORD, uniqueEmail } from '../support';
+import { admin, registerThroughApi, STRONG_PASSWORD, uniqueEmail } from '../support';
 import { LocalService } from './service';
-
-const ROOT = path.join(__dirname, '..', '..');
 
 export const FAULTS = ['500', '401', 'malformed', 'wrong-type', 'drop', 'delay'] as const;
 export type FaultName = (typeof FAULTS)[number];
@@ -86,15 +82,7 @@ export class Accounts {
   }
 
   private admin(args: string[]): void {
-    execFileSync(
-      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-      ['service/src/admin.ts', ...args],
-      {
-        cwd: ROOT,
-        env: { ...process.env, SERVICE_DATA_DIR: this.service.dataDir },
-        stdio: 'pipe',
-      },
-    );
+    admin(args, this.service.dataDir);
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, FAULTS } from './fixtures';
-import { faultTable, type Journey } from './journey';
+import { faultTable, type Journey, LOAD_LIMIT_MS } from './journey';
 import { DEMO_EMAIL, DEMO_PASSWORD, signIn } from './steps';
 
 const RETRY = {
@@ -15,6 +15,7 @@ const journeys: Journey[] = [
     name: 'trade history',
     path: '/trade_histories',
     loading: false,
+    limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
     prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
     act: ({ page }) => page.getByTestId('tab-trade').click(),
@@ -27,6 +28,7 @@ const journeys: Journey[] = [
     name: 'transaction history',
     path: '/transactions',
     loading: false,
+    limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
     prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
     act: ({ page }) => page.getByTestId('tab-transaction').click(),

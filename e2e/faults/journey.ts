@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import {
   expect,
@@ -39,12 +39,39 @@ export interface Journey {
   /** The result of a success. */
   done(ctx: JourneyContext): Promise<void>;
   /** Faults after which the request has already taken effect, so sending it again is not a recovery. */
-  consumedBy?: FaultName[];
+  consumedBy?: JourneyFault[];
+  /**
+   * Switches the fault on when the request is about to leave, for a request that shares its path
+   * and method with an earlier one of the same tap; absent, the fault is on before `act`.
+   */
+  armFault?(ctx: JourneyContext, switchOn: () => Promise<void>): Promise<void>;
+  /** The client's time limit of this request, for a load: an answer past it is a failure. */
+  limitMs?: number;
   /** Faults the service cannot put on this request, with the reason. */
-  cannotInject?: Partial<Record<FaultName, string>>;
+  cannotInject?: Partial<Record<JourneyFault, string>>;
 }
 
+/** The service's faults, and an answer that comes only after the client's time limit. */
+export type JourneyFault = FaultName | 'past-limit';
+
 const SLOW_MS = 5_000;
+/** How long the app waits for a load. */
+export const LOAD_LIMIT_MS = 10_000;
+
+/** Resolves when the journey's request has been answered or has failed in the browser. */
+function requestEnded(page: Page, journey: Journey): Promise<void> {
+  const prefix = `/api${journey.path.replace(/\*$/, '')}`;
+  const ours = (request: Request) =>
+    (journey.path.endsWith('*')
+      ? new URL(request.url()).pathname.startsWith(prefix)
+      : new URL(request.url()).pathname === prefix) &&
+    (!journey.method || request.method() === journey.method);
+  return new Promise((resolve) => {
+    const done = (request: Request) => ours(request) && resolve();
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
 
 async function expectNoLoadingDialog(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
@@ -57,7 +84,7 @@ async function expectNoLoadingDialog(page: Page): Promise<void> {
  */
 export async function faultJourney(
   journey: Journey,
-  fault: FaultName,
+  fault: JourneyFault,
   page: Page,
   faults: Faults,
   accounts: Accounts,
@@ -67,8 +94,13 @@ export async function faultJourney(
   const before = await probe(page);
   const method = journey.method ? { method: journey.method } : {};
 
+  const switchOn = (kind: FaultName, options: { ms?: number } = {}) => {
+    const on = () => faults.set(journey.path, kind, { ...options, ...method });
+    return journey.armFault ? journey.armFault(ctx, on) : on();
+  };
+
   if (fault === 'delay') {
-    await faults.set(journey.path, 'delay', { ms: SLOW_MS, ...method });
+    await switchOn('delay', { ms: SLOW_MS });
     const started = Date.now();
     await journey.act(ctx);
     if (journey.loading) {
@@ -85,12 +117,14 @@ export async function faultJourney(
     return;
   }
 
-  await faults.set(journey.path, fault, method);
+  if (fault === 'past-limit') await switchOn('delay', { ms: (journey.limitMs ?? 0) + 2_000 });
+  else await switchOn(fault);
+  const ended = requestEnded(page, journey);
   await journey.act(ctx);
   let alerts = 0;
   if (journey.alert) {
     const alert = page.getByTestId('alert-dialog');
-    await expect(alert).toBeVisible({ timeout: 20_000 });
+    await expect(alert).toBeVisible({ timeout: 30_000 });
     await expect(alert).toContainText(journey.alert.title);
     await expect(alert).toContainText(journey.alert.message);
     await expectNoLoadingDialog(page);
@@ -98,6 +132,8 @@ export async function faultJourney(
     alerts = (await probe(page)).alerts - before.alerts;
     expect(alerts, `alerts shown for ${fault}`).toBe(1);
   } else {
+    // The screen shows nothing: it is judged once the request has failed.
+    await ended;
     await journey.usable?.(ctx);
     await expectNoLoadingDialog(page);
     alerts = (await probe(page)).alerts - before.alerts;
@@ -128,7 +164,8 @@ export async function faultJourney(
 export function faultTable(journeys: Journey[], kinds: readonly FaultName[]): void {
   for (const journey of journeys) {
     test.describe(journey.name, () => {
-      for (const fault of kinds) {
+      const tried: JourneyFault[] = journey.limitMs ? [...kinds, 'past-limit'] : [...kinds];
+      for (const fault of tried) {
         test(`${fault} on ${journey.method ?? ''}${journey.method ? ' ' : ''}${journey.path}`, async ({
           page,
           faults,

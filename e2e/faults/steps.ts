@@ -1,9 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
-import { openSignedOut, slideToStart } from '../support';
+import { openSignedOut, signIn as signInOnScreens, slideToStart } from '../support';
 
-export const DEMO_EMAIL = 'demo@velqora.app';
-export const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
+export { DEMO_EMAIL, DEMO_PASSWORD } from '../support';
 // A well-formed BEP20 address: "0x" and 40 hex digits.
 export const PAYOUT_ADDRESS = '0x52908400098527886e0f7030069857d2e4169ee7';
 
@@ -13,13 +12,9 @@ export async function toLogin(page: Page): Promise<void> {
   await expect(page.getByText('Welcome Back')).toBeVisible();
 }
 
-/** Signs in through the login screen and waits for the main page. */
+/** Signs in through the login screen and waits until its loading dialog has gone too. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await toLogin(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
+  await signInOnScreens(page, email, password);
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
 }
 
@@ -49,4 +44,14 @@ export function countRequests(page: Page, method: string, apiPath: string): () =
     }
   });
   return () => count;
+}
+
+/** Drags a carousel one page on with the mouse (towards the left). */
+export async function swipeNext(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.75, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (0.75 - i / 24), y);
+  await page.mouse.up();
 }
