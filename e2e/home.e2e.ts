@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,26 +7,17 @@ import path from 'node:path';
 
 import { scanA11y } from './axe';
 import {
-  openSignedOut,
+  admin,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
   registerThroughApi,
-  slideToStart,
+  signIn,
   snap,
   STRONG_PASSWORD,
   uniqueEmail,
 } from './support';
 
-const DEMO_EMAIL = 'demo@velqora.app';
-const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
 const ROOT = path.join(__dirname, '..');
-
-/** Runs an admin command of the service on the given data folder (the journey's own by default). */
-function admin(args: string[], dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e'): void {
-  execFileSync('npx', ['tsx', 'service/src/admin.ts', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, SERVICE_DATA_DIR: dataDir },
-    stdio: 'pipe',
-  });
-}
 
 async function token(request: APIRequestContext, email: string, password: string) {
   const res = await request.post('/api/login', {
@@ -46,15 +37,6 @@ async function apiGet(request: APIRequestContext, auth: string, url: string) {
 const amount = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
 const usdt = (value: number) =>
   `${new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(Math.round(value))} USDT`;
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await openSignedOut(page);
-  await slideToStart(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
-}
 
 /** A carousel page is the centred one when it is (nearly) whole on screen. */
 async function expectCentred(page: Page, testId: string): Promise<void> {
