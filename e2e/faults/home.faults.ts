@@ -27,9 +27,12 @@ async function toSubscribeConfirm(ctx: JourneyContext): Promise<Account> {
   await expect(page.getByTestId('total-balance')).toHaveText('500 USDT', { timeout: 20_000 });
   await page.getByTestId('tab-product').click();
   await expect(page.getByTestId('product-card-1')).toBeInViewport({ ratio: 0.95 });
-  await swipeNext(page, 'product-carousel');
   const starter = page.getByTestId('product-card-2');
-  await expect(starter).toBeInViewport({ ratio: 0.95 });
+  // A drag that lands while the carousel is still settling is lost: drag again.
+  await expect(async () => {
+    await swipeNext(page, 'product-carousel');
+    await expect(starter).toBeInViewport({ ratio: 0.95, timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   await starter.getByText(' Subscribe this plan').click();
   await expect(page.getByText('Subscription Confirmation')).toBeVisible();
   await page.getByTestId('subscribe-now').click();
@@ -45,8 +48,10 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
-    prepare: demoLoginForm,
-    act: submitLogin,
+    // The sign-in reads the user record itself: the dashboard's own load is met on a start
+    // with the session kept.
+    prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
+    act: async ({ page }) => void (await page.reload()),
     done: ({ page }) =>
       expect(page.getByTestId('total-balance')).not.toHaveText('0 USDT', { timeout: 20_000 }),
   },

@@ -38,6 +38,8 @@ export interface Journey {
   loading: boolean;
   /** The result of a success. */
   done(ctx: JourneyContext): Promise<void>;
+  /** A success that is itself told in an alert (which `done` closes). */
+  successAlert?: boolean;
   /** Faults after which the request has already taken effect, so sending it again is not a recovery. */
   consumedBy?: JourneyFault[];
   /**
@@ -112,7 +114,9 @@ export async function faultJourney(
     await journey.done(ctx);
     await expectNoLoadingDialog(page);
     const after = await probe(page);
-    expect(after.alerts - before.alerts, 'alerts after a slow answer').toBe(0);
+    expect(after.alerts - before.alerts, 'alerts after a slow answer').toBe(
+      journey.successAlert ? 1 : 0,
+    );
     record({ journey: journey.name, fault, alerts: 0, loadingOpen: 0 });
     return;
   }

@@ -79,6 +79,7 @@ const journeys: Journey[] = [
       await page.getByTestId('downline-join').click();
       await page.getByTestId('alert-confirm').click();
     },
+    successAlert: true,
     async done({ page }) {
       await expect(
         page.getByText('Success to request join partnership', { exact: false }),
