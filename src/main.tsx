@@ -6,6 +6,7 @@ import { App } from './app';
 import { copyToClipboard } from './core/platform/clipboard';
 import { openExternal, openInApp } from './core/platform/links';
 import { PreferencesStore } from './core/platform/preferences';
+import { shareFile } from './core/platform/share_file';
 import { httpClientHooks, init, sl } from './di';
 import { MyGlobalObserver } from './observer';
 import { Cubit } from './presentation/cubit/cubit';
@@ -43,8 +44,14 @@ export function main(): Promise<void> {
   return started;
 }
 
-// Screens may not import the platform layer; they reach the clipboard and the links through this.
-const platformActions: PlatformActions = { copyText: copyToClipboard, openExternal, openInApp };
+// Screens may not import the platform layer; they reach the clipboard, the links and file
+// sharing through this.
+const platformActions: PlatformActions = {
+  copyText: copyToClipboard,
+  openExternal,
+  openInApp,
+  shareFile,
+};
 
 function StartupGate({ started }: { started: Promise<void> }) {
   const [ready, setReady] = useState(false);

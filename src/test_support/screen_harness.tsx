@@ -142,6 +142,7 @@ export function fakePlatformActions(): jest.Mocked<PlatformActions> {
     copyText: jest.fn(async (_text: string) => true),
     openExternal: jest.fn(async (_url: string) => true),
     openInApp: jest.fn(async (_url: string) => true),
+    shareFile: jest.fn(async (_file: Parameters<PlatformActions['shareFile']>[0]) => true),
   };
 }
 

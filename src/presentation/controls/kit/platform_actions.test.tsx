@@ -19,6 +19,7 @@ describe('usePlatformActions', () => {
       copyText: jest.fn(async () => true),
       openExternal: jest.fn(async () => true),
       openInApp: jest.fn(async () => true),
+      shareFile: jest.fn(async () => true),
     };
     await render(
       <PlatformActionsProvider actions={actions}>

@@ -5,6 +5,16 @@ import { createContext, useContext, type ReactNode } from 'react';
  * platform layer, so start-up hands the real ones in through `PlatformActionsProvider`, and tests
  * hand in fakes. Every action resolves to whether it worked and never throws.
  */
+/** A text file made by the app, handed to the user. */
+export type SharedFileRequest = {
+  /** The file's name, with its extension. */
+  name: string;
+  mimeType: string;
+  /** The iOS type identifier of the format ("public.comma-separated-values-text"). */
+  uti: string;
+  text: string;
+};
+
 export type PlatformActions = {
   /** Puts the text on the system clipboard. */
   copyText(text: string): Promise<boolean>;
@@ -12,6 +22,8 @@ export type PlatformActions = {
   openExternal(url: string): Promise<boolean>;
   /** Opens a web address in the in-app browser (a new tab on the web). */
   openInApp(url: string): Promise<boolean>;
+  /** Offers a file through the system share sheet (a download on the web). */
+  shareFile(file: SharedFileRequest): Promise<boolean>;
 };
 
 const PlatformActionsContext = createContext<PlatformActions | null>(null);

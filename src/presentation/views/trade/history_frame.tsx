@@ -46,6 +46,8 @@ type HistoryFrameProps = {
   range: DateRange;
   onPickRange: () => void;
   rangeTestID: string;
+  /** Drawn at the right of the range box (the transaction page's export). */
+  rangeAccessory?: ReactNode;
   /** The page's list, and what goes above it under the range box. */
   children: ReactNode;
 };
@@ -57,6 +59,7 @@ export function HistoryFrame({
   range,
   onPickRange,
   rangeTestID,
+  rangeAccessory,
   children,
 }: HistoryFrameProps) {
   const styles = useStyles();
@@ -68,9 +71,18 @@ export function HistoryFrame({
       clearBottomEdge={false}
       testID={testID}
     >
-      <View style={styles.rangeRow}>
-        <DateRangeBox range={range} onPress={onPickRange} testID={rangeTestID} />
-      </View>
+      {rangeAccessory ? (
+        <View style={[styles.rangeRow, styles.withAccessory]}>
+          <View style={styles.rangeBox}>
+            <DateRangeBox range={range} onPress={onPickRange} testID={rangeTestID} />
+          </View>
+          {rangeAccessory}
+        </View>
+      ) : (
+        <View style={styles.rangeRow}>
+          <DateRangeBox range={range} onPress={onPickRange} testID={rangeTestID} />
+        </View>
+      )}
       {children}
     </ScreenFrame>
   );
@@ -78,4 +90,6 @@ export function HistoryFrame({
 
 const useStyles = scaledStyles(() => ({
   rangeRow: { paddingHorizontal: w(16), paddingTop: h(16) },
+  withAccessory: { flexDirection: 'row', alignItems: 'center', gap: w(8) },
+  rangeBox: { flex: 1 },
 }));

@@ -6,9 +6,14 @@ import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, scaledStyles, sp, w } from '../../../utils/scale';
 import { TransactionCard } from '../../controls/components/transaction_card';
 import { DataList } from '../../controls/kit/data_list';
+import { ExportCsvButton } from '../../controls/kit/export_csv_button';
 import { useCubitState } from '../../cubit/cubit';
 import type { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
-import { TransactionFailed, TransactionLoading } from '../../cubit/transaction/transaction_state';
+import {
+  TransactionFailed,
+  TransactionLoading,
+  TransactionSuccess,
+} from '../../cubit/transaction/transaction_state';
 import { useTransactionCubit } from '../cubit_scope';
 import { type DateRange, initialRange } from '../trade/date_range';
 import { showDateRangePicker } from '../trade/date_range_picker';
@@ -19,25 +24,30 @@ export const NO_TRANSACTIONS_TEXT = 'No transaction found';
 type Filter = {
   label: string;
   testID: string;
+  /** The kind the chip keeps, "" for all; it also names an exported file. */
+  kind: string;
   load: (cubit: TransactionCubit) => Promise<void>;
 };
 
 /** The chips by index. "Transfer" means the moves between the user's wallets: kind "exchange". */
 export const FILTERS: readonly Filter[] = [
-  { label: 'All', testID: 'filter-all', load: (cubit) => cubit.fetchTransaction() },
+  { label: 'All', testID: 'filter-all', kind: '', load: (cubit) => cubit.fetchTransaction() },
   {
     label: 'Deposit',
     testID: 'filter-deposit',
+    kind: 'deposit',
     load: (cubit) => cubit.filterTransaction('deposit'),
   },
   {
     label: 'Withdraw',
     testID: 'filter-withdraw',
+    kind: 'withdraw',
     load: (cubit) => cubit.filterTransaction('withdraw'),
   },
   {
     label: 'Transfer',
     testID: 'filter-transfer',
+    kind: 'exchange',
     load: (cubit) => cubit.filterTransaction('exchange'),
   },
 ];
@@ -96,6 +106,15 @@ export function TransactionPageV2() {
       range={range}
       onPickRange={openPicker}
       rangeTestID="transaction-date-range"
+      rangeAccessory={
+        <ExportCsvButton
+          transactions={transactionCubit.transactions}
+          kind={FILTERS[filterIndex].kind}
+          // Only a list the service has just answered is the one the chip names.
+          disabled={!(state instanceof TransactionSuccess)}
+          testID="transaction-export"
+        />
+      }
     >
       <ScrollView
         horizontal

@@ -62,6 +62,7 @@ export async function renderWalletScreen(
     copyText,
     openExternal: async () => true,
     openInApp: async () => true,
+    shareFile: async () => true,
   };
   // The clipboard and link openers come from the root; here from a provider around each screen.
   const provided = Object.fromEntries(

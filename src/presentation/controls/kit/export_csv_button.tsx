@@ -1,0 +1,86 @@
+import Download from 'lucide-react-native/icons/download';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import type { Transaction } from '../../../core/models/transaction';
+import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { h, scaledStyles, sp, w } from '../../../utils/scale';
+import { transactionsCsv, transactionsCsvName } from '../../../utils/transactions_csv';
+import { showSnack } from '../components/snack_host';
+import { usePlatformActions } from './platform_actions';
+
+export const EXPORT_FAILED = 'Could not export the transactions, please try again';
+
+/**
+ * Hands the listed transactions, as filtered, to the share sheet (a download in the browser) as
+ * a CSV file. It waits while the list loads or is empty, and a second tap while one export is
+ * under way does nothing.
+ */
+export const ExportCsvButton = memo(function ExportCsvButton({
+  transactions,
+  kind,
+  disabled,
+  testID,
+}: {
+  transactions: readonly Transaction[];
+  /** The kind the list is filtered by, "" for all; it names the file. */
+  kind: string;
+  disabled: boolean;
+  testID: string;
+}) {
+  const { shareFile } = usePlatformActions();
+  const styles = useStyles();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const off = disabled || busy || transactions.length === 0;
+
+  const exportCsv = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const shared = await shareFile({
+      name: transactionsCsvName(kind, new Date()),
+      mimeType: 'text/csv',
+      uti: 'public.comma-separated-values-text',
+      text: transactionsCsv(transactions),
+    });
+    running.current = false;
+    setBusy(false);
+    if (!shared) {
+      showSnack(EXPORT_FAILED, { backgroundColor: AppColor.red, textColor: PlainColor.white });
+    }
+  }, [shareFile, kind, transactions]);
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Export CSV"
+      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
+      disabled={off}
+      onPress={() => void exportCsv()}
+      hitSlop={8}
+      style={[styles.button, off ? styles.off : null]}
+    >
+      <Download size={sp(16)} color={AppColorV2.primary} />
+      <Text style={styles.text}>CSV</Text>
+    </Pressable>
+  );
+});
+
+const useStyles = scaledStyles(() => ({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(4),
+    borderRadius: 1000,
+    borderWidth: 1,
+    borderColor: AppColorV2.primary,
+    paddingHorizontal: w(12),
+    paddingVertical: h(8),
+  },
+  off: { opacity: 0.4 },
+  text: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.primary },
+}));
