@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
+import { HIDDEN_AMOUNT } from '../../../utils/hidden_amount';
 import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 import { Users } from '../../../utils/icons';
@@ -83,11 +84,17 @@ function openTransaction(
   else void openExternal(tap.url);
 }
 
-type TransactionCardProps = { transaction: Transaction; testID?: string };
+type TransactionCardProps = {
+  transaction: Transaction;
+  /** Masks the amount while the user hides balances. */
+  amountHidden?: boolean;
+  testID?: string;
+};
 
 /** One wallet transaction; a tap opens its explorer page or its detail page. */
 const TransactionCardView = memo(function TransactionCard({
   transaction,
+  amountHidden = false,
   testID,
 }: TransactionCardProps) {
   const styles = useStyles();
@@ -97,7 +104,7 @@ const TransactionCardView = memo(function TransactionCard({
     [transaction, openExternal],
   );
   const description = transaction.description ?? '';
-  const amount = amountText(transaction.finalAmount);
+  const amount = amountHidden ? `${HIDDEN_AMOUNT} USD` : amountText(transaction.finalAmount);
   const colour = getColorType(transaction.type);
   const label = kindLabel(transaction.type);
   return (

@@ -3,11 +3,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlainColor } from '../../../utils/app_color';
+import { HIDDEN_AMOUNT } from '../../../utils/hidden_amount';
 import { ArrowDown, ArrowLeftRight, ArrowUpRight, CircleCheck, User } from '../../../utils/icons';
 import { h, r, screenWidth, sp, w } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { BrandGradient } from '../../controls/components/brand_gradient';
+import { HideBalancesToggle } from '../../controls/components/hide_balances_toggle';
 import { NetworkImage } from '../../controls/components/network_image';
 import { VelqCarousel } from '../../controls/components/velq_carousel';
 import { WalletCard } from '../../controls/components/wallet_card';
@@ -16,6 +18,8 @@ import { useCubitState } from '../../cubit/cubit';
 import type { UserCubit } from '../../cubit/user/user_cubit';
 import { UserLoading } from '../../cubit/user/user_state';
 import { push } from '../../navigation/velq_page_router';
+import { useAppSettingsCubit } from '../cubit_scope';
+import { useBalancesHidden } from '../use_balances_hidden';
 import { GlobalHelper } from '../../../utils/global_helper';
 import {
   displayName,
@@ -32,6 +36,8 @@ const AVATAR = 48;
 const BLANK_PILLS = ['pill-0', 'pill-1', 'pill-2'];
 const walletKey = (page: WalletPage) => page.key;
 const pillKey = (pill: string) => pill;
+// A masked amount keeps its unit, so the line still reads as money.
+const HIDDEN_USDT = `${HIDDEN_AMOUNT} USDT`;
 
 // The three actions open their screens with the platform's standard page transition.
 const openDeposit = () => push('DepositPage', undefined, { fade: false });
@@ -48,6 +54,13 @@ export const HomeHeader = memo(function HomeHeader({ userCubit }: { userCubit: U
   const { userData, okx } = userCubit;
   // The records are replaced only by a new load, so the pages are rebuilt only then.
   const pages = useMemo(() => walletPages(userData, okx), [userData, okx]);
+  const settings = useAppSettingsCubit();
+  const hidden = useBalancesHidden();
+  const toggleHidden = useCallback(() => settings.toggleHideBalances(), [settings]);
+  const shownPages = useMemo(
+    () => (hidden ? pages.map((page) => ({ ...page, amount: HIDDEN_USDT })) : pages),
+    [pages, hidden],
+  );
 
   return (
     <BrandGradient
@@ -77,9 +90,18 @@ export const HomeHeader = memo(function HomeHeader({ userCubit }: { userCubit: U
           />
         ) : (
           <Text testID="total-balance" style={styles.total}>
-            {totalBalanceText(userData)}
+            {hidden ? HIDDEN_USDT : totalBalanceText(userData)}
           </Text>
         )}
+        {/* Laid over the card's corner, so the card keeps its own layout. */}
+        <View style={styles.eye}>
+          <HideBalancesToggle
+            hidden={hidden}
+            onToggle={toggleHidden}
+            color={PlainColor.white}
+            testID="home-hide-balances"
+          />
+        </View>
         <View style={styles.actions}>
           <ActionButton text="Deposit" Icon={ArrowDown} onPressed={openDeposit} />
           <View style={styles.actionGap} />
@@ -88,7 +110,7 @@ export const HomeHeader = memo(function HomeHeader({ userCubit }: { userCubit: U
           <ActionButton text="Withdraw" Icon={ArrowUpRight} onPressed={openWithdraw} />
         </View>
       </View>
-      {loading ? <WalletPlaceholders /> : <Wallets pages={pages} />}
+      {loading ? <WalletPlaceholders /> : <Wallets pages={shownPages} />}
     </BrandGradient>
   );
 });
@@ -268,6 +290,7 @@ const styles = StyleSheet.create({
   totalLabel: { color: PlainColor.white, fontSize: sp(13) },
   total: { color: PlainColor.white, fontSize: sp(26), fontWeight: '700', marginTop: h(4) },
   totalPlaceholder: { marginTop: h(6) },
+  eye: { position: 'absolute', top: h(8), right: w(8) },
   actions: { flexDirection: 'row', marginTop: h(14) },
   action: { flex: 1 },
   actionGap: { width: w(8) },

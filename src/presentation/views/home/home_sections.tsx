@@ -19,6 +19,7 @@ import { TradeLoading } from '../../cubit/trades/trade_state';
 import type { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
 import { TransactionLoading } from '../../cubit/transaction/transaction_state';
 import type { UserCubit } from '../../cubit/user/user_cubit';
+import { useBalancesHidden } from '../use_balances_hidden';
 import {
   eventStartIndex,
   hasPlan,
@@ -164,9 +165,6 @@ function RecentList<T>({
   );
 }
 
-const renderTransaction = (transaction: Transaction) => (
-  <TransactionCard transaction={transaction} />
-);
 const renderTrade = (trade: Trades) => <TradeCard trade={trade} />;
 
 /** The five most recent wallet transactions. */
@@ -179,6 +177,13 @@ export const TransactionHistorySection = memo(function TransactionHistorySection
 }) {
   const state = useCubitState(transactionCubit);
   const viewAll = useCallback(() => userCubit.selectPage(TRANSACTION_PAGE), [userCubit]);
+  const hidden = useBalancesHidden();
+  const renderTransaction = useCallback(
+    (transaction: Transaction) => (
+      <TransactionCard transaction={transaction} amountHidden={hidden} />
+    ),
+    [hidden],
+  );
   return (
     <View testID="transaction-history-section" style={[styles.section, styles.inset]}>
       <SectionHeader
