@@ -47,6 +47,8 @@ export function ProductPageV2() {
   useEffect(() => {
     void userCubit.fetchProduct();
   }, [userCubit]);
+  // A pull asks for the plans again, under the same placeholder card.
+  const refresh = useCallback(() => void userCubit.fetchProduct(), [userCubit]);
 
   const onSubscribe = useCallback(
     (product: Product) => {
@@ -64,6 +66,7 @@ export function ProductPageV2() {
     <ScreenFrame
       title="Velq Products"
       testID="product-page"
+      onRefresh={refresh}
       padding={{ horizontal: 0, vertical: 24 }}
       clearBottomEdge={false}
     >

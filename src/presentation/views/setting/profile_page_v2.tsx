@@ -32,6 +32,7 @@ import { useCubitState } from '../../cubit/cubit';
 import { useSession, useUserCubit } from '../cubit_scope';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import type { ServiceLinks } from '../../cubit/user/user_cubit';
+import { AppLockRow, useAppLockOffered } from './app_lock_row';
 
 /** The partnership badge: "Activated", "Pending", or "Not Activated" for anything else. */
 export function partnershipLabel(status: string | undefined): string {
@@ -244,6 +245,8 @@ export function ProfilePageV2() {
     [openInApp, links],
   );
   const signOut = useCallback(() => showSignOut(() => session.signOut()), [session]);
+  // Only where the device can check its owner: never in the browser.
+  const appLock = useAppLockOffered();
 
   return (
     <ScrollView
@@ -274,15 +277,18 @@ export function ProfilePageV2() {
           ))}
         </MenuCard>
         <MenuCard testID="profile-menu-service">
-          {secondCard.map((row) => (
-            <ProfileButtonV2
-              key={row.title}
-              testID={row.testID}
-              title={row.title}
-              leading={<RowIcon Icon={row.Icon} />}
-              onTap={row.onTap}
-            />
-          ))}
+          {[
+            ...secondCard.map((row) => (
+              <ProfileButtonV2
+                key={row.title}
+                testID={row.testID}
+                title={row.title}
+                leading={<RowIcon Icon={row.Icon} />}
+                onTap={row.onTap}
+              />
+            )),
+            ...(appLock ? [<AppLockRow key="app-lock" lock={appLock} />] : []),
+          ]}
         </MenuCard>
         <BaseButton
           testID="sign-out"
