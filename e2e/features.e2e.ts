@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
 import { scanA11y } from './axe';
 import {
@@ -10,15 +11,18 @@ import {
   uniqueEmail,
 } from './support';
 
+const DEMO_EMAIL = 'demo@velqora.app';
+const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
+
 // Well-formed BEP20 and TRC20 addresses (the TRC20 one carries a valid checksum).
 const EVM_ADDRESS = '0x52908400098527886e0f7030069857d2e4169ee7';
 const TRON_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
-async function signIn(page: Page, email: string): Promise<void> {
+async function signIn(page: Page, email: string, password = STRONG_PASSWORD): Promise<void> {
   await openSignedOut(page);
   await slideToStart(page);
   await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
+  await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
 }
@@ -107,4 +111,64 @@ test('the account form warns of an address of another network; the service still
   await page.getByTestId('withdraw-account-page').getByTestId('header-back').click();
   await expect(page.getByTestId('withdraw-summary-address')).toHaveText(EVM_ADDRESS);
   await expect(page.getByTestId('withdraw-address-warning')).toHaveCount(0);
+});
+
+test('the transaction list downloads as a CSV file, as filtered', async ({ page }) => {
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByTestId('tab-transaction').click();
+  const cards = page.locator('[data-testid^="transaction-card-"]');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  const exportButton = page.getByTestId('transaction-export');
+  await expect(exportButton).toBeEnabled();
+
+  await page.getByTestId('filter-deposit').click();
+  await expect(page.getByTestId('transaction-list-placeholders')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  await expect(cards.first()).toBeVisible();
+  await snap(page, 'features-csv-export');
+  await scanA11y(page, 'features-csv-export');
+
+  const download = page.waitForEvent('download');
+  await exportButton.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^transactions-deposit-\d{4}-\d{2}-\d{2}\.csv$/);
+  const text = await readFile((await file.path())!, 'utf8');
+  const lines = text.split('\r\n').filter((line) => line !== '');
+  expect(lines[0]).toBe(
+    'id,user_id,from_user_id,tnx,description,amount,type,charge,final_amount,method,' +
+      'pay_currency,pay_amount,status,createdAt,updatedAt,scan_link',
+  );
+  // Every row is a deposit; the type is the seventh column (no earlier cell holds a comma
+  // outside quotes, which the description would be wrapped in).
+  expect(lines.length - 1).toBeGreaterThan(0);
+  for (const line of lines.slice(1)) expect(line).toContain(',deposit,');
+});
+
+test('hidden balances mask the dashboard and the wallet screens, and stay hidden after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  const total = page.getByTestId('total-balance');
+  await expect(total).toHaveText(/\d/, { timeout: 20_000 });
+  const shownTotal = await total.innerText();
+
+  const toggle = page.getByTestId('home-hide-balances');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(total).toHaveText('•••• USDT');
+  await expect(page.getByTestId('wallet-amount-mainWallet')).toHaveText('•••• USDT');
+  await snap(page, 'features-hidden-balances');
+  await scanA11y(page, 'features-hidden-balances');
+
+  await page.getByTestId('button-transfer').click();
+  await expect(page.getByTestId('transfer-limit')).toHaveText('Your maximum amount is ••••');
+  await page.getByTestId('transfer-page').getByTestId('header-back').click();
+
+  await page.reload();
+  await expect(page.getByTestId('total-balance')).toHaveText('•••• USDT', { timeout: 30_000 });
+  await page.getByTestId('home-hide-balances').click();
+  await expect(page.getByTestId('total-balance')).toHaveText(shownTotal);
 });
