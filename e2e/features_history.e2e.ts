@@ -139,3 +139,21 @@ test('transaction history: a pull repeats the highlighted chip', async ({ page }
   await snap(page, 'features-transactions-pulled');
   await scanA11y(page, 'features-transactions-pulled');
 });
+
+test('plan catalogue: a pull asks for the plans again under the placeholder card', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await signInDemo(page);
+  await page.getByTestId('tab-product').click();
+  await expect(page.getByTestId('product-carousel')).toBeVisible({ timeout: 20_000 });
+
+  const again = page.waitForRequest((req) => new URL(req.url()).pathname.endsWith('/schemas'));
+  await pull(cdp, page.getByTestId('product-page-body'));
+  await expect(page.getByTestId('product-placeholder')).toBeVisible();
+  await again;
+  await expect(page.getByTestId('product-carousel')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('product-placeholder')).toHaveCount(0);
+  await snap(page, 'features-catalogue-pulled');
+  await scanA11y(page, 'features-catalogue-pulled');
+});
