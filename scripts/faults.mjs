@@ -40,8 +40,9 @@ const alerts = entries.reduce((n, e) => n + e.alerts, 0);
 const open = entries.reduce((n, e) => n + e.loadingOpen, 0);
 const broken = entries.filter((e) => e.failed).length;
 console.log(
-  `Fault journeys: ${entries.length} tried (${journeys} journeys × ${faults} faults), ` +
-    `${alerts} alerts seen, ${open} loading dialogs left open, ${broken} failed`,
+  `Fault journeys: ${entries.length} screen × fault cases tried (${journeys} journeys, ` +
+    `${faults} kinds of fault), ${alerts} alerts seen, ${open} loading dialogs left open, ` +
+    `${broken} failed`,
 );
 rmSync(work, { recursive: true, force: true });
 process.exit(failed ? 1 : 0);

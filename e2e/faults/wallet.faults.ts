@@ -223,19 +223,19 @@ test.describe('money moves once', () => {
     await toCodeSheet(ctx);
     await faults.set('/withdraw/verify', 'drop-after', { times: 1 });
     await enterCode(ctx);
-    await expect(page.getByTestId('alert-dialog')).toContainText('Failed to confirm withdraw fund');
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-    await page.getByTestId('alert-confirm').click();
-    await enterCode(ctx);
+    // The app may ask again on its own with the same key and get the first answer; otherwise it
+    // reports the failure and the user enters the code again.
+    const confirmed = page.getByText(WITHDRAW_CONFIRMED);
+    const failure = page.getByTestId('alert-dialog');
+    await expect(confirmed.or(failure)).toBeVisible({ timeout: 30_000 });
+    if (await failure.isVisible()) {
+      await expect(failure).toContainText('Failed to confirm withdraw fund');
+      await page.getByTestId('alert-confirm').click();
+      await enterCode(ctx);
+      await expect(confirmed.or(failure)).toBeVisible({ timeout: 30_000 });
+    }
     // Whatever the second answer says, nothing hangs and the money left once.
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-    await expect
-      .poll(
-        async () =>
-          (await page.getByText(WITHDRAW_CONFIRMED).count()) +
-          (await page.getByTestId('alert-dialog').count()),
-      )
-      .toBeGreaterThan(0);
     expect(await accounts.balance(ctx.data.account as Account)).toBe(448);
   });
 });
