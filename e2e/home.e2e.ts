@@ -56,6 +56,22 @@ async function swipe(page: Page, testId: string, direction: 'next' | 'back' = 'n
   await page.mouse.up();
 }
 
+/**
+ * Drags the carousel until the page is centred. On a busy machine a drag can arrive as a fling
+ * that carries on past the next page, so each try looks where the page is and drags towards it.
+ */
+async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
+  await expect(async () => {
+    const carousel = (await page.getByTestId(carouselId).boundingBox())!;
+    const card = (await page.getByTestId(cardId).boundingBox())!;
+    const offset = card.x + card.width / 2 - (carousel.x + carousel.width / 2);
+    if (Math.abs(offset) > card.width / 4) {
+      await swipe(page, carouselId, offset > 0 ? 'next' : 'back');
+    }
+    await expect(page.getByTestId(cardId)).toBeInViewport({ ratio: 0.95, timeout: 3_000 });
+  }).toPass({ timeout: 45_000 });
+}
+
 test.describe.configure({ mode: 'serial' });
 
 test('the demo user sees the real balances and events, and opens the catalogue', async ({
@@ -124,8 +140,7 @@ test('a new user with a funded main wallet subscribes to a plan', async ({ page,
   await expect(page.getByTestId('product-card-3').getByTestId('product-price')).toHaveText(
     '$135 /30 days',
   );
-  await swipe(page, 'product-carousel');
-  await expectCentred(page, 'product-card-2');
+  await bringToCentre(page, 'product-carousel', 'product-card-2');
   const starter = page.getByTestId('product-card-2');
   await expect(starter.getByText(' Subscribe this plan')).toBeVisible();
   await starter.getByText(' Subscribe this plan').click();
