@@ -10,6 +10,9 @@ const clientIgnore = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A screen suite's first test loads most of the app; with every core busy (CI shares the
+  // machine) that alone can pass Jest's 5 s default. A hang still fails, only later.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'client',

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 // FlashList measures its rows natively; Jest has no layout.
 import '@shopify/flash-list/jestSetup';
@@ -40,3 +41,7 @@ jest.mock('expo-secure-store', () => {
     __reset: () => items.clear(),
   };
 });
+
+// findBy and waitFor give up after 1 s by default, which a loaded CI machine can pass while the
+// screen is still right; a missing element still fails, only later.
+configure({ asyncUtilTimeout: 5_000 });
