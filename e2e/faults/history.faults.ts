@@ -32,9 +32,6 @@ const journeys: Journey[] = [
     alert: RETRY,
     prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
     act: ({ page }) => page.getByTestId('tab-transaction').click(),
-    cannotInject: {
-      'wrong-type': 'the service streams this answer, and its fault mode spoils only whole bodies',
-    },
     done: ({ page }) =>
       expect(page.locator('[data-testid^="transaction-card-"]').first()).toBeVisible({
         timeout: 20_000,

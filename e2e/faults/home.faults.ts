@@ -76,9 +76,6 @@ const journeys: Journey[] = [
     act: submitLogin,
     done: ({ page }) =>
       expect(page.getByTestId('recent-transactions-list')).toBeVisible({ timeout: 20_000 }),
-    cannotInject: {
-      'wrong-type': 'the service streams this answer, and its fault mode spoils only whole bodies',
-    },
   },
   {
     name: 'catalogue',

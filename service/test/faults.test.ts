@@ -105,6 +105,18 @@ describe('faults over a real connection', () => {
     expect((await call(service.app, 'GET', '/dev/faults')).body.data).toEqual([]);
   });
 
+  test('wrong-type also spoils the streamed transaction list, with a length that fits', async () => {
+    fund(service.ctx, 'ann@example.com', 100);
+    await setFault({ path: '/transactions', kind: 'wrong-type', times: 1 });
+    const spoiled = await get('/transactions');
+    const text = await spoiled.text();
+    expect(Number(spoiled.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+    const [row] = (JSON.parse(text) as Json).data.transactions;
+    expect(typeof row.amount).toBe('string');
+    const normal = (await (await get('/transactions')).json()) as Json;
+    expect(typeof normal.data.transactions[0].amount).toBe('number');
+  });
+
   test('"drop" loses the request, "drop-after" runs it and loses the answer', async () => {
     fund(service.ctx, 'ann@example.com', 100);
     const transfer = () =>

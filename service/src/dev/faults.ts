@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { Refusal } from '../domain/errors';
@@ -122,6 +123,13 @@ function spoil(payload: string): string {
   }
 }
 
+/** A streamed answer (the transaction list) read whole, so that it can be spoiled like any other. */
+async function readAll(stream: Readable): Promise<string> {
+  const parts: Buffer[] = [];
+  for await (const part of stream) parts.push(Buffer.isBuffer(part) ? part : Buffer.from(part));
+  return Buffer.concat(parts).toString('utf8');
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Installs the fault hooks on the API scope and the demo endpoints that switch them. */
@@ -151,13 +159,27 @@ export function installFaults(app: FastifyInstance, ctx: Context): void {
     }
   });
 
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.fault;
     if (!fault) return payload;
     request.fault = undefined;
     if (fault.kind === 'delay') await wait(fault.ms);
     if (fault.kind === 'drop-after') request.raw.socket.destroy();
-    if (fault.kind === 'wrong-type' && typeof payload === 'string') return spoil(payload);
+    if (fault.kind === 'wrong-type') {
+      const text =
+        typeof payload === 'string'
+          ? payload
+          : payload instanceof Readable
+            ? await readAll(payload)
+            : Buffer.isBuffer(payload)
+              ? payload.toString('utf8')
+              : null;
+      if (text === null) return payload;
+      const spoiled = spoil(text);
+      // A streamed answer declared its own length, which the spoiled body no longer has.
+      reply.header('content-length', Buffer.byteLength(spoiled));
+      return spoiled;
+    }
     return payload;
   });
 
