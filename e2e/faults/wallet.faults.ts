@@ -181,6 +181,30 @@ test.describe('money moves once', () => {
     expect(await accounts.balance(account)).toBe(490);
   });
 
+  test('a transfer whose answers are all lost fails with the balances read again, moved once', async ({
+    page,
+    faults,
+    accounts,
+  }) => {
+    const ctx: JourneyContext = { page, accounts, data: {} };
+    const account = await fundedUser(ctx, false);
+    // The transfer screen reloads the record when it opens; that read is not the one looked for.
+    const opened = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/userdata');
+    await toTransferConfirm(ctx);
+    await opened;
+    const sent = countRequests(page, 'POST', '/wallet/exchange');
+    const reads = countRequests(page, 'GET', '/userdata');
+    // The transfer is done, and neither its answer nor the answer to the app's resend arrives.
+    await faults.set('/wallet/exchange', 'drop-after');
+    await page.getByTestId('alert-confirm').click();
+    const alert = page.getByTestId('alert-dialog');
+    await expect(alert).toContainText('Failed to transfer balance', { timeout: 30_000 });
+    expect(sent()).toBe(2);
+    expect(reads(), 'the balances read again before the failure shows').toBe(1);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    expect(await accounts.balance(account)).toBe(490);
+  });
+
   test('a withdrawal proceeded twice while its answer is slow sends one request', async ({
     page,
     faults,

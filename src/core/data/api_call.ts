@@ -36,6 +36,7 @@ export function apiCall<T = never>(
   read?: DataReader<T>,
   options: ApiCallOptions = {},
 ): Promise<ApiResponse<T>> {
+  const changes = request.method.toUpperCase() !== 'GET';
   let key: string | undefined;
   const send = () => {
     // Made inside the call helper's catch-all, once per action, and kept for the second try.
@@ -46,18 +47,20 @@ export function apiCall<T = never>(
       data: request.body,
       params: request.params,
       headers: key === undefined ? request.headers : { ...request.headers, 'Idempotency-Key': key },
-      ...(request.method.toUpperCase() === 'GET' ? {} : { timeout: CHANGE_TIMEOUT_MS }),
+      ...(changes ? { timeout: CHANGE_TIMEOUT_MS } : {}),
     });
   };
-  return callApi(request.idempotent ? () => sendAgainIfUnanswered(send) : send, read, {
+  let uncertain = false;
+  const outcome = callApi(request.idempotent ? () => sendAgainIfUnanswered(send) : send, read, {
     keepMessage: options.keepMessage,
-    ...(options.logError
-      ? {
-          onError: (error: unknown) =>
-            debugLog(`${request.method} ${request.path} failed:`, describeError(error)),
-        }
-      : {}),
+    onError: (error: unknown) => {
+      // An error status is the service's own word that it did not do it; anything else is not.
+      uncertain = changes && !(isAxiosError(error) && error.response !== undefined);
+      if (options.logError)
+        debugLog(`${request.method} ${request.path} failed:`, describeError(error));
+    },
   });
+  return outcome.then((response) => (uncertain ? { ...response, uncertain: true } : response));
 }
 
 /** A second try only when no answer came at all (lost connection, time-out); never after one. */

@@ -248,6 +248,8 @@ describe('the avatar upload', () => {
 });
 
 const fallback = { success: false, message: FALLBACK_MESSAGE };
+/** An unreadable answer to a request that changes data: it may have taken effect. */
+const unread = { ...fallback, uncertain: true };
 const ok = (data: unknown): Answer => ({ json: { success: true, data } });
 
 describe('answers and their ApiResponse', () => {
@@ -292,25 +294,25 @@ describe('answers and their ApiResponse', () => {
       'a refusal with a numeric message',
       () => auth.auth('a', 'b', '', ''),
       { json: { success: false, message: 42 } },
-      fallback,
+      unread,
     ],
     [
       '"success" as the string "true"',
       () => auth.auth('a', 'b', '', ''),
       { json: { success: 'true', data: { token: 't' } } },
-      fallback,
+      unread,
     ],
     [
       '"success" missing',
       () => auth.auth('a', 'b', '', ''),
       { json: { data: { token: 't' } } },
-      fallback,
+      unread,
     ],
     [
       'a body that is an array',
       () => auth.auth('a', 'b', '', ''),
       { json: [{ success: true }] },
-      fallback,
+      unread,
     ],
     [
       'a 500 with a message',
@@ -399,7 +401,7 @@ describe('answers and their ApiResponse', () => {
       ok(null),
       { success: true, data: null },
     ],
-    ['a withdrawal with data a number', () => wallet.requestWithdraw(10, 1), ok(33), fallback],
+    ['a withdrawal with data a number', () => wallet.requestWithdraw(10, 1), ok(33), unread],
     [
       'a subscription payment',
       () => wallet.subscribe(1, 2),
@@ -410,7 +412,7 @@ describe('answers and their ApiResponse', () => {
       'a subscription with data that is not an object',
       () => wallet.subscribe(1, 2),
       ok('done'),
-      fallback,
+      unread,
     ],
     ['no schemas', () => product.fetch(), ok([]), { success: true, data: [] }],
     [

@@ -23,6 +23,9 @@ let seen: Seen[];
 /** How many of the next requests lose their answer (the connection closes instead). */
 let loseAnswers: number;
 let answer: unknown;
+let status: number;
+/** Sent as the body instead of `answer` when set. */
+let raw: string | undefined;
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res) => {
@@ -39,8 +42,8 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer));
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(raw ?? JSON.stringify(answer));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -50,6 +53,8 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   seen = [];
   loseAnswers = 0;
+  status = 200;
+  raw = undefined;
   answer = { success: true, data: { withdrawId: 5 }, message: null };
 });
 
@@ -89,9 +94,27 @@ describe.each(MONEY)('a %s', (_name, send) => {
 
   test('fails with the fallback when the second answer is lost too, and tries no third time', async () => {
     loseAnswers = 2;
-    expect(await send()).toEqual({ success: false, message: FALLBACK_MESSAGE });
+    expect(await send()).toEqual({ success: false, message: FALLBACK_MESSAGE, uncertain: true });
     expect(seen).toHaveLength(2);
   });
+});
+
+// Whether the app must read the balances again: only where the outcome is not known.
+test.each([
+  ['a refusal', () => (answer = { success: false, data: null, message: 'Insufficient' }), false],
+  ['an error status', () => ((status = 500), (answer = { success: false })), false],
+  ['a garbled answer', () => (raw = '{"success": true, "data": {'), true],
+  ['no answer, twice', () => (loseAnswers = 2), true],
+])('a transfer that ends in %s is uncertain: %s', async (_case, arrange, uncertain) => {
+  arrange();
+  const result = await wallet.transferWallet(10, 'mainWallet', 'tradeWallet');
+  expect(result.success).toBe(false);
+  expect(result.uncertain === true).toBe(uncertain);
+});
+
+test('a load without an answer is a plain failure: it changed nothing', async () => {
+  loseAnswers = 1;
+  expect(await wallet.getDepositAddress()).toEqual({ success: false, message: FALLBACK_MESSAGE });
 });
 
 test('other requests carry no key and are not sent again when their answer is lost', async () => {

@@ -11,6 +11,11 @@ export interface ApiResponse<T = never> {
   data?: T;
   success: boolean;
   message?: string;
+  /**
+   * A request that changes data got no answer that could be read (a lost connection, a time-out,
+   * a garbled body): it may have taken effect or not, so what it changes is worth reading again.
+   */
+  uncertain?: true;
 }
 
 /** Turns the answer's "data" into the operation's result; throwing means a bad answer. */

@@ -588,7 +588,7 @@ describe('the plain request operations', () => {
     {
       name: 'subscribe',
       run: (c) => {
-        c.userData = { id: 42 };
+        c.userData = { ...c.userData, id: 42 };
         return c.subscribe({ id: 3, isSubscribed: false });
       },
       api: () => jest.spyOn(walletAPI, 'subscribe'),
@@ -655,6 +655,63 @@ describe('the plain request operations', () => {
 
     expect(call).toHaveBeenCalledTimes(1);
     expect(states.filter((state) => state instanceof UserInitial)).toHaveLength(1);
+  });
+
+  // A payment whose answer was lost may have gone through: the balances shown with its failure
+  // are the service's, read again; a plain refusal moved nothing and reads nothing.
+  it.each([
+    ...cases
+      .filter(({ name }) => ['transferWallet', 'verifyOTP', 'subscribe'].includes(name))
+      .map(({ name, run, api, failure }) => [name, run, api, failure] as const),
+    [
+      'requestWithdraw',
+      (c: UserCubit) => c.requestWithdraw(50, { id: 3 }),
+      () => jest.spyOn(walletAPI, 'requestWithdraw'),
+      (m: string) => new UserRequestWDFailed(m),
+    ] as const,
+  ])('%s: an uncertain failure shows the balances read again', async (_name, run, api, failure) => {
+    const moved: User = {
+      ...USER,
+      userData: { ...USER.userData, balance: '95.00' },
+      subscription: { id: 10, schemaId: 4 },
+    };
+    const read = (userAPI.fetch as jest.Mock).mockResolvedValue(ok(moved));
+    (api() as jest.SpyInstance)
+      .mockResolvedValueOnce(refused('Insufficient balance'))
+      .mockResolvedValueOnce({ success: false, message: FALLBACK_MESSAGE, uncertain: true });
+    const cubit = sl(UserCubit);
+    cubit.userData = { ...USER.userData };
+    cubit.products = [
+      { id: 3, isSubscribed: true },
+      { id: 4, isSubscribed: false },
+    ];
+    const seen: [UserState, unknown][] = [];
+    cubit.listen((state) => seen.push([state, cubit.userData.balance]));
+
+    await run(cubit);
+    expect(read).not.toHaveBeenCalled();
+    await run(cubit);
+
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(seen.filter(([state]) => state instanceof UserState && 'message' in state)).toEqual([
+      [failure('Insufficient balance'), '120.50'],
+      [failure(FALLBACK_MESSAGE), '95.00'],
+    ]);
+    expect(cubit.subscription).toEqual({ id: 10, schemaId: 4 });
+    expect(cubit.products.map((p) => p.isSubscribed)).toEqual([false, true]);
+  });
+
+  it('an uncertain failure whose reading fails too keeps the balances shown', async () => {
+    (userAPI.fetch as jest.Mock).mockResolvedValue(refused());
+    jest
+      .spyOn(walletAPI, 'transferWallet')
+      .mockResolvedValue({ success: false, message: FALLBACK_MESSAGE, uncertain: true });
+    const cubit = sl(UserCubit);
+    cubit.userData = { ...USER.userData };
+    const states = recordStates(cubit);
+    await cubit.transferWallet(10, 'mainWallet', 'tradeWallet');
+    expect(states.at(-1)).toStrictEqual(new UserTransferFailed(FALLBACK_MESSAGE));
+    expect(cubit.userData.balance).toBe('120.50');
   });
 
   it.each([

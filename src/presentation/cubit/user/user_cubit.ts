@@ -217,11 +217,7 @@ export class UserCubit extends Cubit<UserState> {
         const response = await this.productAPI.fetch();
         if (!live()) return undefined;
         if (!response.success) return new UserProductFailed();
-        const schemaId = this.subscription?.schemaId;
-        this.products = (response.data ?? []).map((product) => ({
-          ...product,
-          isSubscribed: schemaId !== undefined && product.id === schemaId,
-        }));
+        this.products = this.markSubscribed(response.data ?? []);
         return new UserProductSuccess();
       },
     });
@@ -257,7 +253,10 @@ export class UserCubit extends Cubit<UserState> {
       body: async () => {
         if (account.id === undefined) return new UserRequestWDFailed(FALLBACK_MESSAGE);
         const response = await this.walletAPI.requestWithdraw(amount, account.id);
-        if (!response.success) return new UserRequestWDFailed(messageOf(response));
+        if (!response.success) {
+          await this.rereadIfUncertain(response);
+          return new UserRequestWDFailed(messageOf(response));
+        }
         const withdrawId = response.data?.withdrawId;
         // Without the id the withdrawal cannot be confirmed, so it is no success.
         return typeof withdrawId === 'number' && Number.isInteger(withdrawId)
@@ -353,6 +352,7 @@ export class UserCubit extends Cubit<UserState> {
       () => this.walletAPI.transferWallet(amount, fromWallet, toWallet),
       () => new UserTransferSuccess(),
       (message) => new UserTransferFailed(message),
+      { movesMoney: true },
     );
   }
 
@@ -363,6 +363,7 @@ export class UserCubit extends Cubit<UserState> {
       () => this.userAPI.verifyOTP(userOTP, withdrawId),
       () => new UserVerifyOTPSuccess(),
       (message) => new UserVerifyOTPFailed(message),
+      { movesMoney: true },
     );
   }
 
@@ -377,6 +378,7 @@ export class UserCubit extends Cubit<UserState> {
         : () => this.walletAPI.subscribe(userId, schemaId),
       () => new UserSubscribeSuccess(),
       (message) => new UserSubscribeFailed(message),
+      { movesMoney: true },
     );
   }
 
@@ -396,6 +398,29 @@ export class UserCubit extends Cubit<UserState> {
     });
   }
 
+  private markSubscribed(products: Product[]): Product[] {
+    const schemaId = this.subscription?.schemaId;
+    return products.map((product) => ({
+      ...product,
+      isSubscribed: schemaId !== undefined && product.id === schemaId,
+    }));
+  }
+
+  /**
+   * A money request that failed without a readable answer may have gone through all the same:
+   * the balances and the plan are read again before its failure shows, so that no screen shows
+   * money where it no longer is. If that read fails too, what is shown stays.
+   */
+  private async rereadIfUncertain(response: ApiResponse<unknown>): Promise<void> {
+    if (!response.uncertain) return;
+    const user = await this.userAPI.fetch();
+    const record = user.data;
+    if (!user.success || record?.userData === undefined) return;
+    this.userData = record.userData;
+    this.subscription = record.subscription;
+    this.products = this.markSubscribed(this.products);
+  }
+
   /**
    * The plain operations that change data: one call, then success or failure, guarded against
    * a second call while one runs. Without a `call` (a required id is missing) nothing is sent
@@ -407,6 +432,7 @@ export class UserCubit extends Cubit<UserState> {
     call: (() => Promise<ApiResponse<unknown>>) | undefined,
     success: () => UserState,
     failure: (message: string) => UserState,
+    options: { movesMoney?: boolean } = {},
   ): Promise<void> {
     return this.perform({
       name,
@@ -415,7 +441,9 @@ export class UserCubit extends Cubit<UserState> {
       failure: (message) => failure(message ?? FALLBACK_MESSAGE),
       body: async () => {
         const response = call ? await call() : { success: false, message: FALLBACK_MESSAGE };
-        return response.success ? success() : failure(messageOf(response));
+        if (response.success) return success();
+        if (options.movesMoney) await this.rereadIfUncertain(response);
+        return failure(messageOf(response));
       },
     });
   }
