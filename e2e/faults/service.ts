@@ -59,6 +59,9 @@ export class LocalService {
         SERVICE_DATA_DIR: this.dataDir,
         SERVICE_DEMO: '1',
         SERVICE_FAULTS: '1',
+        // The service closes a silent connection after 30 s; an answer held back past the app's
+        // 60 s limit for requests that change data must reach the app's own limit first.
+        SERVICE_SOCKET_TIMEOUT_S: '180',
         // The runner hands in a copy of the export, so that another export cannot change it midway.
         SERVICE_WEB_DIR: process.env.FAULTS_WEB_DIR ?? path.join(ROOT, 'dist'),
       },

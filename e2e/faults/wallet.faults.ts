@@ -7,6 +7,8 @@ const TRANSFER_DONE = 'Success to transfer wallet';
 const WITHDRAW_CONFIRMED = 'Success to verify withdraw fund, please check your wallet';
 const ACCOUNT_SAVED = 'Success to create/update withdrawal account';
 const ACCOUNT_DELETED = 'Success to delete withdrawal account';
+/** How long the app waits for a request that changes data. */
+const CHANGE_LIMIT_MS = 60_000;
 const failed = (title: string, button = 'Ok') => ({ title, message: FALLBACK, button });
 
 /** A funded account with a payout address, signed in on the dashboard. */
@@ -60,6 +62,8 @@ async function enterCode({ page, data }: JourneyContext): Promise<void> {
   await field.pressSequentially(data.code as string);
 }
 
+const clickConfirm = ({ page }: JourneyContext) => page.getByTestId('alert-confirm').click();
+
 async function toAccountForm(ctx: JourneyContext): Promise<void> {
   await toWithdrawAccounts(ctx.page);
   await ctx.page.getByTestId('withdraw-account-row-0').click();
@@ -76,7 +80,7 @@ const journeys: Journey[] = [
       await fundedUser(ctx, false);
       await toTransferConfirm(ctx);
     },
-    act: ({ page }) => page.getByTestId('alert-confirm').click(),
+    act: clickConfirm,
     async again(ctx) {
       await ctx.page.getByTestId('transfer-submit').click();
       await ctx.page.getByTestId('alert-confirm').click();
@@ -204,6 +208,36 @@ test.describe('money moves once', () => {
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     expect(await accounts.balance(account)).toBe(490);
   });
+
+  // Past the 60 s limit of a money request, the app asks once more with the same key and shows
+  // the first outcome; the loading dialog stays up all the while.
+  const toTransfer = async (ctx: JourneyContext) => {
+    await fundedUser(ctx, false);
+    await toTransferConfirm(ctx);
+  };
+  for (const [name, path, open, send, doneText, left] of [
+    ['a transfer', '/wallet/exchange', toTransfer, clickConfirm, TRANSFER_DONE, 490],
+    ['a withdrawal code', '/withdraw/verify', toCodeSheet, enterCode, WITHDRAW_CONFIRMED, 448],
+  ] as const) {
+    test(`${name} answered only after the time limit shows its success, moved once`, async ({
+      page,
+      faults,
+      accounts,
+    }) => {
+      test.setTimeout(180_000);
+      const ctx: JourneyContext = { page, accounts, data: {} };
+      await open(ctx);
+      const sent = countRequests(page, 'POST', path);
+      await faults.set(path, 'delay', { ms: CHANGE_LIMIT_MS + 5_000, times: 1 });
+      await send(ctx);
+      await page.waitForTimeout(CHANGE_LIMIT_MS - 10_000);
+      await expect(page.getByTestId('loading-dialog')).toBeVisible();
+      await expect(page.getByText(doneText)).toBeVisible({ timeout: 40_000 });
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      expect(sent()).toBe(2);
+      expect(await accounts.balance(ctx.data.account as Account)).toBe(left);
+    });
+  }
 
   test('a withdrawal proceeded twice while its answer is slow sends one request', async ({
     page,
