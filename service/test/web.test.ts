@@ -82,6 +82,13 @@ describe('the web app under "/app/"', () => {
     expect((await get('/app/favicon.ico')).headers['cache-control']).toBe('no-cache');
   });
 
+  test("the website's icon at the root is the app's", async () => {
+    const answer = await get('/favicon.ico');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/x-icon');
+    expect(answer.rawPayload).toEqual(Buffer.alloc(32));
+  });
+
   test('"/app" redirects to "/app/"', async () => {
     const answer = await get('/app');
     expect(answer.statusCode).toBe(301);

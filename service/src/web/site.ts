@@ -7,7 +7,7 @@ import { failure } from '../http/envelope';
 import type { Settings } from '../settings';
 import { ARTWORK_PATHS, artwork } from './artwork';
 import { applyAppHeaders } from './headers';
-import { APP_PREFIX, hasWebApp, isAppRoute, sendAppPage, webAppRoutes } from './webapp';
+import { APP_PREFIX, hasWebApp, isAppRoute, REVALIDATE, sendAppPage, webAppRoutes } from './webapp';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -213,6 +213,13 @@ export async function siteRoutes(app: FastifyInstance, ctx: Context): Promise<vo
 
   const withApp = hasWebApp(ctx.settings.webDir);
   if (withApp) await webAppRoutes(app, ctx.settings.webDir);
+  // Browsers ask the root for the website's icon; it is the app's.
+  const icon = path.join(ctx.settings.webDir, 'favicon.ico');
+  if (withApp && fs.existsSync(icon)) {
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/x-icon').header('cache-control', REVALIDATE).send(fs.readFileSync(icon)),
+    );
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathOnly = request.url.split('?')[0];
