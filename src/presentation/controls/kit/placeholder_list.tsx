@@ -45,6 +45,7 @@ export const PlaceholderList = memo(function PlaceholderList({
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityState={{ busy: true }}
+      aria-busy
       style={[styles.list, style]}
     >
       {rows}

@@ -111,6 +111,8 @@ export function SelectField<V>({
       accessibilityValue={{ text: shown }}
       accessibilityHint={disabled ? disabledHint : undefined}
       accessibilityState={{ disabled, expanded: open }}
+      // The browser build reads only the ARIA form.
+      aria-expanded={open}
       disabled={disabled}
       onPress={() => {
         focusPending.current = true;
