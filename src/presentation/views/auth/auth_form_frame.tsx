@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { followOnEnter } from '../../controls/kit/follow_on_enter';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,18 +60,6 @@ type InlineLinkProps = {
   onPress: () => void;
   testID: string;
 };
-
-/**
- * Enter on a focused link follows it. A text link is drawn as a focusable element in the
- * browser, which, unlike a link of its own, does not turn Enter into a click.
- */
-export function followOnEnter(onPress: () => void): object {
-  return {
-    onKeyDown: (event: { nativeEvent: { key: string } }) => {
-      if (event.nativeEvent.key === 'Enter') onPress();
-    },
-  };
-}
 
 /** A centred line of plain text followed by an underlined link. */
 export function InlineLink({ lead, link, onPress, testID }: InlineLinkProps) {

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { followOnEnter } from '../../controls/kit/follow_on_enter';
 import { AppColorV2 } from '../../../utils/app_color';
 import { sp, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
@@ -12,7 +13,6 @@ import {
   AuthSubmitButton,
   Gap,
   InlineLink,
-  followOnEnter,
   linkTarget,
 } from './auth_form_frame';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';

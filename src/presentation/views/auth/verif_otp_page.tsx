@@ -19,7 +19,8 @@ import {
   VerifyOTPRegisterSuccess,
 } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../cubit_scope';
-import { AuthSubmitButton, Gap, followOnEnter, linkTarget } from './auth_form_frame';
+import { followOnEnter } from '../../controls/kit/follow_on_enter';
+import { AuthSubmitButton, Gap, linkTarget } from './auth_form_frame';
 import { AUTH_NAVIGATION_DELAY_MS, showConfirmation } from './auth_feedback';
 import { useCountdown } from './use_countdown';
 

@@ -7,7 +7,12 @@ import type { UserAPI } from '../../../core/data/user_api';
 import type { OKX } from '../../../core/models/user';
 import { captureDebugLog } from '../../../core/platform/debug_log';
 import { MyGlobalObserver } from '../../../observer';
-import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
+import {
+  fakeHolder,
+  fakePlatformActions,
+  openDialogs,
+  renderApp,
+} from '../../../test_support/screen_harness';
 import { AppColor } from '../../../utils/app_color';
 import { Cubit } from '../../cubit/cubit';
 import { UserCubit, type UserCubitDeps } from '../../cubit/user/user_cubit';
@@ -34,8 +39,12 @@ function HubStub() {
 const ACTIVE: OKX = { status: 'active', email: 'trader@example.com', key: 'AK-1234567890abcdef' };
 
 /** The hub beneath, the exchange screen on top, as the app opens it. */
-async function openOkx(holder: UserCubit) {
-  await renderApp('HubStub', { routes: { HubStub, OKXPage }, holders: [[UserCubit, holder]] });
+async function openOkx(holder: UserCubit, actions = fakePlatformActions()) {
+  await renderApp('HubStub', {
+    routes: { HubStub, OKXPage },
+    holders: [[UserCubit, holder]],
+    actions,
+  });
   await act(async () => push('OKXPage'));
   await screen.findByTestId('okx-page');
 }
@@ -68,6 +77,20 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('OKXPage without an active binding', () => {
+  test('the sign-up link opens the exchange outside the app, by a tap or by Enter', async () => {
+    const user = fakeHolder(UserCubit, new UserInitial(), { ...profileFields(), userData: {} });
+    const actions = fakePlatformActions();
+    await openOkx(user, actions);
+    const link = screen.getByTestId('okx-signup-link');
+    await fireEvent.press(link);
+    await fireEvent(link, 'keyDown', { nativeEvent: { key: 'Tab' } });
+    await fireEvent(link, 'keyDown', { nativeEvent: { key: 'Enter' } });
+    expect(actions.openExternal.mock.calls).toEqual([
+      [user.links.okxSignup],
+      [user.links.okxSignup],
+    ]);
+  });
+
   test('starts off and empty, with every field locked, and offers "Save & Connect"', async () => {
     await openWith({ status: 'inactive' });
     expect(screen.getByTestId('okx-switch').props.value).toBe(false);

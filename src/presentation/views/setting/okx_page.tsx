@@ -25,6 +25,7 @@ import {
 import { useUserCubit } from '../cubit_scope';
 import { showOkxDisclaimer } from './okx_disclaimer';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
+import { followOnEnter } from '../../controls/kit/follow_on_enter';
 
 export const OKX_SAVED = 'Exchange account saved';
 
@@ -71,6 +72,7 @@ export function OKXPage() {
   const { openExternal } = usePlatformActions();
   const bound = userCubit.okx?.status === 'active';
   const links = userCubit.links;
+  const openSignup = () => void openExternal(links.okxSignup);
 
   // Filled once, from the binding held when the screen opens; secrets are never prefilled.
   const [initial] = useState(() => ({
@@ -185,7 +187,8 @@ export function OKXPage() {
             testID="okx-signup-link"
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => void openExternal(links.okxSignup)}
+            onPress={openSignup}
+            {...followOnEnter(openSignup)}
           >
             {links.okxSignup}
           </Text>
