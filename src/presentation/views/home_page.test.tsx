@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { Event, Subscribtion } from '../../core/models/dashboard';
 import type { Trades } from '../../core/models/trade';
@@ -22,6 +23,7 @@ import {
   UserLoading,
 } from '../cubit/user/user_state';
 import { handleSystemBack } from '../navigation/velq_page_router';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../utils/scale';
 import { HomePage } from './home_page';
 import {
   fakePlatformActions,
@@ -136,6 +138,27 @@ describe('HomePage header', () => {
     await showHome();
     await fireEvent.press(screen.getByTestId(button));
     expect(await screen.findByTestId(`route-${route}`)).toBeTruthy();
+  });
+
+  it('follows a resize of the window: its sizes stay in design units of the new width', async () => {
+    const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const resize = async (width: number) => {
+      const window = { width, height: DESIGN_HEIGHT, scale: 1, fontScale: 1 };
+      await act(async () => Dimensions.set({ window, screen: window }));
+    };
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    try {
+      await resize(DESIGN_WIDTH);
+      await showHome();
+      expect(style('total-balance').fontSize).toBe(26);
+      expect(style('home-identity').marginHorizontal).toBe(16);
+
+      await resize(DESIGN_WIDTH * 2);
+      expect(style('total-balance').fontSize).toBe(52);
+      expect(style('home-identity').marginHorizontal).toBe(32);
+    } finally {
+      await act(async () => Dimensions.set(initial));
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { PlainColor } from '../../utils/app_color';
-import { h } from '../../utils/scale';
+import { h, scaledStyles } from '../../utils/scale';
 import { usePlatformActions } from '../controls/kit/platform_actions';
 import { useTradeCubit, useTransactionCubit, useUserCubit } from './cubit_scope';
 import { HomeHeader } from './home/home_header';
@@ -22,6 +22,7 @@ export const PLAN_PICTURE_PATH = '/assets/global/temp/assets/img/pricing/premium
  * of one holder redraws only what shows that holder's data.
  */
 export function HomePage() {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   const tradeCubit = useTradeCubit();
   const transactionCubit = useTransactionCubit();
@@ -60,7 +61,7 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: PlainColor.white },
   content: { paddingBottom: h(32) },
-});
+}));

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, useColumnSize } from '../../../utils/scale';
 import { testIdFrom } from '../../../utils/test_ids';
 import { AppButtonStyle, buttonColors } from './app_button_style';
 
@@ -62,6 +62,8 @@ export function BaseButton({
   focusable,
   busy = false,
 }: BaseButtonProps) {
+  // The padding, gap and label size are scaled here: a resize has to redraw the button.
+  useColumnSize();
   const colors = buttonColors[style];
   return (
     <Pressable

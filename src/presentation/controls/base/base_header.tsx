@@ -40,7 +40,8 @@ export function BaseHeader({ title, onBack, action }: BaseHeaderProps) {
 // At least 44 × 44 around the arrow, centred where the arrow was, on every platform: in a
 // browser hitSlop does nothing.
 const BACK_TARGET = 44;
-const arrowOffset = (sp(20) - BACK_TARGET) / 2;
+// Worked out each time the sheet is built, as the arrow's size changes with a resize.
+const arrowOffset = () => (sp(20) - BACK_TARGET) / 2;
 
 const useStyles = scaledStyles(() => ({
   bar: { minHeight: h(24), justifyContent: 'center' },
@@ -53,8 +54,8 @@ const useStyles = scaledStyles(() => ({
   },
   back: {
     position: 'absolute',
-    left: arrowOffset,
-    top: arrowOffset,
+    left: arrowOffset(),
+    top: arrowOffset(),
     width: BACK_TARGET,
     height: BACK_TARGET,
     alignItems: 'center',

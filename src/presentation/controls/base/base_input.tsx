@@ -3,7 +3,6 @@ import { useId, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 
 import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { testIdFrom } from '../../../utils/test_ids';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
 
@@ -97,6 +96,7 @@ export function BaseInput({
   returnKeyType,
   testID,
 }: BaseInputProps) {
+  const styles = useStyles();
   const captionId = useId();
   const text = useControllerText(controller);
   // Taken from isPassword once, when the field first shows.
@@ -199,7 +199,7 @@ export function BaseInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   label: { fontSize: sp(12), fontWeight: '400', color: AppColor.black },
   field: {
     flexDirection: 'row',
@@ -232,4 +232,4 @@ const styles = StyleSheet.create({
     height: h(40),
     backgroundColor: PlainColor.transparent,
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, View } from 'react-native';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { X } from '../../../utils/icons';
-import { h, screenHeight, sp, w } from '../../../utils/scale';
+import { h, screenHeight, sp, w, scaledStyles } from '../../../utils/scale';
 
 export type BottomSheetFrameProps = {
   /** Share of the screen's height the sheet takes: 0.5 for half, 0.6 for 60 %. */
@@ -47,6 +47,7 @@ export function BottomSheetFrame({
   children,
   testID,
 }: BottomSheetFrameProps) {
+  const styles = useStyles();
   const keyboard = useAndroidKeyboardHeight();
   return (
     <View
@@ -79,7 +80,7 @@ export function BottomSheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   sheet: {
     backgroundColor: PlainColor.white,
     borderTopLeftRadius: 24,
@@ -104,4 +105,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: sp(18), fontWeight: '600', color: AppColorV2.black },
   body: { flex: 1 },
-});
+}));

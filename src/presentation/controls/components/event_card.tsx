@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Event } from '../../../core/models/dashboard';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { NetworkImage } from './network_image';
 
 /** The event's creation time as the dashboard writes it; empty when the service's text is unreadable. */
@@ -17,6 +17,7 @@ export type EventCardProps = { event: Event; width: number; height: number };
 
 /** One page of the "Our Events" carousel; it does not react to taps. */
 export const EventCard = memo(function EventCard({ event, width, height }: EventCardProps) {
+  const styles = useStyles();
   const pictureHeight = height * 0.48;
   return (
     <View testID={`event-card-${event.id ?? ''}`} style={[styles.card, { width, height }]}>
@@ -49,7 +50,7 @@ export const EventCard = memo(function EventCard({ event, width, height }: Event
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     backgroundColor: PlainColor.white,
     borderRadius: r(16),
@@ -69,4 +70,4 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(15), fontWeight: '600', color: AppColorV2.black, marginTop: h(6) },
   description: { fontSize: sp(12), color: AppColorV2.darkGrey, marginTop: h(4) },
   date: { fontSize: sp(11), color: AppColorV2.darkGrey, marginTop: 'auto' },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, sp } from '../../../utils/scale';
+import { h, sp, scaledStyles } from '../../../utils/scale';
 import { delay } from '../../cubit/cubit';
 import type { UserCubit } from '../../cubit/user/user_cubit';
 import { showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
@@ -42,6 +42,7 @@ export function OTPSheetView({
   withdrawId: number;
   userCubit: Verifier;
 }) {
+  const styles = useStyles();
   const [code, setCode] = useState('');
   const mounted = useRef(true);
   useEffect(
@@ -77,7 +78,7 @@ export function OTPSheetView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   note: { fontSize: sp(14), color: AppColorV2.darkGrey, marginBottom: h(24) },
   field: { alignItems: 'center' },
-});
+}));

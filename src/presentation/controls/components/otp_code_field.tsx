@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import {
   CodeField,
   Cursor,
@@ -10,7 +10,7 @@ import {
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { fieldFontSize } from '../base/base_input';
-import { sp, w } from '../../../utils/scale';
+import { sp, w, scaledStyles } from '../../../utils/scale';
 
 /** The three looks of a box: it holds a digit, it takes the next digit, or it waits. */
 export type OtpCellLook = 'filled' | 'focused' | 'empty';
@@ -107,6 +107,7 @@ export function OtpCodeField({
   ref,
   testID,
 }: OtpCodeFieldProps) {
+  const styles = useStyles();
   // The keyboard closes only once the last box is filled.
   const inputRef = useBlurOnFulfill({ value, cellCount });
   useImperativeHandle(
@@ -179,7 +180,7 @@ export function OtpCodeField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   root: {
     justifyContent: 'center',
   },
@@ -204,4 +205,4 @@ const styles = StyleSheet.create({
     color: AppColorV2.black,
     fontWeight: '600',
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { AppButtonStyle } from '../base/app_button_style';
 import { BaseButton } from '../base/base_button';
 import { NetworkImage } from './network_image';
@@ -26,6 +26,7 @@ export const PlanCard = memo(function PlanCard({
   pictureUri,
   onShowCatalogue,
 }: PlanCardProps) {
+  const styles = useStyles();
   return (
     <View testID="plan-card" style={styles.card}>
       <View style={styles.top}>
@@ -75,7 +76,7 @@ export const PlanCard = memo(function PlanCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     backgroundColor: PlainColor.white,
     borderRadius: r(16),
@@ -92,4 +93,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: h(14) },
   half: { flex: 1 },
   full: { flex: 1 },
-});
+}));

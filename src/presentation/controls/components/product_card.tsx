@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { formatCountdown } from '../../../utils/countdown';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Activity, Calendar } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { AppButtonStyle } from '../base/app_button_style';
 import { BaseButton } from '../base/base_button';
 import { useCountdownTo } from '../kit/use_countdown_to';
@@ -40,6 +40,7 @@ export const ProductCard = memo(function ProductCard({
   width,
   height,
 }: ProductCardProps) {
+  const styles = useStyles();
   const subscribed = product.isSubscribed === true;
   const onPress = useCallback(() => onSubscribe(product), [onSubscribe, product]);
   const badge = product.badge;
@@ -113,6 +114,7 @@ export const ProductCard = memo(function ProductCard({
 
 /** Its own component, so that the ticking second redraws this line and nothing else. */
 function NextTradingCountdown({ moment }: { moment: Date | undefined }) {
+  const styles = useStyles();
   const left = useCountdownTo(moment);
   return (
     <Text testID="product-countdown" style={styles.infoValue}>
@@ -121,7 +123,7 @@ function NextTradingCountdown({ moment }: { moment: Date | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   card: {
     backgroundColor: PlainColor.white,
     borderRadius: r(16),
@@ -169,4 +171,4 @@ const styles = StyleSheet.create({
   },
   infoLabel: { fontSize: sp(13), color: AppColorV2.darkGrey },
   infoValue: { fontSize: sp(13), fontWeight: '600', color: AppColorV2.black },
-});
+}));

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, sp, w } from '../../../utils/scale';
+import { h, sp, w, useColumnSize } from '../../../utils/scale';
 
 const TRACK_HEIGHT = 64;
 const TRACK_PADDING = 4;
@@ -48,6 +48,8 @@ export interface SlideToStartProps {
  * it too.
  */
 export function SlideToStart({ label, onComplete, testID }: SlideToStartProps) {
+  // The track and the knob are scaled here: a resize has to redraw them.
+  useColumnSize();
   const knobSize = h(TRACK_HEIGHT - 2 * TRACK_PADDING);
   const x = useSharedValue(0);
   const startX = useSharedValue(0);

@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { type ComponentRef, useCallback, useRef, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { h, w } from '../../../utils/scale';
+import { h, w, scaledStyles } from '../../../utils/scale';
 import { EmptyView } from './empty_view';
 import type { PlaceholderVariant } from './placeholder_block';
 import { PlaceholderList } from './placeholder_list';
@@ -60,11 +60,14 @@ export function DataList<T>({
   style,
   testID = 'data-list',
 }: DataListProps<T>) {
+  const styles = useStyles();
+  // Taken out of the row callback, so that a resize hands the list rows with the new gap.
+  const rowGap = h(gap);
   const renderRow = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View style={index > 0 ? { marginTop: h(gap) } : null}>{renderItem(item, index)}</View>
+      <View style={index > 0 ? { marginTop: rowGap } : null}>{renderItem(item, index)}</View>
     ),
-    [renderItem, gap],
+    [renderItem, rowGap],
   );
 
   const frame = useRef<ComponentRef<typeof View>>(null);
@@ -106,7 +109,7 @@ export function DataList<T>({
 
 const EMPTY: never[] = [];
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   fill: { flex: 1 },
   content: { paddingHorizontal: w(16), paddingVertical: h(16) },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 
 const NO_DATA = require('../../../../assets/no_data.png');
 
@@ -22,6 +22,7 @@ export const EmptyView = memo(function EmptyView({
   style,
   testID = 'empty-view',
 }: EmptyViewProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.box, style]}>
       <Image
@@ -36,7 +37,7 @@ export const EmptyView = memo(function EmptyView({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: h(24) },
   text: {
     marginTop: h(12),
@@ -46,4 +47,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: w(16),
   },
-});
+}));

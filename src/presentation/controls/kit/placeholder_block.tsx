@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, r, w } from '../../../utils/scale';
+import { h, r, w, useColumnSize } from '../../../utils/scale';
 
 export type PlaceholderVariant = 'sweep' | 'pulse';
 
@@ -49,6 +49,8 @@ export const PlaceholderBlock = memo(function PlaceholderBlock({
   style,
   testID,
 }: PlaceholderBlockProps) {
+  // The block is scaled here: a resize has to redraw it.
+  useColumnSize();
   const progress = useRef(new Animated.Value(0)).current;
   const [layoutWidth, setLayoutWidth] = useState(0);
 

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { h } from '../../../utils/scale';
+import { h, useColumnSize } from '../../../utils/scale';
 import { PlaceholderBlock, type PlaceholderVariant } from './placeholder_block';
 
 export type PlaceholderListProps = {
@@ -29,6 +29,8 @@ export const PlaceholderList = memo(function PlaceholderList({
   style,
   testID = 'placeholder-list',
 }: PlaceholderListProps) {
+  // The gaps are scaled here: a resize has to redraw them.
+  useColumnSize();
   const rows = Array.from({ length: Math.max(0, count) }, (_, index) => (
     <View
       key={index}

@@ -4,7 +4,6 @@ import {
   Platform,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
@@ -12,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, r, w } from '../../../utils/scale';
+import { h, r, w, scaledStyles } from '../../../utils/scale';
 import { BaseHeader } from '../base/base_header';
 import { useTouchPull } from './use_touch_pull';
 
@@ -62,6 +61,7 @@ export function ScreenFrame({
   onRefresh,
   children,
 }: ScreenFrameProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const bottomEdge = clearBottomEdge ? insets.bottom : 0;
   const inner: ViewStyle = {
@@ -127,7 +127,7 @@ export function ScreenFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: AppColorV2.black },
   header: { paddingHorizontal: w(16), paddingBottom: h(16) },
   sheet: {
@@ -139,4 +139,4 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   footer: { paddingTop: h(12), backgroundColor: PlainColor.white },
-});
+}));

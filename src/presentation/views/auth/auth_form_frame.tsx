@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
-import { h, sp, w, scaledStyles } from '../../../utils/scale';
+import { h, sp, w, scaledStyles, useColumnSize } from '../../../utils/scale';
 import { BaseButton } from '../../controls/base/base_button';
 import { BaseInput, type BaseInputProps } from '../../controls/base/base_input';
 import { BrandGradient } from '../../controls/components/brand_gradient';
@@ -130,6 +130,8 @@ export function PasswordRuleNote() {
 
 /** Vertical room between the form's rows, in design units. */
 export function Gap({ size }: { size: number }) {
+  // Scaled here: a resize has to redraw it.
+  useColumnSize();
   return <View style={{ height: h(size) }} />;
 }
 

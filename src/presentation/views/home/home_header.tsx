@@ -1,11 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlainColor } from '../../../utils/app_color';
 import { HIDDEN_AMOUNT } from '../../../utils/hidden_amount';
 import { ArrowDown, ArrowLeftRight, ArrowUpRight, CircleCheck, User } from '../../../utils/icons';
-import { h, r, screenWidth, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles, useColumnSize } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { BrandGradient } from '../../controls/components/brand_gradient';
@@ -48,6 +48,7 @@ const openTransferFromWallet = () => push('TransferPageV2');
 
 /** The dashboard's header on the brand gradient; it follows every state of the user holder. */
 export const HomeHeader = memo(function HomeHeader({ userCubit }: { userCubit: UserCubit }) {
+  const styles = useStyles();
   const state = useCubitState(userCubit);
   const loading = state instanceof UserLoading;
   const insets = useSafeAreaInsets();
@@ -126,6 +127,7 @@ const ActionButton = memo(function ActionButton({
   Icon: IconType;
   onPressed: () => void;
 }) {
+  const styles = useStyles();
   return (
     <BaseButton
       text={text}
@@ -149,6 +151,7 @@ const Identity = memo(function Identity({
   name: string;
   verified: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View testID="home-identity" style={styles.identity}>
       <View style={styles.avatar}>
@@ -187,6 +190,7 @@ const Identity = memo(function Identity({
 });
 
 function IdentityPlaceholder() {
+  const styles = useStyles();
   return (
     <View testID="identity-placeholder" style={styles.identity}>
       <PlaceholderBlock variant="pulse" circle height={AVATAR} />
@@ -199,6 +203,8 @@ function IdentityPlaceholder() {
 }
 
 const Wallets = memo(function Wallets({ pages }: { pages: WalletPage[] }) {
+  // Read here, so that a resize lays the carousel out again for the new column.
+  const { width } = useColumnSize();
   const renderPage = useCallback(
     (page: WalletPage, { isCurrent }: { isCurrent: boolean }) => (
       <WalletCard
@@ -219,7 +225,7 @@ const Wallets = memo(function Wallets({ pages }: { pages: WalletPage[] }) {
       keyOf={walletKey}
       renderPage={renderPage}
       height={h(WALLET_HEIGHT)}
-      width={screenWidth()}
+      width={width}
       viewportFraction={0.8}
       enlargeFactor={0.3}
       startIndex={0}
@@ -228,6 +234,7 @@ const Wallets = memo(function Wallets({ pages }: { pages: WalletPage[] }) {
 });
 
 function WalletPlaceholders() {
+  const { width } = useColumnSize();
   const renderPage = useCallback(
     () => <PlaceholderBlock variant="pulse" height={WALLET_HEIGHT} radius={1000} />,
     [],
@@ -241,7 +248,7 @@ function WalletPlaceholders() {
         keyOf={pillKey}
         renderPage={renderPage}
         height={h(WALLET_HEIGHT)}
-        width={screenWidth()}
+        width={width}
         viewportFraction={0.8}
         enlargeFactor={0.3}
         startIndex={1}
@@ -250,7 +257,7 @@ function WalletPlaceholders() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   header: {
     paddingBottom: h(20),
     borderBottomLeftRadius: r(24),
@@ -294,4 +301,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: h(14) },
   action: { flex: 1 },
   actionGap: { width: w(8) },
-});
+}));

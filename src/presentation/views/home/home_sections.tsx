@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Event } from '../../../core/models/dashboard';
 import type { Trades } from '../../../core/models/trade';
 import type { Transaction } from '../../../core/models/transaction';
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, screenWidth, sp, w } from '../../../utils/scale';
+import { h, screenWidth, sp, w, scaledStyles } from '../../../utils/scale';
 import { EventCard } from '../../controls/components/event_card';
 import { PlanCard } from '../../controls/components/plan_card';
 import { TradeCard } from '../../controls/components/trade_card';
@@ -44,6 +44,7 @@ const eventKey = (event: Event, index: number) => `${event.id ?? 'event'}-${inde
 
 /** "Our Events": the title, and the carousel when there are events. */
 export const EventsSection = memo(function EventsSection({ userCubit }: { userCubit: UserCubit }) {
+  const styles = useStyles();
   useCubitState(userCubit);
   const events = userCubit.events;
   const width = screenWidth();
@@ -88,6 +89,7 @@ export const PlanSection = memo(function PlanSection({
   userCubit: UserCubit;
   pictureUri: string;
 }) {
+  const styles = useStyles();
   useCubitState(userCubit);
   const subscription = userCubit.subscription;
   const showCatalogue = useCallback(() => userCubit.selectPage(PRODUCT_PAGE), [userCubit]);
@@ -112,6 +114,7 @@ function SectionHeader({
   onViewAll: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.sectionHeader}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -141,6 +144,7 @@ function RecentList<T>({
   renderEntry: (entry: T, index: number) => React.ReactElement;
   testID: string;
 }) {
+  const styles = useStyles();
   if (loading) {
     return (
       <PlaceholderList
@@ -175,6 +179,7 @@ export const TransactionHistorySection = memo(function TransactionHistorySection
   transactionCubit: TransactionCubit;
   userCubit: UserCubit;
 }) {
+  const styles = useStyles();
   const state = useCubitState(transactionCubit);
   const viewAll = useCallback(() => userCubit.selectPage(TRANSACTION_PAGE), [userCubit]);
   const hidden = useBalancesHidden();
@@ -209,6 +214,7 @@ export const TradeHistorySection = memo(function TradeHistorySection({
   tradeCubit: TradeCubit;
   userCubit: UserCubit;
 }) {
+  const styles = useStyles();
   const state = useCubitState(tradeCubit);
   const viewAll = useCallback(() => userCubit.selectPage(TRADE_PAGE), [userCubit]);
   return (
@@ -224,11 +230,11 @@ export const TradeHistorySection = memo(function TradeHistorySection({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   section: { marginTop: h(20) },
   inset: { marginHorizontal: w(16) },
   title: { fontSize: sp(16), fontWeight: '600', color: AppColorV2.black, marginBottom: h(10) },
   sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   viewAll: { fontSize: sp(13), fontWeight: '500', color: AppColorV2.primary, marginBottom: h(10) },
   gap: { marginTop: h(10) },
-});
+}));

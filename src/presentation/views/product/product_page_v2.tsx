@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Subscribtion } from '../../../core/models/dashboard';
 import type { Product } from '../../../core/models/product';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
-import { h, r, screenWidth, w } from '../../../utils/scale';
+import { h, r, w, scaledStyles, useColumnSize } from '../../../utils/scale';
 import { ProductCard } from '../../controls/components/product_card';
 import { showSnack } from '../../controls/components/snack_host';
 import { VelqCarousel } from '../../controls/components/velq_carousel';
@@ -97,7 +97,8 @@ const ProductCarousel = memo(function ProductCarousel({
   userCubit: UserCubit;
   onSubscribe: (product: Product) => void;
 }) {
-  const width = screenWidth();
+  // Read here, so that a resize lays the cards out again for the new column.
+  const { width } = useColumnSize();
   const pageWidth = width * PAGE_FRACTION;
   const height = h(CAROUSEL_HEIGHT);
   const nextTrading = useMemo(
@@ -138,6 +139,8 @@ const ProductCarousel = memo(function ProductCarousel({
 
 /** One card's outline of grey bars while the plans load. */
 function ProductPlaceholder() {
+  const styles = useStyles();
+  const { width } = useColumnSize();
   return (
     <View
       testID="product-placeholder"
@@ -146,7 +149,7 @@ function ProductPlaceholder() {
       accessibilityLabel="Loading"
       style={styles.placeholderRow}
     >
-      <View style={[styles.placeholderCard, { width: screenWidth() * PAGE_FRACTION }]}>
+      <View style={[styles.placeholderCard, { width: width * PAGE_FRACTION }]}>
         <PlaceholderBlock circle height={54} />
         <PlaceholderBlock width="70%" height={24} style={styles.bar} />
         <PlaceholderBlock width="45%" height={14} style={styles.bar} />
@@ -160,7 +163,7 @@ function ProductPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   placeholderRow: { alignItems: 'center' },
   placeholderCard: {
     height: h(CAROUSEL_HEIGHT),
@@ -171,4 +174,4 @@ const styles = StyleSheet.create({
     paddingVertical: h(16),
   },
   bar: { marginTop: h(16) },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { Check } from '../../../utils/icons';
-import { h, r, sp, w } from '../../../utils/scale';
+import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
@@ -27,6 +27,7 @@ export const SUBSCRIBED_MESSAGE = 'Success to buy subscription';
 
 /** The last look at a plan before it is bought. */
 export function SubscribeConfirmationPage({ product }: { product: Product }) {
+  const styles = useStyles();
   const userCubit = useUserCubit();
   // Computed when the screen is built, as the user reads them.
   const dates = useMemo(() => planDates(new Date(), product.numberOfPeriod), [product]);
@@ -141,6 +142,7 @@ function Row({
   testID: string;
   last?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.row, last ? null : styles.rowDivider]}>
       <Text style={styles.label}>{label}</Text>
@@ -151,7 +153,7 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   summary: {
     borderRadius: r(16),
     borderWidth: 1,
@@ -169,4 +171,4 @@ const styles = StyleSheet.create({
   rowDivider: { borderBottomWidth: 1, borderBottomColor: AppColorV2.border },
   label: { fontSize: sp(13), color: AppColorV2.darkGrey },
   value: { fontSize: sp(14), fontWeight: '600', color: AppColorV2.black },
-});
+}));
