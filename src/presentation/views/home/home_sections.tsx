@@ -5,7 +5,7 @@ import type { Event } from '../../../core/models/dashboard';
 import type { Trades } from '../../../core/models/trade';
 import type { Transaction } from '../../../core/models/transaction';
 import { AppColorV2 } from '../../../utils/app_color';
-import { h, screenWidth, sp, w, scaledStyles } from '../../../utils/scale';
+import { h, sp, w, scaledStyles, useColumnSize } from '../../../utils/scale';
 import { EventCard } from '../../controls/components/event_card';
 import { PlanCard } from '../../controls/components/plan_card';
 import { TradeCard } from '../../controls/components/trade_card';
@@ -47,7 +47,8 @@ export const EventsSection = memo(function EventsSection({ userCubit }: { userCu
   const styles = useStyles();
   useCubitState(userCubit);
   const events = userCubit.events;
-  const width = screenWidth();
+  // Read here, so that a resize lays the carousel out again for the new column.
+  const { width } = useColumnSize();
   const pageWidth = width * EVENT_FRACTION;
   const height = h(EVENT_HEIGHT);
   const renderPage = useCallback(
