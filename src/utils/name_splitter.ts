@@ -19,9 +19,6 @@ function charLength(text: string): number {
   return Array.from(text).length;
 }
 
-/** What a form shows when the typed full name gives no first and last name. */
-export const FULL_NAME_REQUIRED = 'Please enter your first and last name';
-
 /**
  * Trims the whole text, then splits at every single space (so two spaces in a row leave an
  * empty part) and trims each part. Trimming first keeps the blank a phone keyboard leaves after
@@ -29,7 +26,7 @@ export const FULL_NAME_REQUIRED = 'Please enter your first and last name';
  * characters each are accepted:
  * 2 → first last; 3 → first middle last; 4 → prefix first middle last;
  * 5 → prefix first middle last suffix. Anything else gives `null`, and callers then send nothing
- * and show `FULL_NAME_REQUIRED`.
+ * and say nothing.
  */
 export function splitFullName(text: string): FullName | null {
   const parts = text

@@ -4,6 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { copyToClipboard } from './clipboard';
 import { captureDebugLog } from './debug_log';
+import { captureErrorLog } from './error_log';
 import { openableUrl } from './link_policy';
 import { openExternal, openInApp } from './links';
 import * as webLinks from './links.web';
@@ -97,11 +98,16 @@ describe('copyToClipboard', () => {
 });
 
 describe('a link that does not open', () => {
-  let log: ReturnType<typeof captureDebugLog>;
+  let log: ReturnType<typeof captureErrorLog>;
+  let debug: ReturnType<typeof captureDebugLog>;
   beforeEach(() => {
-    log = captureDebugLog();
+    log = captureErrorLog();
+    debug = captureDebugLog();
   });
-  afterEach(() => log.restore());
+  afterEach(() => {
+    log.restore();
+    debug.restore();
+  });
 
   const faq = 'https://velqora.app/v2/faq';
   it.each([
@@ -129,9 +135,29 @@ describe('a link that does not open', () => {
     expect(log.lines.map((line) => line[0])).toEqual(['Could not launch file:///etc/passwd']);
   });
 
+  it('reaches the console in a release build too', () => {
+    const saved = { env: process.env.NODE_ENV, dev: (globalThis as { __DEV__?: boolean }).__DEV__ };
+    const console = jest.spyOn(global.console, 'error').mockImplementation(() => {});
+    try {
+      process.env.NODE_ENV = 'production';
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module under the release settings
+        const release = require('./error_log') as typeof import('./error_log');
+        release.errorLog('Could not launch https://velqora.app/v2/faq');
+      });
+      expect(console).toHaveBeenCalledWith('Could not launch https://velqora.app/v2/faq');
+    } finally {
+      process.env.NODE_ENV = saved.env;
+      (globalThis as { __DEV__?: boolean }).__DEV__ = saved.dev;
+      console.mockRestore();
+    }
+  });
+
   it('is not logged when it opens', async () => {
     mocked(openBrowserAsync).mockResolvedValue({ type: 'opened' });
     expect(await openInApp('https://velqora.app/v2/whitepaper')).toBe(true);
     expect(log.lines).toEqual([]);
+    expect(debug.lines).toEqual([]);
   });
 });

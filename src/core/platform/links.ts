@@ -2,12 +2,16 @@ import { openURL } from 'expo-linking';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { debugLog, describeError } from './debug_log';
+import { errorLog } from './error_log';
 import { openableUrl } from './link_policy';
 
-/** Every link that does not open is reported the same way, with the address. */
+/**
+ * Every link that does not open is reported the same way, with the address, to the error log of
+ * every build; why it failed goes to the debug log.
+ */
 function couldNotLaunch(url: string, error?: unknown): false {
-  if (error === undefined) debugLog(`Could not launch ${url}`);
-  else debugLog(`Could not launch ${url}`, describeError(error));
+  errorLog(`Could not launch ${url}`);
+  if (error !== undefined) debugLog(`Could not launch ${url}`, describeError(error));
   return false;
 }
 

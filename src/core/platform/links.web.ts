@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { errorLog } from './error_log';
 import { openableUrl } from './link_policy';
 
 // In a browser both kinds of link open a new tab: the web build of the in-app browser would open
@@ -6,7 +6,7 @@ import { openableUrl } from './link_policy';
 function openTab(url: string): boolean {
   const target = openableUrl(url);
   if (!target || typeof window === 'undefined') {
-    debugLog(`Could not launch ${url}`);
+    errorLog(`Could not launch ${url}`);
     return false;
   }
   window.open(target, '_blank', 'noopener,noreferrer');

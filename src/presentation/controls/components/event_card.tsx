@@ -21,24 +21,21 @@ export const EventCard = memo(function EventCard({ event, width, height }: Event
   const pictureHeight = height * 0.48;
   return (
     <View testID={`event-card-${event.id ?? ''}`} style={[styles.card, { width, height }]}>
-      {event.image ? (
-        <NetworkImage
-          testID="event-image"
-          uri={event.image}
-          width={width}
-          height={pictureHeight}
-          accessibilityLabel={event.title ?? 'Event picture'}
-        />
-      ) : (
-        <View style={{ height: pictureHeight }} />
-      )}
+      {/* Without an address the picture shows its failed state, as one that does not load. */}
+      <NetworkImage
+        testID="event-image"
+        uri={event.image ?? ''}
+        width={width}
+        height={pictureHeight}
+        accessibilityLabel={event.title ?? 'Event picture'}
+      />
       <View style={styles.body}>
         <View style={styles.pill}>
           <Text style={styles.pillText} numberOfLines={1}>
             {event.categories ?? ''}
           </Text>
         </View>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text testID="event-title" style={styles.title}>
           {event.title ?? ''}
         </Text>
         <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">

@@ -33,12 +33,15 @@ export const NetworkImage = memo(function NetworkImage({
   accessibilityLabel,
   testID,
 }: NetworkImageProps) {
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  // No address at all is a picture that cannot load: the error mark at once.
+  const startOf = (address: string): Load =>
+    address === '' ? { state: 'failed' } : { state: 'loading' };
+  const [load, setLoad] = useState<Load>(() => startOf(uri));
   const [loadedUri, setLoadedUri] = useState(uri);
   // A new address starts over (a rebuilt card may get another picture).
   if (loadedUri !== uri) {
     setLoadedUri(uri);
-    setLoad({ state: 'loading' });
+    setLoad(startOf(uri));
   }
   const indicator = Math.min(width, height, 36) * 0.7;
 

@@ -122,7 +122,8 @@ const TransactionCardView = memo(function TransactionCard({
         <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
           {description}
         </Text>
-        <Text style={styles.secondary} numberOfLines={1}>
+        {/* Wraps rather than cuts: the year at the end is part of the date. */}
+        <Text testID="transaction-secondary" style={styles.secondary}>
           {`${transaction.tnx ?? ''}   ●   ${transactionDate(transaction.createdAt)}`}
         </Text>
       </View>

@@ -8,7 +8,6 @@ import {
   RegisterFailed,
   RegisterSuccess,
 } from '../../cubit/auth/auth_state';
-import { FULL_NAME_REQUIRED } from '../../../utils/name_splitter';
 import { PASSWORDS_DO_NOT_MATCH } from './auth_feedback';
 import { AuthCubit } from '../../cubit/auth/auth_cubit';
 import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
@@ -70,13 +69,11 @@ describe('RegisterPage', () => {
     ['two spaces between the words', 'Ann  Lee'],
     ['six parts', 'Dr Ana Maria Luisa Lopez Jr'],
     ['only blanks', '   '],
-  ])('a full name with %s sends nothing and says why', async (_case, fullName) => {
+  ])('a full name with %s makes the press do nothing, without a word', async (_case, fullName) => {
     const authCubit = await openRegister();
     await submit({ fullName });
     expect(authCubit.register).not.toHaveBeenCalled();
-    expect(screen.getByTestId('snack')).toHaveTextContent(FULL_NAME_REQUIRED);
-    const snack = StyleSheet.flatten(screen.getByTestId('snack').props.style);
-    expect(snack.backgroundColor).toBe(AppColorV2.yellow);
+    expect(screen.queryByTestId('snack')).toBeNull();
     expect(openDialogs()).toHaveLength(0);
   });
 

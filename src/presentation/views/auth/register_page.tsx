@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import type { Register } from '../../../core/models/auth';
-import { FULL_NAME_REQUIRED, splitFullName } from '../../../utils/name_splitter';
+import { splitFullName } from '../../../utils/name_splitter';
 import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../navigation/velq_page_router';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
@@ -78,13 +78,10 @@ export function RegisterPage() {
   });
 
   const submit = () => {
-    // The service takes exactly a first and a last name: a name that gives none is refused here,
-    // with a word, and nothing is sent.
+    // The service takes exactly a first and a last name: a name that gives none makes the press
+    // do nothing, without a word, and nothing is sent.
     const register = registerFromFields(currentFields());
-    if (register === null) {
-      showWarning(FULL_NAME_REQUIRED);
-      return;
-    }
+    if (register === null) return;
     if (password.text !== confirmPassword.text) {
       showWarning(PASSWORDS_DO_NOT_MATCH);
       return;

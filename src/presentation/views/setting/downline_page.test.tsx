@@ -86,16 +86,24 @@ describe('DownlinePage status', () => {
     );
   });
 
-  test('a tap on the link copies exactly the text shown and says so', async () => {
-    const { actions } = await openDownline({
-      partnership: { status: 'active' },
-      referralCode: 'VELQ42',
-    });
-    const shown = screen.getByTestId('downline-referral-link').props.value;
-    await fireEvent.press(screen.getByTestId('downline-referral-link-tap'));
-    expect(actions.copyText).toHaveBeenCalledWith(shown);
-    expect(await screen.findByText('Copied to your clipboard!')).toBeTruthy();
-  });
+  test.each([
+    ['takes it', true, 'Copied to your clipboard!', 'Could not copy the link'],
+    ['refuses it', false, 'Could not copy the link', 'Copied to your clipboard!'],
+  ])(
+    'a tap on the link copies exactly the text shown; when the clipboard %s the snack says so',
+    async (_case, copied, said, notSaid) => {
+      const { actions } = await openDownline({
+        partnership: { status: 'active' },
+        referralCode: 'VELQ42',
+      });
+      actions.copyText.mockResolvedValue(copied);
+      const shown = screen.getByTestId('downline-referral-link').props.value;
+      await fireEvent.press(screen.getByTestId('downline-referral-link-tap'));
+      expect(actions.copyText).toHaveBeenCalledWith(shown);
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText(notSaid)).toBeNull();
+    },
+  );
 });
 
 describe('DownlinePage list', () => {

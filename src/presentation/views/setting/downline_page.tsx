@@ -26,6 +26,7 @@ import { DownlineCard } from './downline_card';
 import { partnershipLabel } from './profile_page_v2';
 
 export const COPIED = 'Copied to your clipboard!';
+export const COPY_LINK_FAILED = 'Could not copy the link';
 export const JOIN_REQUESTED =
   'Success to request join partnership, please be mind to check your email for further information';
 const COPIED_SNACK_MS = 4000;
@@ -97,8 +98,9 @@ export function DownlinePage() {
   };
 
   const copy = useCallback(async () => {
-    if (await copyText(referral.text))
-      showSnack(COPIED, { floating: true, duration: COPIED_SNACK_MS });
+    const copied = await copyText(referral.text);
+    // A refused clipboard must not claim a copy.
+    showSnack(copied ? COPIED : COPY_LINK_FAILED, { floating: true, duration: COPIED_SNACK_MS });
   }, [copyText, referral]);
 
   return (

@@ -181,13 +181,13 @@ describe('ProfilePage full-name split', () => {
   });
 
   test.each(['Ana', 'Ana B Lopez', 'Ana  Lopez', '   '])(
-    '%j sends nothing and asks for a first and last name',
+    '%j stops the save without a word',
     async (fullName) => {
       const user = await openWith();
       await fireEvent.changeText(screen.getByTestId('edit-profile-full-name'), fullName);
       await save();
       expect(user.updateProfile).not.toHaveBeenCalled();
-      expect(screen.getByText('Please enter your first and last name')).toBeTruthy();
+      expect(screen.queryByTestId('snack')).toBeNull();
       expect(value('edit-profile-full-name')).toBe(fullName);
     },
   );

@@ -6,7 +6,7 @@ import type { AvatarFile, UpdateProfile, UserData } from '../../../core/models/u
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Calendar, Camera, CircleUser, Images } from '../../../utils/icons';
-import { FULL_NAME_REQUIRED, splitFullName } from '../../../utils/name_splitter';
+import { splitFullName } from '../../../utils/name_splitter';
 import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { type TextController, useTextController } from '../../../utils/text_controller';
 import { pop, showSheet } from '../../navigation/velq_page_router';
@@ -157,11 +157,9 @@ export function ProfilePage() {
     });
 
   const save = () => {
+    // A name that gives no first and last name stops the save without a word.
     const name = splitFullName(fullName.text);
-    if (name === null) {
-      warn(FULL_NAME_REQUIRED);
-      return;
-    }
+    if (name === null) return;
     const update: UpdateProfile = {
       firstName: name.firstName,
       lastName: name.lastName,
