@@ -1,4 +1,8 @@
-import { addressMismatchesNetwork, addressMismatchText } from './address_network';
+import {
+  addressMismatchesNetwork,
+  addressMismatchText,
+  addressWarningDue,
+} from './address_network';
 
 const EVM_OK = '0x' + 'aB3f'.repeat(10);
 const TRON_OK = 'T' + 'N3W4H6rK5ZB8L2p9xYq7mCdE1fGhJkLsT'.slice(0, 33);
@@ -30,6 +34,22 @@ describe('address and network', () => {
     ['SOL', 'anything', false],
   ] as const)('%s %s → %s', (network, address, mismatch) => {
     expect(addressMismatchesNetwork(address, network)).toBe(mismatch);
+  });
+
+  test.each([
+    // network, address, editing, due
+    ['ERC20', '0x12', true, false],
+    ['ERC20', '0x12', false, true],
+    ['ERC20', '0x' + 'g'.repeat(39), true, false],
+    ['ERC20', '0x' + 'g'.repeat(40), true, true],
+    ['ERC20', '0x' + 'a'.repeat(41), true, true],
+    ['ERC20', EVM_OK, true, false],
+    ['TRC20', EVM_OK.slice(0, 33), true, false],
+    ['TRC20', EVM_OK.slice(0, 34), true, true],
+    ['TRC20', TRON_OK, false, false],
+    ['TRC20', '', false, false],
+  ] as const)('%s %s while editing %s → due %s', (network, address, editing, due) => {
+    expect(addressWarningDue(address, network, editing)).toBe(due);
   });
 
   test('the warning names the network', () => {

@@ -63,6 +63,8 @@ export type BaseInputProps = {
   autofill?: AutofillKind;
   /** Runs on the keyboard's Enter (return) key. */
   onSubmit?: () => void;
+  /** Told when the field gains (true) or loses (false) the focus. */
+  onFocusChange?: (focused: boolean) => void;
   returnKeyType?: TextInputProps['returnKeyType'];
   /** Defaults to "input-" and the label. The eye toggle is `${testID}-eye`, a selector's tap area `${testID}-tap`. */
   testID?: string;
@@ -93,6 +95,7 @@ export function BaseInput({
   accessibilityLabel,
   autofill,
   onSubmit,
+  onFocusChange,
   returnKeyType,
   testID,
 }: BaseInputProps) {
@@ -165,8 +168,14 @@ export function BaseInput({
         // browser build still reads the older prop).
         submitBehavior={onSubmit ? 'submit' : undefined}
         {...(onSubmit && Platform.OS === 'web' ? { blurOnSubmit: false } : null)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={() => {
+          setFocused(true);
+          onFocusChange?.(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          onFocusChange?.(false);
+        }}
         style={[styles.input, { color: textColor ?? AppColorV2.black }]}
       />
       {right}

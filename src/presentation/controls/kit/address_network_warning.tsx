@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { addressMismatchesNetwork, addressMismatchText } from '../../../utils/address_network';
+import { addressMismatchText, addressWarningDue } from '../../../utils/address_network';
 import { AppColorV2 } from '../../../utils/app_color';
 import { h, sp, scaledStyles } from '../../../utils/scale';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
@@ -15,10 +15,11 @@ type WarningProps = { network: string | undefined; testID: string };
 export const AddressNetworkWarning = memo(function AddressNetworkWarning({
   address,
   network,
+  editing = false,
   testID,
-}: WarningProps & { address: string | undefined }) {
+}: WarningProps & { address: string | undefined; editing?: boolean }) {
   const styles = useStyles();
-  if (!network || !addressMismatchesNetwork(address, network)) return null;
+  if (!network || !addressWarningDue(address, network, editing)) return null;
   return (
     <Text testID={testID} accessibilityRole="alert" style={styles.warning}>
       {addressMismatchText(network)}
@@ -26,11 +27,14 @@ export const AddressNetworkWarning = memo(function AddressNetworkWarning({
   );
 });
 
-/** The same warning for a field being typed: only the line redraws on each key. */
+/**
+ * The same warning for a field being typed (`editing` while it has focus): only the line redraws
+ * on each key.
+ */
 export function FieldAddressNetworkWarning({
   controller,
   ...props
-}: WarningProps & { controller: TextController }) {
+}: WarningProps & { controller: TextController; editing: boolean }) {
   return <AddressNetworkWarning address={useControllerText(controller)} {...props} />;
 }
 

@@ -41,6 +41,8 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
   // Only "Tether" exists; the service knows the network alone, so the method is never sent.
   const [method, setMethod] = useState('3');
   const [selectedNetwork, setSelectedNetwork] = useState('');
+  // While the address is being typed its warning waits for the field to be left, or for a whole address.
+  const [editingAddress, setEditingAddress] = useState(false);
 
   useEffect(() => {
     void userCubit.loadNetwork();
@@ -155,11 +157,13 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
         borderColor={AppColorV2.border}
         focusedBorderColor={AppColorV2.border}
         accessibilityLabel="Wallet Address"
+        onFocusChange={setEditingAddress}
         testID="account-address"
       />
       <FieldAddressNetworkWarning
         controller={walletAddress}
         network={selectedNetwork}
+        editing={editingAddress}
         testID="account-address-warning"
       />
     </ScreenFrame>

@@ -81,4 +81,32 @@ describe('address that does not look like its network', () => {
     await fireEvent.changeText(screen.getByTestId('account-address'), TRON);
     expect(screen.queryByTestId('account-address-warning')).toBeNull();
   });
+
+  test('while the address is typed, the warning waits for the field to be left or for a whole address', async () => {
+    const { cubit } = await renderWalletScreen(screens, 'AccountDetailPage', { isEdit: false });
+    cubit.networkItems = [
+      { label: 'Select network', value: '' },
+      { label: 'TRC20', value: 'TRC20' },
+      { label: 'ERC20', value: 'ERC20' },
+    ];
+    await deliver(cubit, new UserInitial(), new UserNetworkLoading(), new UserNetworkSuccess());
+    await pickItem('account-network', 2);
+    const field = screen.getByTestId('account-address');
+    const warning = () => screen.queryByTestId('account-address-warning');
+
+    await fireEvent(field, 'focus');
+    await fireEvent.changeText(field, '0x12');
+    expect(warning()).toBeNull();
+    await fireEvent(field, 'blur');
+    expect(warning()).toHaveTextContent('This does not look like a ERC20 address');
+
+    // Back in the field, a partial address waits again; one of the whole length is judged.
+    await fireEvent(field, 'focus');
+    await fireEvent.changeText(field, '0x' + 'z'.repeat(39));
+    expect(warning()).toBeNull();
+    await fireEvent.changeText(field, '0x' + 'z'.repeat(40));
+    expect(warning()).toHaveTextContent('This does not look like a ERC20 address');
+    await fireEvent.changeText(field, EVM);
+    expect(warning()).toBeNull();
+  });
 });

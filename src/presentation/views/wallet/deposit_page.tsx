@@ -12,7 +12,6 @@ import { showSnack } from '../../controls/components/snack_host';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { SelectField } from '../../controls/kit/select_field';
-import { useScreenProtection } from '../../controls/kit/use_screen_protection';
 import { useCubitState } from '../../cubit/cubit';
 import { pop } from '../../navigation/velq_page_router';
 import { useUserCubit } from '../cubit_scope';
@@ -35,7 +34,6 @@ export function DepositPage() {
   const currency = useTextController('USDT');
   const address = useTextController('');
   const [selectedNetwork, setSelectedNetwork] = useState('');
-  useScreenProtection('deposit-page');
 
   const deposits = userCubit.deposits;
   const items = useMemo(() => depositNetworkItems(deposits), [deposits]);

@@ -9,6 +9,8 @@ import {
   UserVerifyOTPSuccess,
 } from '../../cubit/user/user_state';
 import { pop } from '../../navigation/velq_page_router';
+import { OKXPage } from '../setting/okx_page';
+import { profileFields } from '../setting/profile_test_support';
 import { DepositPage } from './deposit_page';
 import { deliver, renderWalletScreen } from './test_support/wallet_harness';
 import { WithdrawPageV2 } from './withdraw_page_v2';
@@ -21,7 +23,7 @@ jest.mock(
 const capture = jest.mocked(ScreenCapture);
 
 const account: WithdrawAccount = { id: 3, accountName: 'Mine', network: 'TRC20' };
-const screens = { WithdrawPageV2, DepositPage };
+const screens = { WithdrawPageV2, DepositPage, OKXPage };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -29,14 +31,28 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-describe('screens that show addresses and codes are kept from captures', () => {
-  test('the deposit screen, while it is open', async () => {
-    await renderWalletScreen(screens, 'DepositPage');
-    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledWith('deposit-page');
+describe('screens that show codes and credentials are kept from captures', () => {
+  test.each([
+    ['the exchange binding', 'OKXPage', 'okx-page'],
+    ['the withdrawal', 'WithdrawPageV2', 'withdraw-page'],
+  ])('%s, while it is open', async (_name, route, key) => {
+    await renderWalletScreen(
+      screens,
+      route,
+      {},
+      { ...profileFields(), withdrawAccounts: [account] },
+    );
+    expect(capture.preventScreenCaptureAsync).toHaveBeenCalledWith(key);
     expect(capture.allowScreenCaptureAsync).not.toHaveBeenCalled();
 
     await act(async () => pop());
-    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith('deposit-page');
+    expect(capture.allowScreenCaptureAsync).toHaveBeenCalledWith(key);
+  });
+
+  test('the deposit screen is not: its address and QR code are there to be shown to another device', async () => {
+    await renderWalletScreen(screens, 'DepositPage');
+    expect(screen.getByTestId('deposit-page')).toBeTruthy();
+    expect(capture.preventScreenCaptureAsync).not.toHaveBeenCalled();
   });
 
   test('the withdrawal, through its code sheet, until the main page replaces it', async () => {

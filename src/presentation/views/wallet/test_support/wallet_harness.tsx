@@ -93,6 +93,7 @@ const SCREEN_IDS: Record<string, string> = {
   WithdrawPageV2: 'withdraw-page',
   WithdrawAccountPage: 'withdraw-account-page',
   AccountDetailPage: 'account-detail-page',
+  OKXPage: 'okx-page',
 };
 
 /** Emits the states in order, as the real holder would, and lets React settle. */
