@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { Subscribtion } from '../../../core/models/dashboard';
@@ -11,9 +11,13 @@ import { showSnack } from '../../controls/components/snack_host';
 import { VelqCarousel } from '../../controls/components/velq_carousel';
 import { PlaceholderBlock } from '../../controls/kit/placeholder_block';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
-import { useCubitState } from '../../cubit/cubit';
+import { useCubitListener, useCubitState } from '../../cubit/cubit';
 import type { UserCubit } from '../../cubit/user/user_cubit';
-import { UserProductLoading } from '../../cubit/user/user_state';
+import {
+  UserDashboardSuccess,
+  UserProductLoading,
+  UserSubscribeSuccess,
+} from '../../cubit/user/user_state';
 import { push } from '../../navigation/velq_page_router';
 import { useUserCubit } from '../cubit_scope';
 import { CATALOGUE_ACTIVE_PLAN, momentOf, priceText, subscribeRefusal } from './product_rules';
@@ -49,6 +53,18 @@ export function ProductPageV2() {
   }, [userCubit]);
   // A pull asks for the plans again, under the same placeholder card.
   const refresh = useCallback(() => void userCubit.fetchProduct(), [userCubit]);
+
+  // The marks come from the held subscription, so after a purchase the plans are fetched again
+  // once the dashboard reload that follows it has read the new one, and not before: the card of
+  // the plan just bought then says " Subscribed" and counts down, and the old plan no longer does.
+  const purchased = useRef(false);
+  useCubitListener(userCubit, (next) => {
+    if (next instanceof UserSubscribeSuccess) purchased.current = true;
+    if (next instanceof UserDashboardSuccess && purchased.current) {
+      purchased.current = false;
+      void userCubit.fetchProduct();
+    }
+  });
 
   const onSubscribe = useCallback(
     (product: Product) => {
