@@ -42,40 +42,60 @@ const dayId = (d: Date) =>
   `react-native-paper-dates-day-${d.getUTCFullYear()}-${d.getUTCMonth()}-${d.getUTCDate()}`;
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
 
-/** The total the chart must show for a service answer: every profit summed, two decimals. */
-function expectedTotal(body: { data?: { profit?: string }[] }): string {
-  const sum = (body.data ?? []).reduce((total, trade) => total + Number(trade.profit ?? 0), 0);
+type Credit = { type?: string; final_amount?: number | string; createdAt?: string };
+
+/**
+ * The total the chart must show for the service's transactions: the user's own profit shares
+ * on the days from `from` to `to` (UTC days, as this browser shows them), two decimals; undefined
+ * when there is none to draw.
+ */
+function expectedTotal(body: { data?: Credit[] }, from: Date, to: Date): string | undefined {
+  const credits = (body.data ?? []).filter(
+    (t) =>
+      t.type === 'arbitrage_share' &&
+      (t.createdAt ?? '').slice(0, 10) >= requestDay(from) &&
+      (t.createdAt ?? '').slice(0, 10) <= requestDay(to),
+  );
+  if (credits.length === 0) return undefined;
+  const sum = credits.reduce((total, t) => total + Number(t.final_amount ?? 0), 0);
   const rounded = Math.round(sum * 100) / 100;
   const text = (Object.is(rounded, -0) ? 0 : rounded).toFixed(2);
-  return rounded > 0 ? `+${text}%` : `${text}%`;
+  return `${rounded > 0 ? '+' : ''}${text} USDT`;
 }
 
-test('trade history: the cumulative profit chart over the list, and a pull that asks again for the shown range', async ({
+test("trade history: the chart of the user's profit credits over the list, and a pull that asks again for the shown range", async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
   await signInDemo(page);
 
-  // The trade page's own request (the home page asks too, for its own range).
+  // The trade page's own request (the home page asks too, for its own range), and the chart's
+  // own copy of the transactions.
   const answered = page.waitForResponse(
     (res) =>
       res.url().includes('/trade_histories') &&
       new URL(res.url()).searchParams.get('startDate') === requestDay(daysAgo(7)),
   );
+  const credits = page.waitForResponse((res) =>
+    new URL(res.url()).pathname.endsWith('/transactions'),
+  );
   await page.getByTestId('tab-trade').click();
   const first = await (await answered).json();
   expect(first.data.length).toBeGreaterThan(0);
+  const ledger = await (await credits).json();
+  const weekTotal = expectedTotal(ledger, daysAgo(7), new Date());
+  expect(weekTotal).toBeDefined();
 
-  const chart = page.getByTestId('pnl-chart');
+  const chart = page.getByTestId('profit-chart');
   await expect(chart).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('pnl-total')).toHaveText(expectedTotal(first));
+  await expect(page.getByTestId('profit-total')).toHaveText(weekTotal!);
   await expect(chart.locator('path')).toHaveCount(1);
   // The chart sits above the first card.
   const chartBox = await chart.boundingBox();
   const cardBox = await page.locator('[data-testid^="trade-card-"]').first().boundingBox();
   expect(chartBox!.y + chartBox!.height).toBeLessThanOrEqual(cardBox!.y);
-  await snap(page, 'features-pnl-chart');
-  await scanA11y(page, 'features-pnl-chart');
+  await snap(page, 'features-profit-chart');
+  await scanA11y(page, 'features-profit-chart');
 
   // A picked range, then a pull: the same range again, under the same placeholders.
   const start = daysAgo(2);
@@ -89,10 +109,11 @@ test('trade history: the cumulative profit chart over the list, and a pull that 
       res.url().includes(`startDate=${requestDay(start)}`),
   );
   await page.getByTestId('date-range-picker-save').click();
-  const pickedBody = await (await picked).json();
+  await picked;
   await expect(page.getByTestId('trade-list-placeholders')).toHaveCount(0, { timeout: 20_000 });
-  if (pickedBody.data.length > 0) {
-    await expect(page.getByTestId('pnl-total')).toHaveText(expectedTotal(pickedBody));
+  const pickedTotal = expectedTotal(ledger, start, end);
+  if (pickedTotal !== undefined) {
+    await expect(page.getByTestId('profit-total')).toHaveText(pickedTotal);
   } else {
     await expect(chart).toHaveCount(0);
   }

@@ -13,6 +13,7 @@ import { AuthCubit } from './presentation/cubit/auth/auth_cubit';
 import { AppLockCubit } from './presentation/cubit/settings/app_lock_cubit';
 import { AppSettingsCubit } from './presentation/cubit/settings/app_settings_cubit';
 import { TradeCubit } from './presentation/cubit/trades/trade_cubit';
+import { ProfitCubit } from './presentation/cubit/transaction/profit_cubit';
 import { TransactionCubit } from './presentation/cubit/transaction/transaction_cubit';
 import { UserCubit } from './presentation/cubit/user/user_cubit';
 import { SessionCubit } from './presentation/cubit/session';
@@ -89,6 +90,7 @@ export function register(prefs: PreferencesStore): void {
     TransactionCubit,
     () => new TransactionCubit({ transactionAPI: sl(TransactionAPI) }),
   );
+  sl.registerFactory(ProfitCubit, () => new ProfitCubit({ transactionAPI: sl(TransactionAPI) }));
   sl.registerFactory(
     TradeCubit,
     () => new TradeCubit({ tradeAPI: sl(TradeAPI), prefs: sl(PreferencesStore) }),

@@ -5,6 +5,7 @@ import type { AnyCubit } from '../cubit/cubit';
 import { AppSettingsCubit } from '../cubit/settings/app_settings_cubit';
 import { SessionCubit, SessionExpired, SessionSignedOut } from '../cubit/session';
 import { TradeCubit } from '../cubit/trades/trade_cubit';
+import { ProfitCubit } from '../cubit/transaction/profit_cubit';
 import { TransactionCubit } from '../cubit/transaction/transaction_cubit';
 import { UserCubit } from '../cubit/user/user_cubit';
 
@@ -78,6 +79,11 @@ export function useTradeCubit(): TradeCubit {
 
 export function useTransactionCubit(): TransactionCubit {
   return useScope().get(TransactionCubit);
+}
+
+/** The user's own profit credits, which the trade page's chart draws. */
+export function useProfitCubit(): ProfitCubit {
+  return useScope().get(ProfitCubit);
 }
 
 /** The user's device choices (masked amounts). */

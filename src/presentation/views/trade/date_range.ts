@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { GlobalHelper } from '../../../utils/global_helper';
+import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 
 /** The shown range when a history page opens: the last 7 days up to now. */
 export const INITIAL_RANGE_MS = 604_800_000;
@@ -67,4 +67,23 @@ export function pickedRange(
   if (!startDate || Number.isNaN(startDate.getTime())) return undefined;
   const end = endDate && !Number.isNaN(endDate.getTime()) ? endDate : startDate;
   return { startDate: toMinute(startDate), endDate: toMinute(end) };
+}
+
+const dayNumber = (year: number, month: number, day: number) => year * 10_000 + month * 100 + day;
+
+/**
+ * Whether a record's ISO date-time falls on one of the days the range box shows, both ends
+ * included. The record's day is read as the transaction card reads it, in the zone its text
+ * carries (a time marked "Z" stays on its UTC day); the range's days are the device's local days,
+ * as the box writes them. An absent or unreadable date is on no day.
+ */
+export function onRangeDays(
+  isoText: string | undefined,
+  { startDate, endDate }: DateRange,
+): boolean {
+  const clock = WallClock.fromIsoText(isoText);
+  if (!clock) return false;
+  const day = dayNumber(clock.year, clock.month, clock.day);
+  const local = (date: Date) => dayNumber(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return day >= local(startDate) && day <= local(endDate);
 }

@@ -10,6 +10,15 @@ import {
   TradeLoading,
   TradeSuccess,
 } from '../../cubit/trades/trade_state';
+import type { Transaction } from '../../../core/models/transaction';
+import { AppSettingsCubit } from '../../cubit/settings/app_settings_cubit';
+import { ProfitCubit } from '../../cubit/transaction/profit_cubit';
+import {
+  ProfitFailed,
+  ProfitInitial,
+  ProfitLoading,
+  ProfitSuccess,
+} from '../../cubit/transaction/profit_state';
 import { TradePageV2 } from './trade_page_v2';
 
 const TRADES: Trades[] = [
@@ -20,11 +29,31 @@ const TRADES: Trades[] = [
 // Jest runs in São Paulo (UTC-3); "now" is a Friday evening there.
 const NOW = new Date(2024, 2, 8, 20, 30);
 
-async function openPage(trades: Trades[] = []) {
+// The user's own credits: one before the shown days, two on them (the last on the end day).
+const CREDITS: Transaction[] = [
+  { id: 11, type: 'arbitrage_share', finalAmount: 9, createdAt: '2024-02-29T12:00:00.000Z' },
+  { id: 12, type: 'arbitrage_share', finalAmount: '1.25', createdAt: '2024-03-02T12:00:00.000Z' },
+  { id: 13, type: 'arbitrage_share', finalAmount: 0.6, createdAt: '2024-03-08T21:00:00.000Z' },
+];
+
+let profit: ReturnType<typeof fakeProfit>;
+const fakeProfit = (credits: Transaction[]) =>
+  fakeHolder(ProfitCubit, new ProfitInitial(), { credits });
+
+async function openPage(trades: Trades[] = [], credits: Transaction[] = []) {
   const cubit = fakeHolder(TradeCubit, new TradeInitial(), { trades });
-  await renderApp('TradePageV2', { routes: { TradePageV2 }, holders: [[TradeCubit, cubit]] });
+  profit = fakeProfit(credits);
+  const { scope } = await renderApp('TradePageV2', {
+    routes: { TradePageV2 },
+    holders: [
+      [TradeCubit, cubit],
+      [ProfitCubit, profit],
+    ],
+  });
+  settings = scope.get(AppSettingsCubit);
   return cubit;
 }
+let settings: AppSettingsCubit;
 
 const boxText = () => screen.getByTestId('trade-date-range-text');
 
@@ -141,19 +170,53 @@ describe('TradePageV2 profit chart and pull to refresh', () => {
   const refreshControl = () =>
     screen.container.queryAll((node) => node.type === 'RCTRefreshControl')[0];
 
-  it('draws the cumulative profit with the range total above the cards, and nothing while loading', async () => {
-    const cubit = await openPage(TRADES);
-    expect(screen.getByTestId('pnl-total')).toHaveTextContent('+0.85%');
-    expect(screen.getByLabelText('Cumulative profit over 2 trades, total +0.85%')).toBeTruthy();
+  const credited = async (end: object = new ProfitSuccess()) =>
+    act(async () => profit.deliver(new ProfitLoading(), end as ProfitSuccess));
+
+  it("draws the user's credits on the days the box shows, with their total, above the cards", async () => {
+    const cubit = await openPage(TRADES, CREDITS);
+    expect(profit.fetchCredits).toHaveBeenCalledTimes(1);
+    // Nothing while the credits load.
+    await act(async () => profit.deliver(new ProfitLoading()));
+    expect(screen.queryByTestId('profit-chart')).toBeNull();
+    await act(async () => profit.deliver(new ProfitSuccess()));
+    expect(screen.getByTestId('profit-total')).toHaveTextContent('+1.85 USDT');
+    expect(screen.getByLabelText('Profit credited over 2 credits, total +1.85 USDT')).toBeTruthy();
     expect(screen.getByTestId('trade-card-1')).toBeTruthy();
 
+    // A picked range redraws from the same copy, without asking again.
+    await pickRange([2024, 1, 29], [2024, 2, 2]);
+    expect(screen.getByTestId('profit-total')).toHaveTextContent('+10.25 USDT');
+    expect(profit.fetchCredits).toHaveBeenCalledTimes(1);
+
+    // The trade placeholders stand for the whole result: no chart under them.
     await act(async () => cubit.deliver(new TradeLoading()));
-    expect(screen.queryByTestId('pnl-chart')).toBeNull();
+    expect(screen.queryByTestId('profit-chart')).toBeNull();
+  });
+
+  it.each<[string, Transaction[], object]>([
+    ['no credit on the days shown', [CREDITS[0]], new ProfitSuccess()],
+    ['a failed read of the credits', CREDITS, new ProfitFailed()],
+  ])('draws nothing and opens no dialog for %s', async (_case, credits, end) => {
+    await openPage(TRADES, credits);
+    await credited(end);
+    expect(screen.queryByTestId('profit-chart')).toBeNull();
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(screen.getByTestId('trade-card-1')).toBeTruthy();
+  });
+
+  it('masks the total while balances are hidden', async () => {
+    await openPage(TRADES, CREDITS);
+    await credited();
+    await act(async () => settings.setHideBalances(true));
+    expect(screen.getByTestId('profit-total')).toHaveTextContent('•••• USDT');
+    expect(screen.getByLabelText('Profit credited over 2 credits, total •••• USDT')).toBeTruthy();
+    expect(screen.queryByText(/1\.85/)).toBeNull();
   });
 
   it('draws no chart without trades: the empty view is as before', async () => {
     await openPage([]);
-    expect(screen.queryByTestId('pnl-chart')).toBeNull();
+    expect(screen.queryByTestId('profit-chart')).toBeNull();
     expect(screen.getByText('No transaction found')).toBeTruthy();
   });
 
@@ -162,6 +225,7 @@ describe('TradePageV2 profit chart and pull to refresh', () => {
     await pickRange([2024, 2, 2], [2024, 2, 5]);
 
     await fireEvent(refreshControl(), 'refresh');
+    expect(profit.fetchCredits).toHaveBeenCalledTimes(2);
     expect(cubit.fetchTrades).toHaveBeenCalledTimes(3);
     expect(cubit.fetchTrades).toHaveBeenLastCalledWith({
       startDate: '2024-03-02',

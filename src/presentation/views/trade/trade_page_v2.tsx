@@ -5,11 +5,13 @@ import { TradeCard } from '../../controls/components/trade_card';
 import { DataList } from '../../controls/kit/data_list';
 import { useCubitState } from '../../cubit/cubit';
 import { TradeFailed, TradeLoading } from '../../cubit/trades/trade_state';
-import { useTradeCubit } from '../cubit_scope';
+import { ProfitSuccess } from '../../cubit/transaction/profit_state';
+import { useProfitCubit, useTradeCubit } from '../cubit_scope';
+import { useBalancesHidden } from '../use_balances_hidden';
 import { type DateRange, initialRange, requestRange } from './date_range';
 import { showDateRangePicker } from './date_range_picker';
 import { HistoryFrame, useHistoryFeedback } from './history_frame';
-import { PnlChart } from './pnl_chart';
+import { ProfitChart } from './profit_chart';
 
 export const NO_TRADES_TEXT = 'No transaction found';
 
@@ -24,6 +26,13 @@ export function TradePageV2() {
   const tradeCubit = useTradeCubit();
   const state = useCubitState(tradeCubit);
   const [range, setRange] = useState<DateRange>(() => initialRange());
+  // The chart's own copy of the credits; its failure draws no chart and opens no dialog.
+  const profitCubit = useProfitCubit();
+  const profitState = useCubitState(profitCubit);
+  const hidden = useBalancesHidden();
+  useEffect(() => {
+    void profitCubit.fetchCredits();
+  }, [profitCubit]);
 
   // Without dates the holder repeats the range it last answered; the box stays as it is.
   const retryLoad = useCallback(() => tradeCubit.fetchTrades(), [tradeCubit]);
@@ -45,7 +54,8 @@ export function TradePageV2() {
   // A pull asks again for the range the box shows, which may differ from the one last answered.
   const refresh = useCallback(() => {
     void run(() => tradeCubit.fetchTrades(requestRange(range)));
-  }, [tradeCubit, run, range]);
+    void profitCubit.fetchCredits();
+  }, [tradeCubit, profitCubit, run, range]);
 
   const loading = state instanceof TradeLoading;
   return (
@@ -66,8 +76,12 @@ export function TradePageV2() {
         // The placeholders are the pull's progress, as for every load; the spinner lets go at once
         // so that the first load looks as it always did.
         onRefresh={refresh}
-        // The placeholders stand for the whole result, so the chart waits for it too.
-        header={loading ? undefined : <PnlChart trades={tradeCubit.trades} />}
+        // The placeholders stand for the whole result, so the chart waits for them too.
+        header={
+          loading || !(profitState instanceof ProfitSuccess) ? undefined : (
+            <ProfitChart credits={profitCubit.credits} range={range} hidden={hidden} />
+          )
+        }
         testID="trade-list"
       />
     </HistoryFrame>

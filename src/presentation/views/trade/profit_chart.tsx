@@ -2,12 +2,14 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Text, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
-import type { Trades } from '../../../core/models/trade';
+import type { Transaction } from '../../../core/models/transaction';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { HIDDEN_AMOUNT } from '../../../utils/hidden_amount';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
-import { pnlSeries, pnlText } from './pnl_series';
+import type { DateRange } from './date_range';
+import { profitSeries, profitText } from './profit_series';
 
-export const PNL_TITLE = 'Cumulative profit';
+export const PROFIT_TITLE = 'Profit credited';
 
 const CHART_HEIGHT = 96;
 const STROKE = 2;
@@ -37,12 +39,21 @@ function zeroY(points: readonly number[], height: number): number {
 }
 
 /**
- * The running profit of the shown trades as a line, with the range's total. Nothing is drawn
- * when no trade has a profit to count.
+ * What the bot credited the user within the range the box shows, as a running line with its
+ * total. Nothing is drawn without a credit in the range. While balances are hidden the total is
+ * masked; the line's shape tells no amount.
  */
-export const PnlChart = memo(function PnlChart({ trades }: { trades: readonly Trades[] }) {
+export const ProfitChart = memo(function ProfitChart({
+  credits,
+  range,
+  hidden,
+}: {
+  credits: readonly Transaction[];
+  range: DateRange;
+  hidden: boolean;
+}) {
   const styles = useStyles();
-  const series = useMemo(() => pnlSeries(trades), [trades]);
+  const series = useMemo(() => profitSeries(credits, range), [credits, range]);
   const [width, setWidth] = useState(0);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width)),
@@ -50,22 +61,22 @@ export const PnlChart = memo(function PnlChart({ trades }: { trades: readonly Tr
   );
   if (series === undefined) return null;
 
-  const total = pnlText(series.total);
+  const total = hidden ? `${HIDDEN_AMOUNT} USDT` : profitText(series.total);
   const colour = series.total < 0 ? AppColor.red : AppColor.greenSecondary;
   const height = h(CHART_HEIGHT);
   return (
-    <View testID="pnl-chart" style={styles.card}>
+    <View testID="profit-chart" style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{PNL_TITLE}</Text>
-        <Text testID="pnl-total" style={[styles.total, { color: colour }]}>
+        <Text style={styles.title}>{PROFIT_TITLE}</Text>
+        <Text testID="profit-total" style={[styles.total, { color: colour }]}>
           {total}
         </Text>
       </View>
       <View
-        testID="pnl-chart-plot"
+        testID="profit-chart-plot"
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`${PNL_TITLE} over ${series.points.length - 1} trades, total ${total}`}
+        accessibilityLabel={`${PROFIT_TITLE} over ${series.points.length - 1} credits, total ${total}`}
         style={{ height }}
         onLayout={onLayout}
       >
