@@ -87,10 +87,12 @@ describe('transactions as CSV', () => {
   });
 
   test.each([
-    ['', 'transactions-all-2026-12-20.csv'],
-    ['deposit', 'transactions-deposit-2026-12-20.csv'],
-    ['../x', 'transactions-x-2026-12-20.csv'],
-  ])('file name for kind %p', (kind, name) => {
-    expect(transactionsCsvName(kind, new Date(2026, 11, 20, 9, 0))).toBe(name);
+    ['', 'transactions-all-2026-12-13_2026-12-20.csv'],
+    ['deposit', 'transactions-deposit-2026-12-13_2026-12-20.csv'],
+    ['../x', 'transactions-x-2026-12-13_2026-12-20.csv'],
+  ])('file name for kind %p carries the two days', (kind, name) => {
+    expect(
+      transactionsCsvName(kind, new Date(2026, 11, 13, 23, 59), new Date(2026, 11, 20, 0, 1)),
+    ).toBe(name);
   });
 });

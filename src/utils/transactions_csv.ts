@@ -28,8 +28,11 @@ export function transactionsCsv(transactions: readonly Transaction[]): string {
   );
 }
 
-/** The file's name: the kind shown and the day it was made, so exports do not overwrite. */
-export function transactionsCsvName(kind: string, now: Date): string {
+/**
+ * The file's name: the kind shown and the first and last day the file covers (local days, as the
+ * range box writes them), so that exports of other ranges do not overwrite one another.
+ */
+export function transactionsCsvName(kind: string, from: Date, to: Date): string {
   const safeKind = kind.replace(/[^A-Za-z0-9_-]/g, '') || 'all';
-  return `transactions-${safeKind}-${format(now, 'yyyy-MM-dd')}.csv`;
+  return `transactions-${safeKind}-${format(from, 'yyyy-MM-dd')}_${format(to, 'yyyy-MM-dd')}.csv`;
 }

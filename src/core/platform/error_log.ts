@@ -7,9 +7,7 @@ export type ErrorSink = (...parts: unknown[]) => void;
 // Under Jest the console stays quiet; tests capture the lines instead.
 const underTest = process.env.NODE_ENV === 'test';
 
-let sink: ErrorSink | undefined = underTest
-  ? undefined
-  : (...parts) => console.error(...parts);
+let sink: ErrorSink | undefined = underTest ? undefined : (...parts) => console.error(...parts);
 
 export function errorLog(...parts: unknown[]): void {
   sink?.(...parts);

@@ -45,8 +45,9 @@ export function kindLabel(type: string | undefined): string {
   return kindText(type).replaceAll(' PROFIT', '');
 }
 
-/** The amount as the service sent it, then " USD". */
-export function amountText(finalAmount: unknown): string {
+/** The amount as the service sent it, then " USD"; the mask instead while amounts are hidden. */
+export function amountText(finalAmount: unknown, hidden = false): string {
+  if (hidden) return `${HIDDEN_AMOUNT} USD`;
   return `${finalAmount === undefined || finalAmount === null ? '' : String(finalAmount)} USD`;
 }
 
@@ -104,7 +105,7 @@ const TransactionCardView = memo(function TransactionCard({
     [transaction, openExternal],
   );
   const description = transaction.description ?? '';
-  const amount = amountHidden ? `${HIDDEN_AMOUNT} USD` : amountText(transaction.finalAmount);
+  const amount = amountText(transaction.finalAmount, amountHidden);
   const colour = getColorType(transaction.type);
   const label = kindLabel(transaction.type);
   return (

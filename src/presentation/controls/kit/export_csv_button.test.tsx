@@ -30,6 +30,8 @@ async function renderButton(
         <ExportCsvButton
           transactions={rows}
           kind="deposit"
+          from={new Date(2026, 11, 13, 9, 30)}
+          to={new Date(2026, 11, 20, 9, 30)}
           disabled={false}
           testID="export"
           {...props}
@@ -47,7 +49,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('CSV export button', () => {
-  test('hands the listed rows to the share sheet as a CSV file named for the kind and day', async () => {
+  test('hands the given rows to the share sheet as a CSV file named for the kind and days', async () => {
     const shareFile = jest.fn(async () => true);
     await renderButton(shareFile);
     await fireEvent.press(screen.getByTestId('export'));
@@ -56,7 +58,7 @@ describe('CSV export button', () => {
       Parameters<PlatformActions['shareFile']>[0],
     ];
     expect(file).toMatchObject({
-      name: 'transactions-deposit-2026-12-20.csv',
+      name: 'transactions-deposit-2026-12-13_2026-12-20.csv',
       mimeType: 'text/csv',
       uti: 'public.comma-separated-values-text',
     });

@@ -12,19 +12,24 @@ import { usePlatformActions } from './platform_actions';
 export const EXPORT_FAILED = 'Could not export the transactions, please try again';
 
 /**
- * Hands the listed transactions, as filtered, to the share sheet (a download in the browser) as
- * a CSV file. It waits while the list loads or is empty, and a second tap while one export is
- * under way does nothing.
+ * Hands the given transactions to the share sheet (a download in the browser) as a CSV file.
+ * It waits while there is nothing to export, and a second tap while one export is under way does
+ * nothing.
  */
 export const ExportCsvButton = memo(function ExportCsvButton({
   transactions,
   kind,
+  from,
+  to,
   disabled,
   testID,
 }: {
   transactions: readonly Transaction[];
   /** The kind the list is filtered by, "" for all; it names the file. */
   kind: string;
+  /** The first and last day the file covers; they name the file. */
+  from: Date;
+  to: Date;
   disabled: boolean;
   testID: string;
 }) {
@@ -39,7 +44,7 @@ export const ExportCsvButton = memo(function ExportCsvButton({
     running.current = true;
     setBusy(true);
     const shared = await shareFile({
-      name: transactionsCsvName(kind, new Date()),
+      name: transactionsCsvName(kind, from, to),
       mimeType: 'text/csv',
       uti: 'public.comma-separated-values-text',
       text: transactionsCsv(transactions),
@@ -49,7 +54,7 @@ export const ExportCsvButton = memo(function ExportCsvButton({
     if (!shared) {
       showSnack(EXPORT_FAILED, { backgroundColor: AppColor.red, textColor: PlainColor.white });
     }
-  }, [shareFile, kind, transactions]);
+  }, [shareFile, kind, from, to, transactions]);
 
   return (
     <Pressable

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import type { Downline } from '../../../core/models/user';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
+import { HIDDEN_AMOUNT } from '../../../utils/hidden_amount';
 import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 
 /**
@@ -19,8 +20,9 @@ export function downlineJoined(
   return clock ? GlobalHelper.displayDateTime(clock) : createdAt;
 }
 
-/** "$ " and the trade balance as delivered; "$ 0" without one. */
-export function downlineBalance(tradeBalance: Downline['tradeBalance']): string {
+/** "$ " and the trade balance as delivered; "$ 0" without one; the mask while amounts are hidden. */
+export function downlineBalance(tradeBalance: Downline['tradeBalance'], hidden = false): string {
+  if (hidden) return `$ ${HIDDEN_AMOUNT}`;
   return `$ ${tradeBalance === undefined || tradeBalance === null ? 0 : String(tradeBalance)}`;
 }
 
@@ -28,9 +30,12 @@ export function downlineBalance(tradeBalance: Downline['tradeBalance']): string 
 export const DownlineCard = memo(function DownlineCard({
   downline,
   index,
+  balanceHidden = false,
 }: {
   downline: Downline;
   index: number;
+  /** Masks the trade balance while the user hides balances. */
+  balanceHidden?: boolean;
 }) {
   const styles = useStyles();
   const active = downline.status === true;
@@ -46,7 +51,7 @@ export const DownlineCard = memo(function DownlineCard({
       </View>
       <View style={styles.right}>
         <Text testID={`downline-balance-${index}`} style={styles.balance}>
-          {downlineBalance(downline.tradeBalance)}
+          {downlineBalance(downline.tradeBalance, balanceHidden)}
         </Text>
         <View style={styles.chip}>
           <Text testID={`downline-status-${index}`} style={styles.chipText}>

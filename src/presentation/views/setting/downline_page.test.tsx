@@ -8,6 +8,7 @@ import {
   openDialogs,
   renderApp,
 } from '../../../test_support/screen_harness';
+import { AppSettingsCubit } from '../../cubit/settings/app_settings_cubit';
 import { UserCubit } from '../../cubit/user/user_cubit';
 import {
   UserDownlineFailed,
@@ -49,14 +50,14 @@ async function openDownline(fields: Partial<UserCubit> = {}) {
     ...fields,
   });
   const actions = fakePlatformActions();
-  await renderApp('HubStub', {
+  const { scope } = await renderApp('HubStub', {
     routes: { HubStub, DownlinePage },
     holders: [[UserCubit, user]],
     actions,
   });
   await act(async () => push('DownlinePage'));
   await screen.findByTestId('downline-page');
-  return { user, actions };
+  return { user, actions, settings: scope.get(AppSettingsCubit) };
 }
 
 const deliver = async (user: { deliver: (...s: never[]) => void }, ...states: object[]) =>
@@ -107,6 +108,17 @@ describe('DownlinePage status', () => {
 });
 
 describe('DownlinePage list', () => {
+  test('hidden balances mask every trade balance, and turned off show them again', async () => {
+    const { user, settings } = await openDownline({ downlines: [ANN, BO] });
+    await deliver(user, new UserDownlineLoading(), new UserDownlineSuccess());
+    await act(async () => settings.setHideBalances(true));
+    expect(screen.getByTestId('downline-balance-0')).toHaveTextContent('$ ••••');
+    expect(screen.getByTestId('downline-balance-1')).toHaveTextContent('$ ••••');
+    expect(screen.queryByText(/120/)).toBeNull();
+    await act(async () => settings.setHideBalances(false));
+    expect(screen.getByTestId('downline-balance-0')).toHaveTextContent('$ 120');
+  });
+
   test('asks for the downline once when opened, with three placeholders while it loads', async () => {
     const { user } = await openDownline({ downlines: [ANN] });
     expect(user.referral).toHaveBeenCalledTimes(1);

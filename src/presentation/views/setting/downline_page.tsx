@@ -22,6 +22,7 @@ import {
   UserJoinPartnershipSuccess,
 } from '../../cubit/user/user_state';
 import { useUserCubit } from '../cubit_scope';
+import { useBalancesHidden } from '../use_balances_hidden';
 import { DownlineCard } from './downline_card';
 import { partnershipLabel } from './profile_page_v2';
 
@@ -31,9 +32,6 @@ export const JOIN_REQUESTED =
   'Success to request join partnership, please be mind to check your email for further information';
 const COPIED_SNACK_MS = 4000;
 
-const renderDownline = (downline: Downline, index: number) => (
-  <DownlineCard downline={downline} index={index} />
-);
 const downlineKey = (_downline: Downline, index: number) => String(index);
 
 /**
@@ -46,6 +44,13 @@ export function DownlinePage() {
   const userCubit = useUserCubit();
   const state = useCubitState(userCubit);
   const { copyText } = usePlatformActions();
+  const hidden = useBalancesHidden();
+  const renderDownline = useCallback(
+    (downline: Downline, index: number) => (
+      <DownlineCard downline={downline} index={index} balanceHidden={hidden} />
+    ),
+    [hidden],
+  );
   const status = userCubit.partnership.status;
   const active = status === 'active';
   const link = userCubit.websiteAddress(`/register?ref=${userCubit.referralCode}`);

@@ -3,7 +3,7 @@ import type { DateRange } from './date_range';
 import { linePath } from './profit_chart';
 import { profitSeries, profitText } from './profit_series';
 
-const credit = (finalAmount: unknown, createdAt?: string): Transaction => ({
+const credit = (finalAmount: Transaction['finalAmount'], createdAt?: string): Transaction => ({
   type: 'arbitrage_share',
   finalAmount,
   createdAt,

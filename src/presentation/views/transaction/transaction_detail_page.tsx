@@ -13,6 +13,7 @@ import {
   getTransactionBackgroundStatus,
   kindText,
 } from '../../controls/components/transaction_card';
+import { useBalancesHidden } from '../use_balances_hidden';
 
 /**
  * `createdAt` on the 12-hour clock in the zone the text carries ("…Z" stays UTC); "" when it
@@ -26,7 +27,7 @@ export function detailDateTime(createdAt: string | undefined): string {
 /** One transaction in full. It only shows the record it is given and requests nothing. */
 function TransactionDetailPageView({ transaction }: { transaction: Transaction }) {
   const styles = useStyles();
-  const amount = amountText(transaction.finalAmount);
+  const amount = amountText(transaction.finalAmount, useBalancesHidden());
   const date = detailDateTime(transaction.createdAt);
   const rows: [label: string, value: string, testID: string][] = [
     ['Transaction Number', transaction.tnx ?? '', 'detail-tnx'],

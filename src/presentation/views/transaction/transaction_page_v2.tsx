@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
@@ -15,7 +15,8 @@ import {
   TransactionSuccess,
 } from '../../cubit/transaction/transaction_state';
 import { useTransactionCubit } from '../cubit_scope';
-import { type DateRange, initialRange } from '../trade/date_range';
+import { useBalancesHidden } from '../use_balances_hidden';
+import { type DateRange, initialRange, onRangeDays } from '../trade/date_range';
 import { showDateRangePicker } from '../trade/date_range_picker';
 import { HistoryFrame, useHistoryFeedback } from '../trade/history_frame';
 
@@ -52,15 +53,12 @@ export const FILTERS: readonly Filter[] = [
   },
 ];
 
-const renderTransaction = (transaction: Transaction) => (
-  <TransactionCard transaction={transaction} />
-);
 const transactionKey = (transaction: Transaction, index: number) =>
   `${transaction.id ?? 'transaction'}-${index}`;
 
 /**
- * The user's wallet transactions with a chip per kind. The date range is only shown: the
- * service's list carries no dates to narrow.
+ * The user's wallet transactions with a chip per kind. The date range does not narrow the list
+ * (the service's list carries no dates); it sets which of the listed entries the CSV file holds.
  */
 export function TransactionPageV2() {
   const transactionCubit = useTransactionCubit();
@@ -69,6 +67,13 @@ export function TransactionPageV2() {
   const [range, setRange] = useState<DateRange>(() => initialRange());
 
   const styles = useStyles();
+  const hidden = useBalancesHidden();
+  const renderTransaction = useCallback(
+    (transaction: Transaction) => (
+      <TransactionCard transaction={transaction} amountHidden={hidden} />
+    ),
+    [hidden],
+  );
   // The whole list again; the highlighted chip stays as it is.
   const retryLoad = useCallback(() => transactionCubit.fetchTransaction(), [transactionCubit]);
   const run = useHistoryFeedback(
@@ -98,6 +103,12 @@ export function TransactionPageV2() {
   }, [transactionCubit, run, filterIndex]);
 
   const loading = state instanceof TransactionLoading;
+  // The list stays whole; the file holds the chip's entries on the days the box shows.
+  const listed = transactionCubit.transactions;
+  const exported = useMemo(
+    () => listed.filter((transaction) => onRangeDays(transaction.createdAt, range)),
+    [listed, range],
+  );
 
   return (
     <HistoryFrame
@@ -108,10 +119,13 @@ export function TransactionPageV2() {
       rangeTestID="transaction-date-range"
       rangeAccessory={
         <ExportCsvButton
-          transactions={transactionCubit.transactions}
+          transactions={exported}
           kind={FILTERS[filterIndex].kind}
-          // Only a list the service has just answered is the one the chip names.
-          disabled={!(state instanceof TransactionSuccess)}
+          from={range.startDate}
+          to={range.endDate}
+          // Only a list the service has just answered is the one the chip names; and a file of
+          // amounts is no place for balances the user has hidden.
+          disabled={!(state instanceof TransactionSuccess) || hidden}
           testID="transaction-export"
         />
       }

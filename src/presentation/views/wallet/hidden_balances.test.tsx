@@ -39,7 +39,7 @@ describe('hidden balances on the wallet screens', () => {
     expect(screen.getByTestId('transfer-target-wallet')).toHaveTextContent('Trade Wallet 300 USDT');
   });
 
-  test('withdrawal masks the balance but not the amount being typed', async () => {
+  test('withdrawal masks the balance and the summary, but not the amount being typed', async () => {
     const { scope } = await renderWalletScreen(screens, 'WithdrawPageV2', {}, { userData });
     expect(screen.getByTestId('withdraw-balance')).toHaveTextContent(
       'Your balance is $ 1234.5 on main wallet',
@@ -49,6 +49,13 @@ describe('hidden balances on the wallet screens', () => {
       'Your balance is •••• on main wallet',
     );
     await fireEvent.changeText(screen.getByTestId('withdraw-amount'), '50');
-    expect(screen.getByTestId('withdraw-summary-amount')).toHaveTextContent('50.0 USDT');
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('50');
+    expect(screen.getByTestId('withdraw-summary-amount')).toHaveTextContent('•••• USDT');
+    expect(screen.getByTestId('withdraw-summary-total')).toHaveTextContent('•••• USDT');
+    // The fixed charge is the service's price, not the user's money.
+    expect(screen.getByTestId('withdraw-summary-charge')).toHaveTextContent('2.0 USDT');
+
+    await hide(scope, false);
+    expect(screen.getByTestId('withdraw-summary-total')).toHaveTextContent('52.0 USDT');
   });
 });

@@ -105,9 +105,10 @@ export function WithdrawPageV2() {
   const rows: [label: string, value: string, testID: string][] = [
     ['Wallet Address', selected?.walletAddress ?? '', 'withdraw-summary-address'],
     ['Wallet Network', selected?.network ?? '', 'withdraw-summary-network'],
-    ['Amount', `${decimalText(amount)} USDT`, 'withdraw-summary-amount'],
+    // What leaves the wallet is masked with the balance; the fixed charge is the service's price.
+    ['Amount', `${shownAmount(decimalText(amount), hidden)} USDT`, 'withdraw-summary-amount'],
     ['Charge', `${decimalText(WITHDRAW_CHARGE_USDT)} USDT`, 'withdraw-summary-charge'],
-    ['Total', `${decimalText(total)} USDT`, 'withdraw-summary-total'],
+    ['Total', `${shownAmount(decimalText(total), hidden)} USDT`, 'withdraw-summary-total'],
   ];
 
   return (
