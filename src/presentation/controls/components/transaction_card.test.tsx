@@ -105,6 +105,9 @@ describe('TransactionCard', () => {
     await renderCard(deposit);
     expect(screen.getByText('Deposit via TRC20')).toBeTruthy();
     expect(screen.getByText('TX-0003   ●   08 Mar 2024')).toBeTruthy();
+    // Only the description is cut: the number and date wrap, so the year is never hidden.
+    expect(screen.getByText('Deposit via TRC20').props.numberOfLines).toBe(1);
+    expect(screen.getByTestId('transaction-secondary').props.numberOfLines).toBeUndefined();
     expect(screen.getByText('150.5 USD')).toBeTruthy();
     expect(screen.getByTestId('transaction-kind')).toHaveTextContent('DEPOSIT');
     expect(StyleSheet.flatten(screen.getByTestId('transaction-kind').props.style).color).toBe(
