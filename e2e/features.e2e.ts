@@ -113,36 +113,87 @@ test('the account form warns of an address of another network; the service still
   await expect(page.getByTestId('withdraw-address-warning')).toHaveCount(0);
 });
 
-test('the transaction list downloads as a CSV file, as filtered', async ({ page }) => {
-  await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.getByTestId('tab-transaction').click();
-  const cards = page.locator('[data-testid^="transaction-card-"]');
-  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
-  const exportButton = page.getByTestId('transaction-export');
-  await expect(exportButton).toBeEnabled();
+const two = (n: number) => String(n).padStart(2, '0');
+const utcDay = (d: Date) =>
+  `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+const dayId = (d: Date) =>
+  `react-native-paper-dates-day-${d.getUTCFullYear()}-${d.getUTCMonth()}-${d.getUTCDate()}`;
+const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
 
-  await page.getByTestId('filter-deposit').click();
-  await expect(page.getByTestId('transaction-list-placeholders')).toHaveCount(0, {
-    timeout: 20_000,
+test.describe('on the UTC clock', () => {
+  // The service writes its times in UTC; a UTC browser shows them on the same days.
+  test.use({ timezoneId: 'UTC' });
+
+  test('the CSV file holds the highlighted chip on the days the box shows; the list stays whole', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+    const listed = page.waitForResponse((res) =>
+      new URL(res.url()).pathname.endsWith('/transactions'),
+    );
+    await page.getByTestId('tab-transaction').click();
+    const cards = page.locator('[data-testid^="transaction-card-"]');
+    await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+    const exportButton = page.getByTestId('transaction-export');
+    await expect(exportButton).toBeEnabled();
+    const shownCards = await cards.count();
+    type Entry = { id: number; type?: string; createdAt?: string };
+    const ledger: { data: { transactions: Entry[] } } = await (await listed).json();
+
+    // A picked range: the box changes, the list does not, and the file follows the range.
+    const from = daysAgo(3);
+    const to = daysAgo(1);
+    await page.getByTestId('transaction-date-range').click();
+    await page.getByTestId(dayId(from)).click();
+    await page.getByTestId(dayId(to)).click();
+    await page.getByTestId('date-range-picker-save').click();
+    await expect(page.getByTestId('date-range-picker')).toHaveCount(0);
+    await expect(page.getByTestId('transaction-date-range-text')).toContainText(
+      String(from.getUTCDate()).padStart(2, '0'),
+    );
+    await expect(cards).toHaveCount(shownCards);
+    await snap(page, 'features-csv-export');
+    await scanA11y(page, 'features-csv-export');
+
+    const onDays = (kind: string) =>
+      ledger.data.transactions
+        .filter((t) => kind === '' || t.type === kind)
+        .filter((t) => {
+          const day = (t.createdAt ?? '').slice(0, 10);
+          return day >= utcDay(from) && day <= utcDay(to);
+        })
+        .map((t) => String(t.id));
+    const exported = async (name: string) => {
+      const download = page.waitForEvent('download');
+      await exportButton.click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(
+        `transactions-${name}-${utcDay(from)}_${utcDay(to)}.csv`,
+      );
+      const text = await readFile((await file.path())!, 'utf8');
+      const lines = text.split('\r\n').filter((line) => line !== '');
+      expect(lines[0]).toBe(
+        'id,user_id,from_user_id,tnx,description,amount,type,charge,final_amount,method,' +
+          'pay_currency,pay_amount,status,createdAt,updatedAt,scan_link',
+      );
+      return lines.slice(1).map((line) => line.split(',')[0]);
+    };
+
+    // The bot credits the demo account daily, so the days shown hold entries of every kind.
+    const all = onDays('');
+    expect(all.length).toBeGreaterThan(0);
+    expect(all.length).toBeLessThan(ledger.data.transactions.length);
+    expect(await exported('all')).toEqual(all);
+
+    // Another chip: its entries on the same days, or no file when it has none there.
+    await page.getByTestId('filter-deposit').click();
+    await expect(page.getByTestId('transaction-list-placeholders')).toHaveCount(0, {
+      timeout: 20_000,
+    });
+    const deposits = onDays('deposit');
+    if (deposits.length === 0) await expect(exportButton).toBeDisabled();
+    else expect(await exported('deposit')).toEqual(deposits);
   });
-  await expect(cards.first()).toBeVisible();
-  await snap(page, 'features-csv-export');
-  await scanA11y(page, 'features-csv-export');
-
-  const download = page.waitForEvent('download');
-  await exportButton.click();
-  const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^transactions-deposit-\d{4}-\d{2}-\d{2}\.csv$/);
-  const text = await readFile((await file.path())!, 'utf8');
-  const lines = text.split('\r\n').filter((line) => line !== '');
-  expect(lines[0]).toBe(
-    'id,user_id,from_user_id,tnx,description,amount,type,charge,final_amount,method,' +
-      'pay_currency,pay_amount,status,createdAt,updatedAt,scan_link',
-  );
-  // Every row is a deposit; the type is the seventh column (no earlier cell holds a comma
-  // outside quotes, which the description would be wrapped in).
-  expect(lines.length - 1).toBeGreaterThan(0);
-  for (const line of lines.slice(1)) expect(line).toContain(',deposit,');
 });
 
 test('hidden balances mask the dashboard and the wallet screens, and stay hidden after a reload', async ({
@@ -166,6 +217,56 @@ test('hidden balances mask the dashboard and the wallet screens, and stay hidden
   await page.getByTestId('button-transfer').click();
   await expect(page.getByTestId('transfer-limit')).toHaveText('Your maximum amount is ••••');
   await page.getByTestId('transfer-page').getByTestId('header-back').click();
+
+  // The withdrawal's balance and summary; what the user types stays as typed.
+  await page.getByTestId('button-withdraw').click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText(
+    'Your balance is •••• on main wallet',
+  );
+  await page.getByTestId('withdraw-amount').fill('25');
+  await expect(page.getByTestId('withdraw-amount')).toHaveValue('25');
+  await expect(page.getByTestId('withdraw-summary-amount')).toHaveText('•••• USDT');
+  await expect(page.getByTestId('withdraw-summary-total')).toHaveText('•••• USDT');
+  await snap(page, 'features-hidden-withdraw');
+  await scanA11y(page, 'features-hidden-withdraw');
+  await page.getByTestId('withdraw-page').getByTestId('header-back').click();
+
+  // The transaction history and a transaction's detail; no file of amounts while hidden.
+  const amountShown = /\d\s*USDT?\b/;
+  await page.getByTestId('tab-transaction').click();
+  const cards = page.locator('[data-testid^="transaction-card-"]');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  await expect(cards.first()).toContainText('•••• USD');
+  for (const card of await cards.all()) expect(await card.innerText()).not.toMatch(amountShown);
+  await expect(page.getByTestId('transaction-export')).toBeDisabled();
+  await snap(page, 'features-hidden-transactions');
+  await scanA11y(page, 'features-hidden-transactions');
+  await cards.filter({ hasText: 'ARBITRAGE SHARE' }).first().click();
+  await expect(page.getByTestId('transaction-detail-page')).toBeVisible();
+  await expect(page.getByTestId('detail-final-amount')).toHaveText('•••• USD');
+  await expect(page.getByTestId('detail-amount')).toHaveText('•••• USD');
+  expect(await page.getByTestId('transaction-detail-page').innerText()).not.toMatch(amountShown);
+  await scanA11y(page, 'features-hidden-detail');
+  await page.getByTestId('transaction-detail-page').getByTestId('header-back').click();
+
+  // The profit chart's total.
+  await page.getByTestId('tab-trade').click();
+  await expect(page.getByTestId('profit-total')).toHaveText('•••• USDT', { timeout: 20_000 });
+  await snap(page, 'features-hidden-profit');
+  await scanA11y(page, 'features-hidden-profit');
+
+  // The referred users' trade balances.
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-partnership').click();
+  await expect(page.getByTestId('downline-page')).toBeVisible();
+  const balances = page.locator('[data-testid^="downline-balance-"]');
+  await expect(page.locator('[data-testid^="downline-list-placeholders-"]')).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  for (const balance of await balances.all()) await expect(balance).toHaveText('$ ••••');
+  await scanA11y(page, 'features-hidden-downline');
+  await page.getByTestId('downline-page').getByTestId('header-back').click();
+  await page.getByTestId('tab-home').click();
 
   await page.reload();
   await expect(page.getByTestId('total-balance')).toHaveText('•••• USDT', { timeout: 30_000 });

@@ -49,8 +49,12 @@ type Credit = { type?: string; final_amount?: number | string; createdAt?: strin
  * on the days from `from` to `to` (UTC days, as this browser shows them), two decimals; undefined
  * when there is none to draw.
  */
-function expectedTotal(body: { data?: Credit[] }, from: Date, to: Date): string | undefined {
-  const credits = (body.data ?? []).filter(
+function expectedTotal(
+  body: { data?: { transactions?: Credit[] } },
+  from: Date,
+  to: Date,
+): string | undefined {
+  const credits = (body.data?.transactions ?? []).filter(
     (t) =>
       t.type === 'arbitrage_share' &&
       (t.createdAt ?? '').slice(0, 10) >= requestDay(from) &&

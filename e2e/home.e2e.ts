@@ -160,7 +160,18 @@ test('a new user with a funded main wallet subscribes to a plan', async ({ page,
   await expect(page.getByText('Success to buy subscription')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Velq Products')).toBeVisible();
   await expect(page.getByText('Subscription Confirmation')).toHaveCount(0);
+
+  // Once the dashboard has read the new plan, the catalogue marks the plan just bought, counts
+  // down to its next run, and offers the trial again instead of marking it.
+  await expect(starter.getByText(' Subscribed')).toHaveCount(1, { timeout: 20_000 });
+  await expect(starter.getByTestId('product-countdown')).toHaveText(/^\d{2,}:\d{2}:\d{2}:\d{2}$/);
+  await expect(page.getByTestId('product-countdown')).toHaveCount(1);
+  await expect(page.getByTestId('product-card-1').getByText(' Subscribe this plan')).toHaveCount(1);
   await snap(page, 'home-06-subscribed');
+  await scanA11y(page, 'home-catalogue-subscribed');
+  await bringToCentre(page, 'product-carousel', 'product-card-2');
+  await starter.getByText(' Subscribed').click();
+  await expect(page.getByText('You already subscribe this product')).toBeVisible();
 
   await page.getByTestId('tab-home').click();
   await expect(page.getByTestId('plan-period')).toHaveText('ZEFA Active for 30 days');
