@@ -70,10 +70,13 @@ describe('LoginPage', () => {
     expect(snack.backgroundColor).toBe(AppColorV2.yellow);
   });
 
-  test('sends fields holding only blanks exactly as typed', async () => {
+  test.each([
+    ['only blanks', ' ', '  pass word '],
+    ["a keyboard's trailing blank after the e-mail", 'ann@example.com ', 'secret'],
+  ])('sends fields with %s exactly as typed', async (_case, email, password) => {
     const authCubit = await renderAuthFlow('LoginPage');
-    await fillLogin(' ', '  pass word ');
-    expect(authCubit.auth).toHaveBeenCalledWith(' ', '  pass word ');
+    await fillLogin(email, password);
+    expect(authCubit.auth).toHaveBeenCalledWith(email, password);
     expect(screen.queryByText(EMPTY_LOGIN_FIELDS)).toBeNull();
   });
 

@@ -214,7 +214,7 @@ describe('TradePageV2 profit chart and pull to refresh', () => {
     expect(screen.queryByText(/1\.85/)).toBeNull();
   });
 
-  it('draws no chart without trades: the empty view is as before', async () => {
+  it('draws no chart without trades or credits: the empty view is as before', async () => {
     await openPage([]);
     expect(screen.queryByTestId('profit-chart')).toBeNull();
     expect(screen.getByText('No transaction found')).toBeTruthy();
