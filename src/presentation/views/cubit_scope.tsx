@@ -16,8 +16,8 @@ export type HolderType<T> = { readonly prototype: T; readonly name: string };
 export type HolderFactory = <T extends AnyCubit>(type: HolderType<T>) => T;
 
 /**
- * The four state holders every screen shares (AuthCubit, TradeCubit, TransactionCubit, UserCubit),
- * and the session. A holder is built the first time a screen asks for it, and that one instance
+ * The state holders every screen shares (AuthCubit, TradeCubit, TransactionCubit, UserCubit and
+ * the small ones beside them, such as the profit credits), and the session. A holder is built the first time a screen asks for it, and that one instance
  * then serves every screen. When the session ends (sign-out or expiry), every holder is dropped,
  * so that the next screens get fresh ones: nothing of one account is ever shown to the next, and
  * a late answer for the old account lands in a retired holder that delivers no state.
