@@ -11,7 +11,7 @@ import { httpClientHooks, init, sl } from './di';
 import { MyGlobalObserver } from './observer';
 import { Cubit } from './presentation/cubit/cubit';
 import { AppLockCubit } from './presentation/cubit/settings/app_lock_cubit';
-import { CubitScope } from './presentation/views/cubit_scope';
+import { CubitScope } from './presentation/cubit/cubit_scope';
 import {
   PlatformActionsProvider,
   type PlatformActions,

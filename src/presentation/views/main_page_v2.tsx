@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../utils/app_color';
 import { h, r, sp, scaledStyles } from '../../utils/scale';
-import { hideSnack } from '../controls/components/snack_host';
+import { hideSnack } from '../navigation/snack_host';
 import { useCubitSelect } from '../cubit/cubit';
 import type { UserCubit } from '../cubit/user/user_cubit';
-import { useUserCubit } from './cubit_scope';
+import { useUserCubit } from '../cubit/cubit_scope';
 import { HomePage } from './home_page';
 import { ProductPageV2 } from './product/product_page_v2';
 import { ProfilePageV2 } from './setting/profile_page_v2';

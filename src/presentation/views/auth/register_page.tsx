@@ -6,7 +6,7 @@ import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../navigation/velq_page_router';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import { AuthLoading, RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
+import { useAuthCubit } from '../../cubit/cubit_scope';
 import {
   AuthFormFrame,
   AuthInput,

@@ -12,7 +12,7 @@ import {
   AuthResetPasswordLoading,
   AuthResetPasswordSuccess,
 } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
+import { useAuthCubit } from '../../cubit/cubit_scope';
 import {
   AuthFormFrame,
   AuthInput,

@@ -18,7 +18,7 @@ import {
   VerifyOTPRegisterFailed,
   VerifyOTPRegisterSuccess,
 } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
+import { useAuthCubit } from '../../cubit/cubit_scope';
 import { followOnEnter } from '../../controls/kit/follow_on_enter';
 import { AuthSubmitButton, Gap, linkTarget } from './auth_form_frame';
 import { AUTH_NAVIGATION_DELAY_MS, showConfirmation } from './auth_feedback';

@@ -18,7 +18,7 @@ import { useCubitState } from '../../cubit/cubit';
 import type { UserCubit } from '../../cubit/user/user_cubit';
 import { UserLoading } from '../../cubit/user/user_state';
 import { push } from '../../navigation/velq_page_router';
-import { useAppSettingsCubit } from '../cubit_scope';
+import { useAppSettingsCubit } from '../../cubit/cubit_scope';
 import { useBalancesHidden } from '../use_balances_hidden';
 import { GlobalHelper } from '../../../utils/global_helper';
 import {

@@ -12,7 +12,7 @@ import { type TextController, useTextController } from '../../../utils/text_cont
 import { pop, showSheet } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
 import { ProfileMenu } from '../../controls/components/profile_menu';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { useCubitState } from '../../cubit/cubit';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
@@ -21,7 +21,7 @@ import {
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
 } from '../../cubit/user/user_state';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { cropToSquare } from './avatar_cropper';
 import { pickPicture, type PictureSource } from './avatar_picture';
 import { formatBirthDate, sameDay, showDateOfBirthPicker } from './date_of_birth_picker';

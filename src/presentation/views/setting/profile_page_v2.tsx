@@ -29,7 +29,7 @@ import { BaseButton } from '../../controls/base/base_button';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { ProfileButtonV2, ProfileIconBox } from '../../controls/components/profile_button_v2';
 import { useCubitState } from '../../cubit/cubit';
-import { useSession, useUserCubit } from '../cubit_scope';
+import { useSession, useUserCubit } from '../../cubit/cubit_scope';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import type { ServiceLinks } from '../../cubit/user/user_cubit';
 import { AppLockRow, useAppLockOffered } from './app_lock_row';

@@ -5,7 +5,7 @@ import { TradeCard } from '../../controls/components/trade_card';
 import { DataList } from '../../controls/kit/data_list';
 import { useCubitState } from '../../cubit/cubit';
 import { TradeFailed, TradeLoading } from '../../cubit/trades/trade_state';
-import { useTradeCubit } from '../cubit_scope';
+import { useTradeCubit } from '../../cubit/cubit_scope';
 import { type DateRange, initialRange, requestRange } from './date_range';
 import { showDateRangePicker } from './date_range_picker';
 import { HistoryFrame, useHistoryFeedback } from './history_frame';

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { onScreenLeave } from '../../navigation/velq_page_router';
+import { onScreenLeave } from './velq_page_router';
 
 export type SnackOptions = {
   /** Background; the toolkit's dark surface when absent. */
