@@ -3,10 +3,10 @@ import {
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 
-import type { Routes } from './routes';
+import type { RouteName, RouteParams } from './route_params';
 
 /**
  * The one navigation facade. The app thinks in a single stack of routes in which dialogs and
@@ -14,12 +14,9 @@ import type { Routes } from './routes';
  * (dialogs, sheets) in a small stack drawn above it. `pop()` closes the topmost route — the top
  * overlay if there is one, the top screen otherwise. Screens never talk to React Navigation.
  *
- * A screen is named by its key in the route table (`routes.tsx`); its params are the props of
- * its component.
+ * A screen is named by its key in the route table (`routes.tsx`); its params, the props of its
+ * component, are listed in `route_params.ts`.
  */
-
-export type RouteName = keyof Routes & string;
-export type RouteParams<K extends RouteName> = ComponentProps<Routes[K]>;
 
 export type RouteOptions = {
   /**
