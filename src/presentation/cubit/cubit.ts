@@ -86,13 +86,13 @@ export abstract class Cubit<S extends object> {
   }
 
   /**
-   * The text a failure carries when the service gave none: the fallback text for most holders,
-   * none at all where the screens show the service's word only (the auth holder).
+   * The text of a failure that has no word of the service: a refusal without a message, and a
+   * body that threw. One text for every holder, so that no failure alert shows empty.
    */
-  protected readonly fallbackMessage: string | undefined = undefined;
+  protected readonly fallbackMessage: string = FALLBACK_MESSAGE;
 
-  /** The service's message, or this holder's fallback when it gave none. */
-  protected messageOf(response: { message?: string }): string | undefined {
+  /** The service's message, or the holder's fallback when it gave none. */
+  protected messageOf(response: { message?: string }): string {
     return response.message ?? this.fallbackMessage;
   }
 
@@ -110,13 +110,13 @@ export abstract class Cubit<S extends object> {
    *   holder's fields after an `await` unless `live()` holds, and the end state of a call that is
    *   no longer live is dropped, so that a late answer never overwrites a newer one.
    * - A body that throws (a bug, or a file that cannot be opened) is reported to the observer and
-   *   ends in `failure` with the fallback text, so that no screen keeps its loading dialog.
+   *   ends in `failure` with the holder's fallback, so that no screen keeps its loading dialog.
    */
   protected async perform(operation: {
     name: string;
     loading: S;
     changesData?: boolean;
-    failure: (message: string | undefined) => S;
+    failure: (message: string) => S;
     body: (live: () => boolean) => Promise<S | undefined>;
   }): Promise<void> {
     const { name, loading, changesData = false, failure, body } = operation;
@@ -136,7 +136,7 @@ export abstract class Cubit<S extends object> {
         this.report(() => {
           throw error;
         });
-        end = failure(FALLBACK_MESSAGE);
+        end = failure(this.fallbackMessage);
       }
       if (end && live()) this.emit(end);
     } finally {
