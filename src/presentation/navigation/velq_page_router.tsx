@@ -4,8 +4,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
 
+import { createStore, useStore } from '../../utils/store';
 import type { RouteName, RouteParams } from './route_params';
 
 /**
@@ -99,8 +99,8 @@ export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArg
 
 /** Closes the topmost route: the top overlay, else the top screen. Returns false at the root. */
 export function pop(): boolean {
-  if (overlays.length > 0) {
-    setOverlays(overlays.slice(0, -1));
+  if (overlayCount() > 0) {
+    closeTopOverlay();
     return true;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
@@ -113,7 +113,7 @@ export function pop(): boolean {
 
 /** Whether `pop()` would close something. */
 export function canPop(): boolean {
-  return overlays.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack());
+  return overlayCount() > 0 || (navigationRef.isReady() && navigationRef.canGoBack());
 }
 
 /** Name of the top screen (not counting overlays), for diagnostics and tests. */
@@ -127,9 +127,9 @@ export function currentRouteName(): string | undefined {
  * nothing to go back to, so the app should be left.
  */
 export function handleSystemBack(): boolean {
-  const top = overlays[overlays.length - 1];
+  const top = topOverlay();
   if (top) {
-    if (top.dismissible) setOverlays(overlays.slice(0, -1));
+    if (top.dismissible) closeTopOverlay();
     return true;
   }
   return pop();
@@ -154,22 +154,29 @@ export type Overlay = {
 /** Closes this particular overlay if it is still open (whatever lies above it stays). */
 export type OverlayHandle = { close: () => void; isOpen: () => boolean };
 
-let overlays: readonly Overlay[] = [];
+const overlayStore = createStore<readonly Overlay[]>([], {
+  equals: (current, next) => current === next || (current.length === 0 && next.length === 0),
+});
 let nextKey = 1;
-const listeners = new Set<() => void>();
+
+function topOverlay(): Overlay | undefined {
+  return overlayStore.get().at(-1);
+}
 
 function setOverlays(next: readonly Overlay[]): void {
-  if (next === overlays || (next.length === 0 && overlays.length === 0)) return;
-  overlays = next;
-  listeners.forEach((listener) => listener());
+  overlayStore.set(next);
+}
+
+function closeTopOverlay(): void {
+  setOverlays(overlayStore.get().slice(0, -1));
 }
 
 function open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): OverlayHandle {
   const key = nextKey++;
-  setOverlays([...overlays, { key, kind, dismissible: options.dismissible, render }]);
+  setOverlays([...overlayStore.get(), { key, kind, dismissible: options.dismissible, render }]);
   return {
-    close: () => setOverlays(overlays.filter((o) => o.key !== key)),
-    isOpen: () => overlays.some((o) => o.key === key),
+    close: () => setOverlays(overlayStore.get().filter((o) => o.key !== key)),
+    isOpen: () => overlayStore.get().some((o) => o.key === key),
   };
 }
 
@@ -185,25 +192,17 @@ export function showSheet(render: () => ReactNode, options: OverlayOptions): Ove
 
 /** A tap on the barrier outside the top overlay. */
 export function dismissTopOverlay(): void {
-  const top = overlays[overlays.length - 1];
-  if (top?.dismissible) setOverlays(overlays.slice(0, -1));
+  if (topOverlay()?.dismissible) closeTopOverlay();
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const getOverlays = () => overlays;
 
 /** The open overlays, bottom first. */
 export function useOverlays(): readonly Overlay[] {
-  return useSyncExternalStore(subscribe, getOverlays, getOverlays);
+  return useStore(overlayStore);
 }
 
 /** Number of open overlays (dialogs and sheets). */
 export function overlayCount(): number {
-  return overlays.length;
+  return overlayStore.get().length;
 }
 
 /** For tests: forget every overlay and queued navigation. */
