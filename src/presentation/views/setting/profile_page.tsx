@@ -25,7 +25,7 @@ import { useUserCubit } from '../../cubit/cubit_scope';
 import { cropToSquare } from './avatar_cropper';
 import { pickPicture, type PictureSource } from './avatar_picture';
 import { formatBirthDate, sameDay, showDateOfBirthPicker } from './date_of_birth_picker';
-import { AccountVerified } from './profile_page_v2';
+import { AccountVerified } from '../../controls/components/account_verified';
 
 export const PROFILE_UPDATED = 'Success to update profile';
 export const PICTURE_FAILED = 'The picture could not be opened, please try another one';
@@ -221,12 +221,7 @@ export function ProfilePage() {
       <Text testID="edit-profile-name" style={styles.name}>
         {storedName}
       </Text>
-      {userCubit.okx?.status === 'active' ? (
-        <AccountVerified
-          logo={require('../../../../assets/okx_dark.png')}
-          textColor={AppColorV2.black}
-        />
-      ) : null}
+      {userCubit.okx?.status === 'active' ? <AccountVerified tone="dark" layout="centred" /> : null}
 
       <View style={styles.fields}>
         <ProfileMenu
