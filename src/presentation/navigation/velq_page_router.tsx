@@ -91,7 +91,7 @@ export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): vo
 export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   const params = entry(args);
   leaving();
-  setOverlays([]);
+  overlays.set([]);
   whenReady(() =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
   );
@@ -154,29 +154,25 @@ export type Overlay = {
 /** Closes this particular overlay if it is still open (whatever lies above it stays). */
 export type OverlayHandle = { close: () => void; isOpen: () => boolean };
 
-const overlayStore = createStore<readonly Overlay[]>([], {
+const overlays = createStore<readonly Overlay[]>([], {
   equals: (current, next) => current === next || (current.length === 0 && next.length === 0),
 });
 let nextKey = 1;
 
 function topOverlay(): Overlay | undefined {
-  return overlayStore.get().at(-1);
-}
-
-function setOverlays(next: readonly Overlay[]): void {
-  overlayStore.set(next);
+  return overlays.get().at(-1);
 }
 
 function closeTopOverlay(): void {
-  setOverlays(overlayStore.get().slice(0, -1));
+  overlays.set(overlays.get().slice(0, -1));
 }
 
 function open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): OverlayHandle {
   const key = nextKey++;
-  setOverlays([...overlayStore.get(), { key, kind, dismissible: options.dismissible, render }]);
+  overlays.set([...overlays.get(), { key, kind, dismissible: options.dismissible, render }]);
   return {
-    close: () => setOverlays(overlayStore.get().filter((o) => o.key !== key)),
-    isOpen: () => overlayStore.get().some((o) => o.key === key),
+    close: () => overlays.set(overlays.get().filter((o) => o.key !== key)),
+    isOpen: () => overlays.get().some((o) => o.key === key),
   };
 }
 
@@ -197,16 +193,16 @@ export function dismissTopOverlay(): void {
 
 /** The open overlays, bottom first. */
 export function useOverlays(): readonly Overlay[] {
-  return useStore(overlayStore);
+  return useStore(overlays);
 }
 
 /** Number of open overlays (dialogs and sheets). */
 export function overlayCount(): number {
-  return overlayStore.get().length;
+  return overlays.get().length;
 }
 
 /** For tests: forget every overlay and queued navigation. */
 export function resetNavigationForTests(): void {
   pending = [];
-  setOverlays([]);
+  overlays.set([]);
 }
