@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const noImportCycle = require('./eslint_rules/no_import_cycle');
+
 // The layers: screens and controls reach the service and the device only through the state
 // holders; core and utils know nothing of the interface.
 const PLATFORM_AND_DATA = {
@@ -33,6 +35,12 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', '**/testi
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // No import circle in the client, type-only imports included.
+    files: ['src/**'],
+    plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: { 'local/no-import-cycle': 'error' },
+  },
   {
     files: ['src/presentation/views/**', 'src/presentation/controls/**'],
     ignores: TESTS,

@@ -31,6 +31,13 @@ module.exports = {
       },
     },
     {
+      // The project's own lint rules.
+      displayName: 'lint',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/eslint_rules/**/*.test.js'],
+      transform: {},
+    },
+    {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts'],

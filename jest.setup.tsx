@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 // FlashList measures its rows natively; Jest has no layout.
 import '@shopify/flash-list/jestSetup';
 
+import { followWindowSize } from './src/utils/scale';
+
 jest.mock('react-native-worklets', () => ({
   ...jest.requireActual('react-native-worklets'),
   // gesture-handler 3 asks for the UI runtime on import; Jest has none.
@@ -41,6 +43,9 @@ jest.mock('expo-secure-store', () => {
     __reset: () => items.clear(),
   };
 });
+
+// As at start-up: design units follow a resize of the window.
+followWindowSize();
 
 // findBy and waitFor give up after 1 s by default, which a loaded CI machine can pass while the
 // screen is still right; a missing element still fails, only later.

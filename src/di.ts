@@ -17,7 +17,7 @@ import { ProfitCubit } from './presentation/cubit/transaction/profit_cubit';
 import { TransactionCubit } from './presentation/cubit/transaction/transaction_cubit';
 import { UserCubit } from './presentation/cubit/user/user_cubit';
 import { SessionCubit } from './presentation/cubit/session';
-import { CubitScope } from './presentation/views/cubit_scope';
+import { CubitScope } from './presentation/cubit/cubit_scope';
 
 /** A class used as the lookup key of its registration (its constructor may be private). */
 export type ServiceType<T> = { readonly prototype: T; readonly name: string };

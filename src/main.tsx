@@ -11,13 +11,14 @@ import { httpClientHooks, init, sl } from './di';
 import { MyGlobalObserver } from './observer';
 import { Cubit } from './presentation/cubit/cubit';
 import { AppLockCubit } from './presentation/cubit/settings/app_lock_cubit';
-import { CubitScope } from './presentation/views/cubit_scope';
+import { CubitScope } from './presentation/cubit/cubit_scope';
 import {
   PlatformActionsProvider,
   type PlatformActions,
 } from './presentation/controls/kit/platform_actions';
 import { Entrypoint } from './presentation/views/entrypoint';
 import { AppColorV2 } from './utils/app_color';
+import { followWindowSize } from './utils/scale';
 import { installTextDefaults } from './utils/text_defaults';
 import { describeDocument } from './web_document';
 
@@ -38,6 +39,8 @@ export function main(): Promise<void> {
   // The interface toolkit's global text rules must be in place before anything renders.
   installTextDefaults();
   describeDocument();
+  // Design units follow the window for the life of the process.
+  followWindowSize();
 
   const started = startUp();
   registerRootComponent(() => <StartupGate started={started} />);

@@ -10,7 +10,7 @@ import { AuthAPI } from '../core/data/auth_api';
 import { memoryBackends } from '../core/data/testing/memory_prefs';
 import { type BoolPrefsKey, PreferencesStore } from '../core/platform/preferences';
 import { sl } from '../di';
-import { hideSnack, SnackHost } from '../presentation/controls/components/snack_host';
+import { hideSnack, SnackHost } from '../presentation/navigation/snack_host';
 import {
   PlatformActionsProvider,
   type PlatformActions,
@@ -21,7 +21,7 @@ import { AppSettingsCubit } from '../presentation/cubit/settings/app_settings_cu
 import { SessionNavigation } from '../presentation/navigation/session_navigation';
 import { VelqNavigator } from '../presentation/navigation/velq_navigator';
 import { resetNavigationForTests } from '../presentation/navigation/velq_page_router';
-import { CubitScope, CubitScopeProvider, type HolderType } from '../presentation/views/cubit_scope';
+import { CubitScope, CubitScopeProvider, type HolderType } from '../presentation/cubit/cubit_scope';
 import { appTheme } from '../utils/app_theme';
 import { paperIcon } from '../utils/paper_icons';
 

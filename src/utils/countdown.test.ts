@@ -1,4 +1,4 @@
-import { countdownParts, formatCountdown } from './countdown';
+import { countdownParts, formatCountdown, totalSeconds } from './countdown';
 
 const NOW = Date.UTC(2026, 11, 20, 8, 0, 0);
 const later = (seconds: number) => new Date(NOW + seconds * 1000);
@@ -29,6 +29,13 @@ describe('countdownParts', () => {
     });
   });
 });
+
+it.each([0, 59, 60, 3599, 3600, DAY + 2 * 3600 + 3 * 60 + 4, 120 * DAY + 1])(
+  'totalSeconds adds the parts of %p s back up',
+  (seconds) => {
+    expect(totalSeconds(countdownParts(later(seconds), NOW))).toBe(seconds);
+  },
+);
 
 describe('formatCountdown', () => {
   it.each([

@@ -28,6 +28,11 @@ export function countdownParts(moment: Date | undefined, now: number): Countdown
   return { days: Math.floor(left / 24), hours, minutes, seconds };
 }
 
+/** The whole seconds that `parts` add up to. */
+export function totalSeconds({ days, hours, minutes, seconds }: CountdownParts): number {
+  return ((days * 24 + hours) * 60 + minutes) * 60 + seconds;
+}
+
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** "DD:HH:MM:SS": each part with at least two digits, no unit words ("03:04:05:06", "120:00:00:01"). */

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { columnWidth } from './column_width';
+import { createStore, useStore } from './store';
 
 // Every size on the screens is given for this reference phone.
 export const DESIGN_WIDTH = 375;
@@ -18,24 +18,22 @@ function columnSize(): Size {
   return { width: columnWidth(width, MAX_COLUMN_WIDTH), height };
 }
 
-let size: Size = columnSize();
-const listeners = new Set<() => void>();
-Dimensions.addEventListener?.('change', () => {
-  const next = columnSize();
-  if (next.width === size.width && next.height === size.height) return;
-  size = next;
-  listeners.forEach((listener) => listener());
+const size = createStore<Size>(columnSize(), {
+  equals: (a, b) => a.width === b.width && a.height === b.height,
 });
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * Makes the column's size follow the window (a browser window dragged wider, a tablet turned).
+ * Start-up calls it once; returns the function that stops it.
+ */
+export function followWindowSize(): () => void {
+  const subscription = Dimensions.addEventListener?.('change', () => size.set(columnSize()));
+  return () => subscription?.remove();
 }
-const currentSize = () => size;
 
 /** The column's size; the component re-renders when a window resize changes it. */
 export function useColumnSize(): Size {
-  return useSyncExternalStore(subscribe, currentSize, currentSize);
+  return useStore(size);
 }
 
 /**
@@ -60,22 +58,22 @@ export function scaledStyles<T extends Styles>(make: () => T): () => Readonly<T>
 
 /** Width of the app's column in pixels. */
 export function screenWidth(): number {
-  return size.width;
+  return size.get().width;
 }
 
 /** Height of the app's column in pixels. */
 export function screenHeight(): number {
-  return size.height;
+  return size.get().height;
 }
 
 /** A width (or a horizontal padding) in design units. */
 export function w(units: number): number {
-  return (units * size.width) / DESIGN_WIDTH;
+  return (units * size.get().width) / DESIGN_WIDTH;
 }
 
 /** A height (or a vertical padding) in design units. */
 export function h(units: number): number {
-  return (units * size.height) / DESIGN_HEIGHT;
+  return (units * size.get().height) / DESIGN_HEIGHT;
 }
 
 /** A font size in design units; fonts follow the width factor. */

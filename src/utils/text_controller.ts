@@ -1,25 +1,24 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+
+import { createStore, type Store, useStore } from './store';
 
 /**
  * Holds a field's text outside the field, so that the screen reads it when its button is pressed
  * and can fill it from code (a loaded profile, a picked date). `BaseInput` renders from it.
  */
 export class TextController {
-  private value: string;
-  private readonly listeners = new Set<() => void>();
+  readonly store: Store<string>;
 
   constructor(initial = '') {
-    this.value = initial;
+    this.store = createStore(initial);
   }
 
   get text(): string {
-    return this.value;
+    return this.store.get();
   }
 
   set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    this.listeners.forEach((listener) => listener());
+    this.store.set(next);
   }
 
   setText = (next: string): void => {
@@ -30,10 +29,7 @@ export class TextController {
     this.text = '';
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 }
 
 /** One controller for the life of the calling screen. */
@@ -44,9 +40,5 @@ export function useTextController(initial = ''): TextController {
 
 /** Re-renders with the controller's text. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
+  return useStore(controller.store);
 }

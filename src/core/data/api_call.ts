@@ -1,6 +1,11 @@
 import { type AxiosInstance, isAxiosError, type Method } from 'axios';
 
-import { type ApiResponse, callApi, type DataReader } from '../models/api_response';
+import {
+  type ApiProblem,
+  type ApiResponse,
+  callApi,
+  type DataReader,
+} from '../models/api_response';
 import { debugLog, describeError } from '../platform/debug_log';
 import { newRequestKey } from '../platform/request_key';
 
@@ -50,17 +55,40 @@ export function apiCall<T = never>(
       ...(changes ? { timeout: CHANGE_TIMEOUT_MS } : {}),
     });
   };
-  let uncertain = false;
   const outcome = callApi(request.idempotent ? () => sendAgainIfUnanswered(send) : send, read, {
     keepMessage: options.keepMessage,
-    onError: (error: unknown) => {
-      // An error status is the service's own word that it did not do it; anything else is not.
-      uncertain = changes && !(isAxiosError(error) && error.response !== undefined);
-      if (options.logError)
-        debugLog(`${request.method} ${request.path} failed:`, describeError(error));
-    },
+    problemOf,
+    onError: options.logError
+      ? (error: unknown) =>
+          debugLog(`${request.method} ${request.path} failed:`, describeError(error))
+      : undefined,
   });
-  return outcome.then((response) => (uncertain ? { ...response, uncertain: true } : response));
+  return outcome.then((response) =>
+    changes && isUncertain(response.problem) ? { ...response, uncertain: true } : response,
+  );
+}
+
+/** What a caught error of the HTTP client means. */
+export function problemOf(error: unknown): ApiProblem {
+  // Not the client's own error: the answer could not be read, or the request broke before sending.
+  if (!isAxiosError(error)) return 'bad-data';
+  const status = error.response?.status;
+  if (status === undefined) {
+    return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? 'timeout' : 'offline';
+  }
+  if (status === 401) return 'unauthorized';
+  if (status >= 500) return 'server';
+  // A 2xx that the client still failed on could not be read.
+  if (status >= 200 && status < 300) return 'bad-data';
+  return 'refused';
+}
+
+/**
+ * An answer with a status is the service's own word on what it did; without one (or with one
+ * that could not be read) a request that changes data may have gone through or not.
+ */
+function isUncertain(problem: ApiProblem | undefined): boolean {
+  return problem === 'timeout' || problem === 'offline' || problem === 'bad-data';
 }
 
 /** A second try only when no answer came at all (lost connection, time-out); never after one. */

@@ -1,5 +1,9 @@
 /** @jest-environment node */
+import { AxiosError, type AxiosResponse } from 'axios';
+
 import { FALLBACK_MESSAGE } from '../models/api_response';
+import { RecordReadError } from '../models/record';
+import { problemOf } from './api_call';
 import { captureDebugLog } from '../platform/debug_log';
 import { AuthAPI } from './auth_api';
 import { DashboardAPI } from './dashboard_api';
@@ -247,7 +251,9 @@ describe('the avatar upload', () => {
   });
 });
 
-const fallback = { success: false, message: FALLBACK_MESSAGE };
+const failed = (problem: string) => ({ success: false, message: FALLBACK_MESSAGE, problem });
+/** An answer that could not be read. */
+const fallback = failed('bad-data');
 /** An unreadable answer to a request that changes data: it may have taken effect. */
 const unread = { ...fallback, uncertain: true };
 const ok = (data: unknown): Answer => ({ json: { success: true, data } });
@@ -258,13 +264,13 @@ describe('answers and their ApiResponse', () => {
       'a refusal with a message',
       () => auth.auth('a', 'b', '', ''),
       { json: { success: false, message: 'Wrong password' } },
-      { success: false, message: 'Wrong password' },
+      { success: false, message: 'Wrong password', problem: 'refused' },
     ],
     [
       'a refusal without a message',
       () => auth.auth('a', 'b', '', ''),
       { json: { success: false } },
-      { success: false },
+      { success: false, problem: 'refused' },
     ],
     [
       'a reset request keeps the service word on success',
@@ -288,7 +294,7 @@ describe('answers and their ApiResponse', () => {
       'a refusal with message null',
       () => auth.auth('a', 'b', '', ''),
       { json: { success: false, message: null } },
-      { success: false },
+      { success: false, problem: 'refused' },
     ],
     [
       'a refusal with a numeric message',
@@ -318,13 +324,13 @@ describe('answers and their ApiResponse', () => {
       'a 500 with a message',
       () => auth.auth('a', 'b', '', ''),
       { status: 500, json: { success: false, message: 'down' } },
-      fallback,
+      failed('server'),
     ],
     [
       'a 422 with a message',
       () => auth.auth('a', 'b', '', ''),
       { status: 422, json: { success: false, message: 'invalid' } },
-      fallback,
+      failed('refused'),
     ],
     [
       'verify gives the token unchanged',
@@ -477,5 +483,26 @@ describe('the debug log', () => {
     expect(log.lines.length > 0).toBe(logs);
     const written = JSON.stringify(log.lines);
     for (const secret of ['654321', 'secret-pw', 'token-1']) expect(written).not.toContain(secret);
+  });
+});
+
+describe('what went wrong', () => {
+  const answered = (status: number) =>
+    new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+      status,
+    } as AxiosResponse);
+  test.each<[string, unknown, string]>([
+    ['a time-out', new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'), 'timeout'],
+    ['a time-out named as such', new AxiosError('timed out', 'ETIMEDOUT'), 'timeout'],
+    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline'],
+    ['a 401', answered(401), 'unauthorized'],
+    ['a 500', answered(500), 'server'],
+    ['a 503', answered(503), 'server'],
+    ['a 404', answered(404), 'refused'],
+    ['a 2xx the client could not take', answered(200), 'bad-data'],
+    ['an answer the reader refused', new RecordReadError('data: expected an array'), 'bad-data'],
+    ['a broken request on this side', new TypeError('x is undefined'), 'bad-data'],
+  ])('%s is %s', (_case, error, problem) => {
+    expect(problemOf(error)).toBe(problem);
   });
 });

@@ -88,6 +88,7 @@ describe('401 and the token refresh', () => {
     await expect(wallet.transferWallet(10, 'mainWallet', 'tradeWallet')).resolves.toEqual({
       success: false,
       message: FALLBACK_MESSAGE,
+      problem: 'unauthorized',
     });
     expect(calls()).toEqual(['POST /wallet/exchange old', 'POST /refreshtoken old']);
     expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('new');
@@ -103,7 +104,11 @@ describe('401 and the token refresh', () => {
         ? { json: { success: true, data: { token: 'new' } } }
         : { status: 401 },
     );
-    await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+    await expect(api.fetch()).resolves.toEqual({
+      success: false,
+      message: FALLBACK_MESSAGE,
+      problem: 'unauthorized',
+    });
     expect(calls()).toEqual(['GET /userdata old', 'POST /refreshtoken old', 'GET /userdata new']);
   });
 
@@ -139,10 +144,19 @@ describe('401 and the token refresh', () => {
     expect(onSessionRefused).not.toHaveBeenCalled();
   });
 
-  test.each([400, 422, 403, 500])('a %p starts no refresh', async (status) => {
+  test.each([
+    [400, 'refused'],
+    [422, 'refused'],
+    [403, 'refused'],
+    [500, 'server'],
+  ])('a %p starts no refresh and is %p', async (status, problem) => {
     await startApp(service.baseUrl, 'old');
     service.answer({ status, json: { success: false, message: 'refused' } });
-    await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+    await expect(api.fetch()).resolves.toEqual({
+      success: false,
+      message: FALLBACK_MESSAGE,
+      problem,
+    });
     expect(refreshes()).toHaveLength(0);
   });
 
@@ -164,8 +178,8 @@ describe('401 and the token refresh', () => {
       );
       const answers = await Promise.all([api.fetch(), api.fetch()]);
       expect(answers).toEqual([
-        { success: false, message: FALLBACK_MESSAGE },
-        { success: false, message: FALLBACK_MESSAGE },
+        { success: false, message: FALLBACK_MESSAGE, problem: 'unauthorized' },
+        { success: false, message: FALLBACK_MESSAGE, problem: 'unauthorized' },
       ]);
       expect(refreshes()).toHaveLength(1);
       expect(service.requests.filter((r) => r.path === '/userdata')).toHaveLength(2);
@@ -184,7 +198,11 @@ describe('401 and the token refresh', () => {
     client.interceptors.request.use((config) =>
       config.isTokenRefresh ? { ...config, baseURL: 'http://127.0.0.1:1/api' } : config,
     );
-    await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+    await expect(api.fetch()).resolves.toEqual({
+      success: false,
+      message: FALLBACK_MESSAGE,
+      problem: 'unauthorized',
+    });
     expect(onSessionRefused).not.toHaveBeenCalled();
   });
 });
@@ -193,7 +211,11 @@ describe('answers', () => {
   test('a body that is not marked JSON is not decoded', async () => {
     await startApp(service.baseUrl);
     service.answer({ raw: '{"success":true,"data":{}}', contentType: 'text/plain' });
-    await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+    await expect(api.fetch()).resolves.toEqual({
+      success: false,
+      message: FALLBACK_MESSAGE,
+      problem: 'bad-data',
+    });
   });
 
   test('a broken JSON answer gives the fallback, and no piece of it reaches the debug log', async () => {
@@ -201,13 +223,21 @@ describe('answers', () => {
     const log = captureDebugLog();
     try {
       service.answer({ raw: '{"success":true,"data":{"userData":{"email":ann@x.io}}' });
-      await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+      await expect(api.fetch()).resolves.toEqual({
+        success: false,
+        message: FALLBACK_MESSAGE,
+        problem: 'bad-data',
+      });
       service.answer((request) =>
         request.path === '/refreshtoken'
           ? { raw: '{"success":true,"data":{"token":SECRET-NEW}}' }
           : { status: 401 },
       );
-      await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+      await expect(api.fetch()).resolves.toEqual({
+        success: false,
+        message: FALLBACK_MESSAGE,
+        problem: 'unauthorized',
+      });
     } finally {
       log.restore();
     }
@@ -219,7 +249,11 @@ describe('answers', () => {
 
   test('a connection failure gives the fallback', async () => {
     await startApp('http://127.0.0.1:1/api');
-    await expect(api.fetch()).resolves.toEqual({ success: false, message: FALLBACK_MESSAGE });
+    await expect(api.fetch()).resolves.toEqual({
+      success: false,
+      message: FALLBACK_MESSAGE,
+      problem: 'offline',
+    });
   });
 
   test('requests go to the base URL with the operation path appended', async () => {

@@ -94,7 +94,12 @@ describe.each(MONEY)('a %s', (_name, send) => {
 
   test('fails with the fallback when the second answer is lost too, and tries no third time', async () => {
     loseAnswers = 2;
-    expect(await send()).toEqual({ success: false, message: FALLBACK_MESSAGE, uncertain: true });
+    expect(await send()).toEqual({
+      success: false,
+      message: FALLBACK_MESSAGE,
+      problem: 'offline',
+      uncertain: true,
+    });
     expect(seen).toHaveLength(2);
   });
 });
@@ -114,7 +119,11 @@ test.each([
 
 test('a load without an answer is a plain failure: it changed nothing', async () => {
   loseAnswers = 1;
-  expect(await wallet.getDepositAddress()).toEqual({ success: false, message: FALLBACK_MESSAGE });
+  expect(await wallet.getDepositAddress()).toEqual({
+    success: false,
+    message: FALLBACK_MESSAGE,
+    problem: 'offline',
+  });
 });
 
 test('other requests carry no key and are not sent again when their answer is lost', async () => {

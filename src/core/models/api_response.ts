@@ -4,6 +4,18 @@ import { isJsonObject, RecordReadError } from './record';
 export const FALLBACK_MESSAGE = 'Something wrong, back in a minutes.';
 
 /**
+ * What went wrong with a failed operation:
+ * - `timeout`: no answer came in time;
+ * - `offline`: no answer came at all (no connection, the service unreachable);
+ * - `unauthorized`: the service answered 401 (after the refresh, where one was tried);
+ * - `server`: the service answered with a status of 500 or above;
+ * - `bad-data`: an answer came but could not be read (not a JSON object, a field of the wrong
+ *   kind), or the request broke on this side before it could be sent;
+ * - `refused`: the service said no, with "success" false or another status outside 2xx.
+ */
+export type ApiProblem = 'timeout' | 'offline' | 'unauthorized' | 'server' | 'bad-data' | 'refused';
+
+/**
  * The outcome of every API operation. `message` is set on failure only, unless the operation
  * asks to keep the service's word on success too (`keepMessage`).
  */
@@ -11,9 +23,11 @@ export interface ApiResponse<T = never> {
   data?: T;
   success: boolean;
   message?: string;
+  /** Set on failure: what went wrong. */
+  problem?: ApiProblem;
   /**
-   * A request that changes data got no answer that could be read (a lost connection, a time-out,
-   * a garbled body): it may have taken effect or not, so what it changes is worth reading again.
+   * A request that changes data got no answer that could be read (`timeout`, `offline`,
+   * `bad-data`): it may have taken effect or not, so what it changes is worth reading again.
    */
   uncertain?: true;
 }
@@ -24,6 +38,8 @@ export type DataReader<T> = (data: unknown) => T;
 export interface CallOptions {
   /** Receives the caught error before the fallback failure is returned. */
   onError?: (error: unknown) => void;
+  /** Names what the caught error means; `bad-data` when absent (nothing but reading can fail). */
+  problemOf?: (error: unknown) => ApiProblem;
   /** Keep a text "message" on success as well, for an answer whose word the user should see. */
   keepMessage?: boolean;
 }
@@ -55,16 +71,22 @@ export async function callApi<T = never>(
       const word = options.keepMessage && typeof message === 'string' ? { message } : {};
       return read ? { data: read(data), success, ...word } : { success, ...word };
     }
-    if (message === undefined || message === null) return { success: false };
+    if (message === undefined || message === null) return { success: false, problem: 'refused' };
     if (typeof message !== 'string') throw new RecordReadError('answer.message: expected a string');
-    return { success: false, message };
+    return { success: false, message, problem: 'refused' };
   } catch (error) {
     try {
       options.onError?.(error);
     } catch {
       // A failing logger must not turn a failure into a throw.
     }
-    return { success: false, message: FALLBACK_MESSAGE };
+    let problem: ApiProblem = 'bad-data';
+    try {
+      problem = options.problemOf?.(error) ?? problem;
+    } catch {
+      // Nor may a failing classifier.
+    }
+    return { success: false, message: FALLBACK_MESSAGE, problem };
   }
 }
 

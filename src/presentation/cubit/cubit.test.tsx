@@ -204,7 +204,7 @@ describe('perform: the one way an operation runs', () => {
     readonly sent: string[] = [];
     private readonly answers: ((answer: string | Error) => void)[] = [];
 
-    constructor(protected override readonly fallbackMessage: string | undefined) {
+    constructor() {
       super(new JobInitial());
     }
 
@@ -242,7 +242,7 @@ describe('perform: the one way an operation runs', () => {
   };
 
   it('guards an operation that changes data: a second call while one runs sends nothing', async () => {
-    const cubit = new JobCubit(FALLBACK_MESSAGE);
+    const cubit = new JobCubit();
     const seen = states(cubit);
     const first = cubit.run('transfer', 'a', true);
     const second = cubit.run('transfer', 'b', true);
@@ -259,7 +259,7 @@ describe('perform: the one way an operation runs', () => {
   });
 
   it('lets loads overlap, and the latest call wins over a late answer', async () => {
-    const cubit = new JobCubit(FALLBACK_MESSAGE);
+    const cubit = new JobCubit();
     const seen = states(cubit);
     const deposit = cubit.run('list', 'deposit', false);
     const withdraw = cubit.run('list', 'withdraw', false);
@@ -273,7 +273,7 @@ describe('perform: the one way an operation runs', () => {
   });
 
   it('starts from the initial state, so a second failure of the same class is delivered', async () => {
-    const cubit = new JobCubit(FALLBACK_MESSAGE);
+    const cubit = new JobCubit();
     const seen = states(cubit);
     for (const index of [0, 1]) {
       const run = cubit.run('load', 'x', false);
@@ -291,26 +291,10 @@ describe('perform: the one way an operation runs', () => {
     ]);
   });
 
-  it.each([
-    [
-      'the fallback text',
-      FALLBACK_MESSAGE,
-      `JobFailed { message: ${JSON.stringify(FALLBACK_MESSAGE)} }`,
-    ],
-    ['no text at all', undefined, 'JobFailed'],
-  ])("a refusal without a message carries the holder's rule: %s", async (_, fallback, end) => {
-    const cubit = new JobCubit(fallback);
-    const seen = states(cubit);
-    const run = cubit.run('load', 'x', false);
-    cubit.release(0, 'refused');
-    await run;
-    expect(seen.at(-1)).toBe(end);
-  });
-
   it('ends a body that throws in the failure, reports it, and frees the guard', async () => {
     const { errors, observer } = recorder();
     Cubit.observer = observer;
-    const cubit = new JobCubit(undefined);
+    const cubit = new JobCubit();
     const seen = states(cubit);
     const bug = new Error('bug');
     const run = cubit.run('transfer', 'a', true);

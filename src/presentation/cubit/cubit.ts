@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { FALLBACK_MESSAGE } from '../../core/models/api_response';
+import { createStore, type Store } from '../../utils/store';
 
 /** A state change as the global observer sees it. */
 export interface Change<S> {
@@ -33,26 +34,33 @@ export function sameState(a: object, b: object): boolean {
 export abstract class Cubit<S extends object> {
   static observer: CubitObserver | undefined;
 
-  private current: S;
+  private readonly store: Store<S>;
+  /** The state before the one being delivered, for the observer. */
+  private previous: S;
   private emitted = false;
   private closed = false;
-  private readonly listeners = new Set<StateListener<S>>();
 
   protected constructor(initialState: S) {
-    this.current = initialState;
+    this.store = createStore(initialState, {
+      // `emit` decides what is delivered.
+      equals: () => false,
+      // A listener that throws (a screen's reaction) is reported and must neither stop the
+      // other listeners nor break the operation that emitted.
+      onListenerError: (error) => this.reportError(error),
+    });
+    this.previous = initialState;
+    // The first listener: the observer sees every change before any screen reacts to it.
+    this.store.subscribe((next) =>
+      Cubit.observer?.onChange(this, { currentState: this.previous, nextState: next }),
+    );
   }
 
   get state(): S {
-    return this.current;
+    return this.store.get();
   }
 
   /** Adds a listener for every delivered state; returns the function that removes it. */
-  readonly listen = (listener: StateListener<S>): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly listen = (listener: StateListener<S>): (() => void) => this.store.subscribe(listener);
 
   /**
    * Retires the holder (the session it served has ended): it delivers nothing more, so that an
@@ -60,21 +68,15 @@ export abstract class Cubit<S extends object> {
    */
   close(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   protected emit(next: S): void {
     if (this.closed) return;
-    if (this.emitted && sameState(next, this.current)) return;
-    const change: Change<S> = { currentState: this.current, nextState: next };
-    this.current = next;
+    const current = this.store.get();
+    if (this.emitted && sameState(next, current)) return;
     this.emitted = true;
-    this.report(() => Cubit.observer?.onChange(this, change));
-    // A listener that throws (a screen's reaction) is reported and must neither stop the
-    // other listeners nor break the operation that emitted.
-    for (const listener of [...this.listeners]) {
-      this.report(() => listener(next));
-    }
+    this.previous = current;
+    this.store.set(next);
   }
 
   /**
@@ -86,13 +88,13 @@ export abstract class Cubit<S extends object> {
   }
 
   /**
-   * The text a failure carries when the service gave none: the fallback text for most holders,
-   * none at all where the screens show the service's word only (the auth holder).
+   * The text of a failure that has no word of the service: a refusal without a message, and a
+   * body that threw. One text for every holder, so that no failure alert shows empty.
    */
-  protected readonly fallbackMessage: string | undefined = undefined;
+  protected readonly fallbackMessage: string = FALLBACK_MESSAGE;
 
-  /** The service's message, or this holder's fallback when it gave none. */
-  protected messageOf(response: { message?: string }): string | undefined {
+  /** The service's message, or the holder's fallback when it gave none. */
+  protected messageOf(response: { message?: string }): string {
     return response.message ?? this.fallbackMessage;
   }
 
@@ -110,13 +112,13 @@ export abstract class Cubit<S extends object> {
    *   holder's fields after an `await` unless `live()` holds, and the end state of a call that is
    *   no longer live is dropped, so that a late answer never overwrites a newer one.
    * - A body that throws (a bug, or a file that cannot be opened) is reported to the observer and
-   *   ends in `failure` with the fallback text, so that no screen keeps its loading dialog.
+   *   ends in `failure` with the holder's fallback, so that no screen keeps its loading dialog.
    */
   protected async perform(operation: {
     name: string;
     loading: S;
     changesData?: boolean;
-    failure: (message: string | undefined) => S;
+    failure: (message: string) => S;
     body: (live: () => boolean) => Promise<S | undefined>;
   }): Promise<void> {
     const { name, loading, changesData = false, failure, body } = operation;
@@ -133,10 +135,8 @@ export abstract class Cubit<S extends object> {
       try {
         end = await body(live);
       } catch (error) {
-        this.report(() => {
-          throw error;
-        });
-        end = failure(FALLBACK_MESSAGE);
+        this.reportError(error);
+        end = failure(this.fallbackMessage);
       }
       if (end && live()) this.emit(end);
     } finally {
@@ -144,15 +144,11 @@ export abstract class Cubit<S extends object> {
     }
   }
 
-  private report(deliver: () => void): void {
+  private reportError(error: unknown): void {
     try {
-      deliver();
-    } catch (error) {
-      try {
-        Cubit.observer?.onError(this, error);
-      } catch {
-        // An observer that fails has nowhere left to report to.
-      }
+      Cubit.observer?.onError(this, error);
+    } catch {
+      // An observer that fails has nowhere left to report to.
     }
   }
 }

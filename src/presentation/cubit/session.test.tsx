@@ -15,7 +15,7 @@ import { sl } from '../../di';
 import { ok, setUpApp } from '../../test_support/app_setup';
 import { renderApp } from '../../test_support/screen_harness';
 import { currentRouteName, canPop } from '../navigation/velq_page_router';
-import { type CubitScope, type HolderType, useUserCubit } from '../views/cubit_scope';
+import { type CubitScope, type HolderType, useUserCubit } from './cubit_scope';
 import { AuthCubit } from './auth/auth_cubit';
 import { type AnyCubit, useCubitState } from './cubit';
 import { SESSION_EXPIRED_MESSAGE, SessionCubit } from './session';

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { MainPageV2 } from '../views/main_page_v2';
 import { SplashPage } from '../views/splash_page';
 import { ForgotPasswordPage } from '../views/auth/forgot_password_page';
@@ -17,6 +19,7 @@ import { DepositPage } from '../views/wallet/deposit_page';
 import { TransferPageV2 } from '../views/wallet/transfer_page_v2';
 import { WithdrawAccountPage } from '../views/wallet/withdraw_account_page';
 import { WithdrawPageV2 } from '../views/wallet/withdraw_page_v2';
+import type { RouteName, RouteParams } from './route_params';
 
 /**
  * Every screen that can be pushed, by route name. A screen's props are its route params:
@@ -46,6 +49,4 @@ export const routes = {
   WithdrawPageV2,
   WithdrawAccountPage,
   AccountDetailPage,
-};
-
-export type Routes = typeof routes;
+} satisfies { [K in RouteName]: ComponentType<RouteParams<K>> };

@@ -1,7 +1,7 @@
-import { showSnack } from '../controls/components/snack_host';
+import { showSnack } from './snack_host';
 import { useCubitListener } from '../cubit/cubit';
 import { SESSION_EXPIRED_MESSAGE, SessionExpired, SessionSignedOut } from '../cubit/session';
-import { useSession } from '../views/cubit_scope';
+import { useSession } from '../cubit/cubit_scope';
 import { pushAndRemoveAll } from './velq_page_router';
 
 /**

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppColorV2, ControlColor } from '../../utils/app_color';
-import { useSnackInset } from '../controls/components/snack_host';
+import { useSnackInset } from './snack_host';
 import { useModalFocus } from './modal_focus';
 import { useSystemBack } from './system_back';
 import {

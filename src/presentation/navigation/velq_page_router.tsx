@@ -3,10 +3,10 @@ import {
   createNavigationContainerRef,
   StackActions,
 } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 
-import type { Routes } from './routes';
+import { createStore, useStore } from '../../utils/store';
+import type { RouteName, RouteParams } from './route_params';
 
 /**
  * The one navigation facade. The app thinks in a single stack of routes in which dialogs and
@@ -14,12 +14,9 @@ import type { Routes } from './routes';
  * (dialogs, sheets) in a small stack drawn above it. `pop()` closes the topmost route — the top
  * overlay if there is one, the top screen otherwise. Screens never talk to React Navigation.
  *
- * A screen is named by its key in the route table (`routes.tsx`); its params are the props of
- * its component.
+ * A screen is named by its key in the route table (`routes.tsx`); its params, the props of its
+ * component, are listed in `route_params.ts`.
  */
-
-export type RouteName = keyof Routes & string;
-export type RouteParams<K extends RouteName> = ComponentProps<Routes[K]>;
 
 export type RouteOptions = {
   /**
@@ -94,7 +91,7 @@ export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): vo
 export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   const params = entry(args);
   leaving();
-  setOverlays([]);
+  overlays.set([]);
   whenReady(() =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
   );
@@ -102,8 +99,8 @@ export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArg
 
 /** Closes the topmost route: the top overlay, else the top screen. Returns false at the root. */
 export function pop(): boolean {
-  if (overlays.length > 0) {
-    setOverlays(overlays.slice(0, -1));
+  if (overlayCount() > 0) {
+    closeTopOverlay();
     return true;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
@@ -116,7 +113,7 @@ export function pop(): boolean {
 
 /** Whether `pop()` would close something. */
 export function canPop(): boolean {
-  return overlays.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack());
+  return overlayCount() > 0 || (navigationRef.isReady() && navigationRef.canGoBack());
 }
 
 /** Name of the top screen (not counting overlays), for diagnostics and tests. */
@@ -130,9 +127,9 @@ export function currentRouteName(): string | undefined {
  * nothing to go back to, so the app should be left.
  */
 export function handleSystemBack(): boolean {
-  const top = overlays[overlays.length - 1];
+  const top = topOverlay();
   if (top) {
-    if (top.dismissible) setOverlays(overlays.slice(0, -1));
+    if (top.dismissible) closeTopOverlay();
     return true;
   }
   return pop();
@@ -157,22 +154,25 @@ export type Overlay = {
 /** Closes this particular overlay if it is still open (whatever lies above it stays). */
 export type OverlayHandle = { close: () => void; isOpen: () => boolean };
 
-let overlays: readonly Overlay[] = [];
+const overlays = createStore<readonly Overlay[]>([], {
+  equals: (current, next) => current === next || (current.length === 0 && next.length === 0),
+});
 let nextKey = 1;
-const listeners = new Set<() => void>();
 
-function setOverlays(next: readonly Overlay[]): void {
-  if (next === overlays || (next.length === 0 && overlays.length === 0)) return;
-  overlays = next;
-  listeners.forEach((listener) => listener());
+function topOverlay(): Overlay | undefined {
+  return overlays.get().at(-1);
+}
+
+function closeTopOverlay(): void {
+  overlays.set(overlays.get().slice(0, -1));
 }
 
 function open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): OverlayHandle {
   const key = nextKey++;
-  setOverlays([...overlays, { key, kind, dismissible: options.dismissible, render }]);
+  overlays.set([...overlays.get(), { key, kind, dismissible: options.dismissible, render }]);
   return {
-    close: () => setOverlays(overlays.filter((o) => o.key !== key)),
-    isOpen: () => overlays.some((o) => o.key === key),
+    close: () => overlays.set(overlays.get().filter((o) => o.key !== key)),
+    isOpen: () => overlays.get().some((o) => o.key === key),
   };
 }
 
@@ -188,29 +188,21 @@ export function showSheet(render: () => ReactNode, options: OverlayOptions): Ove
 
 /** A tap on the barrier outside the top overlay. */
 export function dismissTopOverlay(): void {
-  const top = overlays[overlays.length - 1];
-  if (top?.dismissible) setOverlays(overlays.slice(0, -1));
+  if (topOverlay()?.dismissible) closeTopOverlay();
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const getOverlays = () => overlays;
 
 /** The open overlays, bottom first. */
 export function useOverlays(): readonly Overlay[] {
-  return useSyncExternalStore(subscribe, getOverlays, getOverlays);
+  return useStore(overlays);
 }
 
 /** Number of open overlays (dialogs and sheets). */
 export function overlayCount(): number {
-  return overlays.length;
+  return overlays.get().length;
 }
 
 /** For tests: forget every overlay and queued navigation. */
 export function resetNavigationForTests(): void {
   pending = [];
-  setOverlays([]);
+  overlays.set([]);
 }

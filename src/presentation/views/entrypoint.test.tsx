@@ -4,7 +4,7 @@ import { startUp } from '../../main';
 import { Cubit } from '../cubit/cubit';
 import { sl } from '../../di';
 import { currentRouteName } from '../navigation/velq_page_router';
-import { CubitScope } from './cubit_scope';
+import { CubitScope } from '../cubit/cubit_scope';
 import { Entrypoint } from './entrypoint';
 
 describe('start-up and root', () => {

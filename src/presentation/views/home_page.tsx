@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { PlainColor } from '../../utils/app_color';
 import { h, scaledStyles } from '../../utils/scale';
 import { usePlatformActions } from '../controls/kit/platform_actions';
-import { useTradeCubit, useTransactionCubit, useUserCubit } from './cubit_scope';
+import { useTradeCubit, useTransactionCubit, useUserCubit } from '../cubit/cubit_scope';
 import { HomeHeader } from './home/home_header';
 import {
   EventsSection,

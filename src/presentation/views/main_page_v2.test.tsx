@@ -9,7 +9,7 @@ import { WalletAPI } from '../../core/data/wallet_api';
 import { sl, type ServiceType } from '../../di';
 import { setUpApp } from '../../test_support/app_setup';
 import { renderApp } from '../../test_support/screen_harness';
-import { showSnack } from '../controls/components/snack_host';
+import { showSnack } from '../navigation/snack_host';
 import { UserCubit } from '../cubit/user/user_cubit';
 import { MainPageV2 } from './main_page_v2';
 

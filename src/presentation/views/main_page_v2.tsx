@@ -1,33 +1,38 @@
 import { ChartBar, LayoutDashboard, Receipt, User, type LucideIcon } from '../../utils/icons';
-import { memo, useCallback, useEffect } from 'react';
+import { type ComponentType, memo, useCallback, useEffect } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColorV2, PlainColor } from '../../utils/app_color';
 import { h, r, sp, scaledStyles } from '../../utils/scale';
-import { hideSnack } from '../controls/components/snack_host';
+import { hideSnack } from '../navigation/snack_host';
 import { useCubitSelect } from '../cubit/cubit';
 import type { UserCubit } from '../cubit/user/user_cubit';
-import { useUserCubit } from './cubit_scope';
+import { useUserCubit } from '../cubit/cubit_scope';
 import { HomePage } from './home_page';
+import { MainPage } from './main_pages';
 import { ProductPageV2 } from './product/product_page_v2';
 import { ProfilePageV2 } from './setting/profile_page_v2';
 import { TradePageV2 } from './trade/trade_page_v2';
 import { TransactionPageV2 } from './transaction/transaction_page_v2';
 
-// Pager order; the catalogue (4) has no tab of its own but the round centre button.
-const PAGES = [HomePage, TradePageV2, TransactionPageV2, ProfilePageV2, ProductPageV2] as const;
-export const PRODUCT_PAGE_INDEX = 4;
+const PAGES: Readonly<Record<number, ComponentType | undefined>> = {
+  [MainPage.home]: HomePage,
+  [MainPage.trade]: TradePageV2,
+  [MainPage.transaction]: TransactionPageV2,
+  [MainPage.profile]: ProfilePageV2,
+  [MainPage.product]: ProductPageV2,
+};
 
 type Tab = { index: number; label: string; Icon: LucideIcon; testID: string };
 
 const LEFT_TABS: Tab[] = [
-  { index: 0, label: 'Home', Icon: LayoutDashboard, testID: 'tab-home' },
-  { index: 1, label: 'Trade', Icon: ChartBar, testID: 'tab-trade' },
+  { index: MainPage.home, label: 'Home', Icon: LayoutDashboard, testID: 'tab-home' },
+  { index: MainPage.trade, label: 'Trade', Icon: ChartBar, testID: 'tab-trade' },
 ];
 const RIGHT_TABS: Tab[] = [
-  { index: 2, label: 'Transaction', Icon: Receipt, testID: 'tab-transaction' },
-  { index: 3, label: 'Profile', Icon: User, testID: 'tab-profile' },
+  { index: MainPage.transaction, label: 'Transaction', Icon: Receipt, testID: 'tab-transaction' },
+  { index: MainPage.profile, label: 'Profile', Icon: User, testID: 'tab-profile' },
 ];
 
 const CENTRE_BUTTON = 60;
@@ -49,7 +54,7 @@ export function MainPageV2() {
   const page = useCubitSelect(userCubit, selectedPage);
 
   useEffect(() => {
-    userCubit.selectPage(0);
+    userCubit.selectPage(MainPage.home);
   }, [userCubit]);
 
   const select = useCallback(
@@ -112,7 +117,7 @@ const BottomBar = memo(function BottomBar({
         testID="tab-product"
         accessibilityRole="button"
         accessibilityLabel="Products"
-        onPress={() => onSelect(PRODUCT_PAGE_INDEX)}
+        onPress={() => onSelect(MainPage.product)}
         style={styles.centreButton}
       >
         <Image

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { h, scaledStyles, w } from '../../utils/scale';
 import { replace } from '../navigation/velq_page_router';
 import { BrandGradient } from '../controls/components/brand_gradient';
-import { useSession } from './cubit_scope';
+import { useSession } from '../cubit/cubit_scope';
 
 export const SPLASH_DURATION_MS = 3000;
 

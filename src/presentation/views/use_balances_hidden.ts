@@ -1,5 +1,5 @@
 import { useCubitSelect } from '../cubit/cubit';
-import { useAppSettingsCubit } from './cubit_scope';
+import { useAppSettingsCubit } from '../cubit/cubit_scope';
 
 const hiddenOf = (settings: { hideBalances: boolean }) => settings.hideBalances;
 

@@ -2,7 +2,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
 import { DialogFrame } from './dialog_frame';
-import { hideStaleSnack } from './snack_host';
+import { hideStaleSnack } from '../../navigation/snack_host';
 
 export type AppAlertDialogProps = {
   title: string;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Transaction } from '../../../core/models/transaction';
-import { SnackHost } from '../components/snack_host';
+import { SnackHost } from '../../navigation/snack_host';
 import { EXPORT_FAILED, ExportCsvButton } from './export_csv_button';
 import { PlatformActionsProvider, type PlatformActions } from './platform_actions';
 

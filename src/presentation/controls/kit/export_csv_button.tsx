@@ -6,7 +6,7 @@ import type { Transaction } from '../../../core/models/transaction';
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { h, scaledStyles, sp, w } from '../../../utils/scale';
 import { transactionsCsv, transactionsCsvName } from '../../../utils/transactions_csv';
-import { showSnack } from '../components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { usePlatformActions } from './platform_actions';
 
 export const EXPORT_FAILED = 'Could not export the transactions, please try again';

@@ -256,6 +256,22 @@ describe('auth', () => {
       new AuthSuccess(),
     ]);
   });
+  it('ends a login whose own step throws in AuthFailed with the fallback text, never an empty one', async () => {
+    buildId.mockImplementation(() => {
+      throw new TypeError('unexpected');
+    });
+    const cubit = sl(AuthCubit);
+    const states = recordStates(cubit);
+
+    await cubit.auth('ann@example.com', 'secret');
+
+    expect(states).toStrictEqual([
+      new AuthInitial(),
+      new AuthLoading(),
+      new AuthFailed(FALLBACK_MESSAGE),
+    ]);
+    expect(authAPI.auth).not.toHaveBeenCalled();
+  });
 });
 
 describe('getDeviceDetails', () => {

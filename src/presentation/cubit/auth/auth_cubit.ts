@@ -1,6 +1,5 @@
 import type { AuthAPI } from '../../../core/data/auth_api';
 import type { UserAPI } from '../../../core/data/user_api';
-import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Auth, Register } from '../../../core/models/auth';
 import { config } from '../../../core/platform/config';
 import { debugLog, describeError } from '../../../core/platform/debug_log';
@@ -38,13 +37,17 @@ type SessionOutcome =
   // Flag, token and header are in place, but the user record could not be fetched.
   | { kind: 'userFailed'; message?: string };
 
-/** Sign-in, registration and password reset; on an accepted sign-in it opens the session. */
 export interface AuthCubitDeps {
   authAPI: AuthAPI;
   userAPI: UserAPI;
   session: SessionCubit;
 }
 
+/**
+ * Sign-in, registration and password reset; on an accepted sign-in it opens the session.
+ * A refusal carries the service's word only, none when it gave none (the screens then show an
+ * empty message); what fails without any answer carries the holder's fallback.
+ */
 export class AuthCubit extends Cubit<AuthState> {
   readonly authAPI: AuthAPI;
   readonly userAPI: UserAPI;
@@ -76,12 +79,12 @@ export class AuthCubit extends Cubit<AuthState> {
         debugLog(`Device ID : ${deviceId}`);
 
         const response = await this.authAPI.auth(email, password, ip, deviceId);
-        if (!response.success) return new AuthFailed(this.messageOf(response));
+        if (!response.success) return new AuthFailed(response.message);
         const session = await this.openSession(response.data);
         if (session.kind === 'opened') return new AuthSuccess();
         // A sign-in that reports a failure keeps nothing: a reload must not open the main page.
         if (session.kind === 'userFailed') this.session.discard();
-        return new AuthFailed(session.kind === 'noToken' ? FALLBACK_MESSAGE : session.message);
+        return new AuthFailed(session.kind === 'noToken' ? this.fallbackMessage : session.message);
       },
     });
   }
@@ -94,9 +97,7 @@ export class AuthCubit extends Cubit<AuthState> {
       failure: (message) => new RegisterFailed(message),
       body: async () => {
         const response = await this.authAPI.register(register);
-        return response.success
-          ? new RegisterSuccess()
-          : new RegisterFailed(this.messageOf(response));
+        return response.success ? new RegisterSuccess() : new RegisterFailed(response.message);
       },
     });
   }
@@ -112,7 +113,7 @@ export class AuthCubit extends Cubit<AuthState> {
         const response = await this.authAPI.register(register);
         return response.success
           ? new AuthResendOTPSuccess()
-          : new AuthResendOTPFailed(this.messageOf(response));
+          : new AuthResendOTPFailed(response.message);
       },
     });
   }
@@ -125,9 +126,9 @@ export class AuthCubit extends Cubit<AuthState> {
       failure: (message) => new VerifyOTPRegisterFailed(message),
       body: async () => {
         const response = await this.authAPI.verifyRegisterOTP(email, otp);
-        if (!response.success) return new VerifyOTPRegisterFailed(this.messageOf(response));
+        if (!response.success) return new VerifyOTPRegisterFailed(response.message);
         const session = await this.openSession(response.data);
-        if (session.kind === 'noToken') return new VerifyOTPRegisterFailed(FALLBACK_MESSAGE);
+        if (session.kind === 'noToken') return new VerifyOTPRegisterFailed(this.fallbackMessage);
         // The account is confirmed and the session stored even when the user record failed,
         // so after the failure the code screen still goes on into the app.
         if (session.kind === 'userFailed') this.emit(new VerifyOTPRegisterFailed(session.message));
@@ -146,7 +147,7 @@ export class AuthCubit extends Cubit<AuthState> {
         const response = await this.authAPI.forgotPassword(email);
         return response.success
           ? new AuthForgotPasswordSuccess(response.message)
-          : new AuthForgotPasswordFailed(this.messageOf(response));
+          : new AuthForgotPasswordFailed(response.message);
       },
     });
   }
@@ -161,7 +162,7 @@ export class AuthCubit extends Cubit<AuthState> {
         const response = await this.authAPI.resetPassword(email, otp, password);
         return response.success
           ? new AuthResetPasswordSuccess()
-          : new AuthResetPasswordFailed(this.messageOf(response));
+          : new AuthResetPasswordFailed(response.message);
       },
     });
   }

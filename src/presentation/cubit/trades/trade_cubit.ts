@@ -3,7 +3,6 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 
 import type { TradeAPI } from '../../../core/data/trade_api';
-import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Trades } from '../../../core/models/trade';
 import {
   type PreferencesStore,
@@ -49,8 +48,6 @@ export class TradeCubit extends Cubit<TradeState> {
   protected override initialState(): TradeState {
     return new TradeInitial();
   }
-
-  protected override readonly fallbackMessage = FALLBACK_MESSAGE;
 
   /**
    * Both dates or neither: without them (or with only one) the stored range is shown again,

@@ -1,5 +1,4 @@
 import type { TransactionAPI } from '../../../core/data/transaction_api';
-import { FALLBACK_MESSAGE } from '../../../core/models/api_response';
 import type { Transaction } from '../../../core/models/transaction';
 import { Cubit, delay } from '../cubit';
 import {
@@ -26,8 +25,6 @@ export class TransactionCubit extends Cubit<TransactionState> {
   protected override initialState(): TransactionState {
     return new TransactionInitial();
   }
-
-  protected override readonly fallbackMessage = FALLBACK_MESSAGE;
 
   fetchTransaction(): Promise<void> {
     return this.load(() => true);

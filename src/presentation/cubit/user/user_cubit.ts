@@ -3,7 +3,7 @@ import type { OKXAPI } from '../../../core/data/okx_api';
 import type { ProductAPI } from '../../../core/data/product_api';
 import type { UserAPI } from '../../../core/data/user_api';
 import type { WalletAPI } from '../../../core/data/wallet_api';
-import { type ApiResponse, FALLBACK_MESSAGE } from '../../../core/models/api_response';
+import type { ApiResponse } from '../../../core/models/api_response';
 import type { Event, Subscribtion } from '../../../core/models/dashboard';
 import type { BindOKXRequest } from '../../../core/models/okx';
 import type { Product } from '../../../core/models/product';
@@ -79,10 +79,6 @@ export const SELECT_NETWORK: NetworkItem = { label: 'Select network', value: '' 
 /** The wait before the first request of `dashboard` and `fetchProduct`. */
 export const USER_LOAD_DELAY_MS = 1000;
 
-function messageOf(response: ApiResponse<unknown>): string {
-  return response.message ?? FALLBACK_MESSAGE;
-}
-
 /** The service's external pages and its e-mail address. */
 export interface ServiceLinks {
   announcements: string;
@@ -149,8 +145,6 @@ export class UserCubit extends Cubit<UserState> {
   protected override initialState(): UserState {
     return new UserInitial();
   }
-
-  protected override readonly fallbackMessage = FALLBACK_MESSAGE;
 
   /** An address on the service's website: `websiteAddress('/register?ref=AB12')`. */
   websiteAddress(path: string): string {
@@ -249,19 +243,19 @@ export class UserCubit extends Cubit<UserState> {
       name: 'requestWithdraw',
       loading: new UserRequestWDLoading(),
       changesData: true,
-      failure: (message) => new UserRequestWDFailed(message ?? FALLBACK_MESSAGE),
+      failure: (message) => new UserRequestWDFailed(message),
       body: async () => {
-        if (account.id === undefined) return new UserRequestWDFailed(FALLBACK_MESSAGE);
+        if (account.id === undefined) return new UserRequestWDFailed(this.fallbackMessage);
         const response = await this.walletAPI.requestWithdraw(amount, account.id);
         if (!response.success) {
           await this.rereadIfUncertain(response);
-          return new UserRequestWDFailed(messageOf(response));
+          return new UserRequestWDFailed(this.messageOf(response));
         }
         const withdrawId = response.data?.withdrawId;
         // Without the id the withdrawal cannot be confirmed, so it is no success.
         return typeof withdrawId === 'number' && Number.isInteger(withdrawId)
           ? new UserRequestWDSuccess(withdrawId)
-          : new UserRequestWDFailed(FALLBACK_MESSAGE);
+          : new UserRequestWDFailed(this.fallbackMessage);
       },
     });
   }
@@ -315,10 +309,10 @@ export class UserCubit extends Cubit<UserState> {
       name: 'updateProfile',
       loading: new UserUpdateProfileLoading(),
       changesData: true,
-      failure: (message) => new UserUpdateProfileFailed(message ?? FALLBACK_MESSAGE),
+      failure: (message) => new UserUpdateProfileFailed(message),
       body: async () => {
         const profile = await this.userAPI.updateProfile(update);
-        if (!profile.success) return new UserUpdateProfileFailed(messageOf(profile));
+        if (!profile.success) return new UserUpdateProfileFailed(this.messageOf(profile));
         if (update.avatar !== undefined) {
           let avatar: ApiResponse;
           try {
@@ -326,9 +320,9 @@ export class UserCubit extends Cubit<UserState> {
           } catch (error) {
             // The picked file could not be opened; the upload is refused like any other failure.
             debugLog(`Avatar upload failed: ${describeError(error)}`);
-            avatar = { success: false, message: FALLBACK_MESSAGE };
+            avatar = { success: false };
           }
-          if (!avatar.success) return new UserUpdateProfileFailed(messageOf(avatar));
+          if (!avatar.success) return new UserUpdateProfileFailed(this.messageOf(avatar));
         }
         return new UserUpdateProfileSuccess();
       },
@@ -438,12 +432,12 @@ export class UserCubit extends Cubit<UserState> {
       name,
       loading,
       changesData: true,
-      failure: (message) => failure(message ?? FALLBACK_MESSAGE),
+      failure,
       body: async () => {
-        const response = call ? await call() : { success: false, message: FALLBACK_MESSAGE };
+        const response: ApiResponse<unknown> = call ? await call() : { success: false };
         if (response.success) return success();
         if (options.movesMoney) await this.rereadIfUncertain(response);
-        return failure(messageOf(response));
+        return failure(this.messageOf(response));
       },
     });
   }

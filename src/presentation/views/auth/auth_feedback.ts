@@ -1,5 +1,5 @@
 import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 
 export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match';
 

@@ -8,7 +8,7 @@ import {
   AuthForgotPasswordLoading,
   AuthForgotPasswordSuccess,
 } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
+import { useAuthCubit } from '../../cubit/cubit_scope';
 import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
 import { showConfirmation, showWarning } from './auth_feedback';
 

@@ -6,7 +6,7 @@ import { sp, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { push, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { AuthFailed, AuthLoading, AuthSuccess } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
+import { useAuthCubit } from '../../cubit/cubit_scope';
 import {
   AuthFormFrame,
   AuthInput,

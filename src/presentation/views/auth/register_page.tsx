@@ -6,16 +6,10 @@ import { useTextController } from '../../../utils/text_controller';
 import { pop, push } from '../../navigation/velq_page_router';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import { AuthLoading, RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
-import {
-  AuthFormFrame,
-  AuthInput,
-  AuthSubmitButton,
-  Gap,
-  InlineLink,
-  PasswordRuleNote,
-} from './auth_form_frame';
-import { AUTH_NAVIGATION_DELAY_MS, PASSWORDS_DO_NOT_MATCH, showWarning } from './auth_feedback';
+import { useAuthCubit } from '../../cubit/cubit_scope';
+import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
+import { AUTH_NAVIGATION_DELAY_MS, showWarning } from './auth_feedback';
+import { PasswordPair, passwordsMatch } from './password_pair';
 
 export type RegisterFields = {
   fullName: string;
@@ -82,10 +76,7 @@ export function RegisterPage() {
     // do nothing, without a word, and nothing is sent.
     const register = registerFromFields(currentFields());
     if (register === null) return;
-    if (password.text !== confirmPassword.text) {
-      showWarning(PASSWORDS_DO_NOT_MATCH);
-      return;
-    }
+    if (!passwordsMatch(password, confirmPassword)) return;
     sent.current = register;
     void feedback.run(() => authCubit.register(register));
   };
@@ -117,28 +108,14 @@ export function RegisterPage() {
         returnKeyType="go"
       />
       <Gap size={16} />
-      <AuthInput
-        testID="register-password"
-        controller={password}
+      <PasswordPair
+        testIDPrefix="register"
+        password={password}
+        confirm={confirmPassword}
         label="Password"
         hint="Enter your password"
-        isPassword
-        autofill="new-password"
+        confirmHint="Confirm your password"
         onSubmit={submit}
-        returnKeyType="go"
-      />
-      <Gap size={6} />
-      <PasswordRuleNote />
-      <Gap size={16} />
-      <AuthInput
-        testID="register-confirm-password"
-        controller={confirmPassword}
-        label="Confirm Password"
-        hint="Confirm your password"
-        isPassword
-        autofill="new-password"
-        onSubmit={submit}
-        returnKeyType="go"
       />
       <Gap size={16} />
       <AuthInput

@@ -12,16 +12,10 @@ import {
   AuthResetPasswordLoading,
   AuthResetPasswordSuccess,
 } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
-import {
-  AuthFormFrame,
-  AuthInput,
-  AuthSubmitButton,
-  Gap,
-  InlineLink,
-  PasswordRuleNote,
-} from './auth_form_frame';
-import { PASSWORDS_DO_NOT_MATCH, showConfirmation, showWarning } from './auth_feedback';
+import { useAuthCubit } from '../../cubit/cubit_scope';
+import { AuthFormFrame, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
+import { showConfirmation, showWarning } from './auth_feedback';
+import { PasswordPair, passwordsMatch } from './password_pair';
 
 export const RESET_CODE_LENGTH = 6;
 export const INCOMPLETE_RESET_CODE = 'Please enter the 6-digit code';
@@ -69,10 +63,7 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
       showWarning(EMPTY_NEW_PASSWORD);
       return;
     }
-    if (password.text !== confirmPassword.text) {
-      showWarning(PASSWORDS_DO_NOT_MATCH);
-      return;
-    }
+    if (!passwordsMatch(password, confirmPassword)) return;
     void feedback.run(() => authCubit.resetPassword(email, code, password.text));
   };
 
@@ -95,28 +86,14 @@ export function ResetPasswordPage({ email }: ResetPasswordPageProps) {
         onSubmit={reset}
       />
       <Gap size={20} />
-      <AuthInput
-        testID="reset-password"
-        controller={password}
+      <PasswordPair
+        testIDPrefix="reset"
+        password={password}
+        confirm={confirmPassword}
         label="New Password"
         hint="Enter your new password"
-        isPassword
-        autofill="new-password"
+        confirmHint="Confirm your new password"
         onSubmit={reset}
-        returnKeyType="go"
-      />
-      <Gap size={6} />
-      <PasswordRuleNote />
-      <Gap size={16} />
-      <AuthInput
-        testID="reset-confirm-password"
-        controller={confirmPassword}
-        label="Confirm Password"
-        hint="Confirm your new password"
-        isPassword
-        autofill="new-password"
-        onSubmit={reset}
-        returnKeyType="go"
       />
       <Gap size={28} />
       <AuthSubmitButton testID="reset-submit" text="Reset Password" onPressed={reset} />

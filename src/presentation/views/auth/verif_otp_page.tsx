@@ -1,14 +1,16 @@
 import { ArrowLeft } from '../../../utils/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Register } from '../../../core/models/auth';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { totalSeconds } from '../../../utils/countdown';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../navigation/velq_page_router';
 import { BrandGradient } from '../../controls/components/brand_gradient';
 import { OtpCodeField, type OtpCodeFieldHandle } from '../../controls/components/otp_code_field';
+import { useCountdownTo } from '../../controls/kit/use_countdown_to';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
   AuthLoading,
@@ -18,11 +20,10 @@ import {
   VerifyOTPRegisterFailed,
   VerifyOTPRegisterSuccess,
 } from '../../cubit/auth/auth_state';
-import { useAuthCubit } from '../cubit_scope';
+import { useAuthCubit } from '../../cubit/cubit_scope';
 import { followOnEnter } from '../../controls/kit/follow_on_enter';
 import { AuthSubmitButton, Gap, linkTarget } from './auth_form_frame';
 import { AUTH_NAVIGATION_DELAY_MS, showConfirmation } from './auth_feedback';
-import { useCountdown } from './use_countdown';
 
 export const REGISTER_CODE_LENGTH = 4;
 /** How long "Resend" stays off after the first code was sent. */
@@ -38,6 +39,8 @@ export function resendWaitSeconds(resent: number): number {
 }
 export const CODE_RESENT = 'We sent you a new code';
 
+const secondsFromNow = (seconds: number) => new Date(Date.now() + seconds * 1000);
+
 export type VerifOTPPageProps = {
   /** The registration that was sent; its e-mail receives the code. */
   register: Register;
@@ -52,15 +55,15 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   const authCubit = useAuthCubit();
   const insets = useSafeAreaInsets();
   const [code, setCode] = useState('');
-  const resend = useCountdown();
-  const { start: startCooldown } = resend;
+  // When "Resend" opens again; counted from the clock, so time in the background counts too.
+  // A code has just been sent when this screen opens.
+  const [resendAt, setResendAt] = useState(() => secondsFromNow(resendWaitSeconds(0)));
+  const startCooldown = useCallback((seconds: number) => setResendAt(secondsFromNow(seconds)), []);
+  const resendSecondsLeft = totalSeconds(useCountdownTo(resendAt));
   const codeField = useRef<OtpCodeFieldHandle>(null);
   // Codes sent again from this screen; each one doubles the next wait.
   const resent = useRef(0);
   const email = register.email ?? '';
-
-  // A code has just been sent when this screen opens.
-  useEffect(() => startCooldown(resendWaitSeconds(0)), [startCooldown]);
 
   const feedback = useCubitFeedback(authCubit, (state) => {
     if (state instanceof AuthLoading || state instanceof AuthResendOTPLoading) return loading();
@@ -94,11 +97,11 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   };
 
   const resendCode = () => {
-    if (resend.secondsLeft > 0) return;
+    if (resendSecondsLeft > 0) return;
     void feedback.run(() => authCubit.resendRegisterOTP(register));
   };
 
-  const waiting = resend.secondsLeft > 0;
+  const waiting = resendSecondsLeft > 0;
 
   return (
     <BrandGradient lastStop={0.6} testID="verif-otp-page" style={styles.page}>
@@ -152,7 +155,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
               </Text>
               {waiting ? (
                 <Text testID="otp-resend-countdown" style={styles.resendWaiting}>
-                  {` (${resend.secondsLeft}s)`}
+                  {` (${resendSecondsLeft}s)`}
                 </Text>
               ) : null}
             </Text>

@@ -1,13 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlainColor } from '../../../utils/app_color';
 import { HIDDEN_AMOUNT } from '../../../utils/hidden_amount';
-import { ArrowDown, ArrowLeftRight, ArrowUpRight, CircleCheck, User } from '../../../utils/icons';
+import { ArrowDown, ArrowLeftRight, ArrowUpRight, User } from '../../../utils/icons';
 import { h, r, sp, w, scaledStyles, useColumnSize } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
+import { AccountVerified } from '../../controls/components/account_verified';
 import { BrandGradient } from '../../controls/components/brand_gradient';
 import { HideBalancesToggle } from '../../controls/components/hide_balances_toggle';
 import { NetworkImage } from '../../controls/components/network_image';
@@ -18,7 +19,7 @@ import { useCubitState } from '../../cubit/cubit';
 import type { UserCubit } from '../../cubit/user/user_cubit';
 import { UserLoading } from '../../cubit/user/user_state';
 import { push } from '../../navigation/velq_page_router';
-import { useAppSettingsCubit } from '../cubit_scope';
+import { useAppSettingsCubit } from '../../cubit/cubit_scope';
 import { useBalancesHidden } from '../use_balances_hidden';
 import { GlobalHelper } from '../../../utils/global_helper';
 import {
@@ -28,8 +29,6 @@ import {
   walletPages,
   type WalletPage,
 } from './home_rules';
-
-const OKX_LOGO = require('../../../../assets/okx_trans.png');
 
 const WALLET_HEIGHT = 86;
 const AVATAR = 48;
@@ -171,19 +170,7 @@ const Identity = memo(function Identity({
         <Text testID="home-name" style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        {verified ? (
-          <View testID="account-verified" style={styles.verified}>
-            <Image
-              source={OKX_LOGO}
-              style={styles.okxLogo}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-              accessibilityLabel="OKX"
-            />
-            <Text style={styles.verifiedText}>Account verified</Text>
-            <CircleCheck size={sp(14)} color={PlainColor.white} />
-          </View>
-        ) : null}
+        {verified ? <AccountVerified tone="light" layout="inline" /> : null}
       </View>
     </View>
   );
@@ -283,9 +270,6 @@ const useStyles = scaledStyles(() => ({
   nameColumn: { flex: 1, marginLeft: w(12) },
   name: { color: PlainColor.white, fontSize: sp(18), fontWeight: '600' },
   secondBar: { marginTop: h(6) },
-  verified: { flexDirection: 'row', alignItems: 'center', marginTop: h(4) },
-  okxLogo: { width: r(18), height: r(18), marginRight: w(4) },
-  verifiedText: { color: PlainColor.white, fontSize: sp(12), marginRight: w(4) },
   balanceCard: {
     marginTop: h(16),
     marginHorizontal: w(16),

@@ -27,11 +27,7 @@ import {
   recentEntries,
   RECENT_ENTRIES,
 } from './home_rules';
-
-/** The pager's indexes of the pages the sections lead to. */
-export const TRADE_PAGE = 1;
-export const TRANSACTION_PAGE = 2;
-export const PRODUCT_PAGE = 4;
+import { MainPage } from '../main_pages';
 
 export const EVENT_INTERVAL_MS = 15_000;
 const EVENT_HEIGHT = 300;
@@ -93,7 +89,7 @@ export const PlanSection = memo(function PlanSection({
   const styles = useStyles();
   useCubitState(userCubit);
   const subscription = userCubit.subscription;
-  const showCatalogue = useCallback(() => userCubit.selectPage(PRODUCT_PAGE), [userCubit]);
+  const showCatalogue = useCallback(() => userCubit.selectPage(MainPage.product), [userCubit]);
   return (
     <View style={[styles.section, styles.inset]}>
       <PlanCard
@@ -182,7 +178,7 @@ export const TransactionHistorySection = memo(function TransactionHistorySection
 }) {
   const styles = useStyles();
   const state = useCubitState(transactionCubit);
-  const viewAll = useCallback(() => userCubit.selectPage(TRANSACTION_PAGE), [userCubit]);
+  const viewAll = useCallback(() => userCubit.selectPage(MainPage.transaction), [userCubit]);
   const hidden = useBalancesHidden();
   const renderTransaction = useCallback(
     (transaction: Transaction) => (
@@ -217,7 +213,7 @@ export const TradeHistorySection = memo(function TradeHistorySection({
 }) {
   const styles = useStyles();
   const state = useCubitState(tradeCubit);
-  const viewAll = useCallback(() => userCubit.selectPage(TRADE_PAGE), [userCubit]);
+  const viewAll = useCallback(() => userCubit.selectPage(MainPage.trade), [userCubit]);
   return (
     <View testID="trade-history-section" style={[styles.section, styles.inset]}>
       <SectionHeader title="Trade History" onViewAll={viewAll} testID="trade-history-view-all" />

@@ -7,7 +7,7 @@ import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { h, r, w, scaledStyles, useColumnSize } from '../../../utils/scale';
 import { ProductCard } from '../../controls/components/product_card';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { VelqCarousel } from '../../controls/components/velq_carousel';
 import { PlaceholderBlock } from '../../controls/kit/placeholder_block';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
@@ -19,7 +19,7 @@ import {
   UserSubscribeSuccess,
 } from '../../cubit/user/user_state';
 import { push } from '../../navigation/velq_page_router';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { CATALOGUE_ACTIVE_PLAN, momentOf, priceText, subscribeRefusal } from './product_rules';
 
 export const DEFAULT_PRODUCT_PICTURE_PATH = '/assets/global/images/1nQn7pIQoumnBRqOtsmx.png';

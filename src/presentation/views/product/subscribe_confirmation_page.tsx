@@ -9,7 +9,7 @@ import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { NetworkImage } from '../../controls/components/network_image';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
@@ -18,7 +18,7 @@ import {
   UserSubscribeSuccess,
 } from '../../cubit/user/user_state';
 import { pop, type OverlayHandle } from '../../navigation/velq_page_router';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { productPicture, showRefusal } from './product_page_v2';
 import { CONFIRMATION_ACTIVE_PLAN, planDates, subscribeRefusal } from './product_rules';
 

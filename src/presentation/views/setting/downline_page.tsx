@@ -9,7 +9,7 @@ import { useTextController } from '../../../utils/text_controller';
 import { pop, type OverlayHandle } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { DataList } from '../../controls/kit/data_list';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
@@ -21,7 +21,7 @@ import {
   UserJoinPartnershipLoading,
   UserJoinPartnershipSuccess,
 } from '../../cubit/user/user_state';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { useBalancesHidden } from '../use_balances_hidden';
 import { DownlineCard } from './downline_card';
 import { partnershipLabel } from './profile_page_v2';

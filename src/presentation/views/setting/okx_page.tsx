@@ -14,7 +14,7 @@ import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { useScreenProtection } from '../../controls/kit/use_screen_protection';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { ProfileMenu } from '../../controls/components/profile_menu';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { useCubitState } from '../../cubit/cubit';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import {
@@ -22,7 +22,7 @@ import {
   UserBindOKXAccountLoading,
   UserBindOKXAccountSuccess,
 } from '../../cubit/user/user_state';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { showOkxDisclaimer } from './okx_disclaimer';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import { followOnEnter } from '../../controls/kit/follow_on_enter';

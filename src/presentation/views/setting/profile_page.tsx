@@ -12,7 +12,7 @@ import { type TextController, useTextController } from '../../../utils/text_cont
 import { pop, showSheet } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
 import { ProfileMenu } from '../../controls/components/profile_menu';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { useCubitState } from '../../cubit/cubit';
 import { failure, loading, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
@@ -21,11 +21,11 @@ import {
   UserUpdateProfileLoading,
   UserUpdateProfileSuccess,
 } from '../../cubit/user/user_state';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { cropToSquare } from './avatar_cropper';
 import { pickPicture, type PictureSource } from './avatar_picture';
 import { formatBirthDate, sameDay, showDateOfBirthPicker } from './date_of_birth_picker';
-import { AccountVerified } from './profile_page_v2';
+import { AccountVerified } from '../../controls/components/account_verified';
 
 export const PROFILE_UPDATED = 'Success to update profile';
 export const PICTURE_FAILED = 'The picture could not be opened, please try another one';
@@ -219,12 +219,7 @@ export function ProfilePage() {
       <Text testID="edit-profile-name" style={styles.name}>
         {storedName}
       </Text>
-      {userCubit.okx?.status === 'active' ? (
-        <AccountVerified
-          logo={require('../../../../assets/okx_dark.png')}
-          textColor={AppColorV2.black}
-        />
-      ) : null}
+      {userCubit.okx?.status === 'active' ? <AccountVerified tone="dark" layout="centred" /> : null}
 
       <View style={styles.fields}>
         <ProfileMenu

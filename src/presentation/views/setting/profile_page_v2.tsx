@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { Image as RNImage, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OKX, Partnership, UserData } from '../../../core/models/user';
@@ -9,7 +9,6 @@ import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import {
   Bell,
-  CircleCheck,
   CircleUser,
   FileText,
   Headset,
@@ -26,10 +25,11 @@ import {
 import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { pop, push } from '../../navigation/velq_page_router';
 import { BaseButton } from '../../controls/base/base_button';
+import { AccountVerified } from '../../controls/components/account_verified';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { ProfileButtonV2, ProfileIconBox } from '../../controls/components/profile_button_v2';
 import { useCubitState } from '../../cubit/cubit';
-import { useSession, useUserCubit } from '../cubit_scope';
+import { useSession, useUserCubit } from '../../cubit/cubit_scope';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import type { ServiceLinks } from '../../cubit/user/user_cubit';
 import { AppLockRow, useAppLockOffered } from './app_lock_row';
@@ -173,29 +173,6 @@ const Avatar = memo(function Avatar({ avatar }: { avatar?: string }) {
   );
 });
 
-export const AccountVerified = memo(function AccountVerified({
-  logo,
-  textColor,
-}: {
-  logo: number;
-  textColor: string;
-}) {
-  const styles = useStyles();
-  return (
-    <View testID="account-verified" style={styles.verified}>
-      <RNImage
-        source={logo}
-        style={styles.verifiedLogo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
-      <Text style={[styles.verifiedText, { color: textColor }]}>Account verified</Text>
-      <CircleCheck size={sp(16)} color={textColor} />
-    </View>
-  );
-});
-
 function GreetingBand({ user, okx, top }: { user: UserData; okx?: OKX; top: number }) {
   const styles = useStyles();
   const greeting = greetingOf(user);
@@ -212,9 +189,7 @@ function GreetingBand({ user, okx, top }: { user: UserData; okx?: OKX; top: numb
           {greeting}
         </Text>
       ) : null}
-      {okx?.status === 'active' ? (
-        <AccountVerified logo={require('../../../../assets/okx_trans.png')} textColor="#FFFFFF" />
-      ) : null}
+      {okx?.status === 'active' ? <AccountVerified tone="light" layout="centred" /> : null}
     </LinearGradient>
   );
 }
@@ -329,15 +304,6 @@ const useStyles = scaledStyles(() => ({
     color: PlainColor.white,
     textAlign: 'center',
   },
-  verified: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: h(8),
-    gap: w(6),
-  },
-  verifiedLogo: { width: w(40), height: h(16) },
-  verifiedText: { fontSize: sp(13), fontWeight: '500' },
   body: { paddingHorizontal: w(16), paddingTop: h(16), gap: h(16) },
   card: {
     backgroundColor: PlainColor.white,

@@ -6,7 +6,7 @@ import { DataList } from '../../controls/kit/data_list';
 import { useCubitState } from '../../cubit/cubit';
 import { TradeFailed, TradeLoading } from '../../cubit/trades/trade_state';
 import { ProfitSuccess } from '../../cubit/transaction/profit_state';
-import { useProfitCubit, useTradeCubit } from '../cubit_scope';
+import { useProfitCubit, useTradeCubit } from '../../cubit/cubit_scope';
 import { useBalancesHidden } from '../use_balances_hidden';
 import { type DateRange, initialRange, requestRange } from './date_range';
 import { showDateRangePicker } from './date_range_picker';

@@ -14,7 +14,7 @@ import {
   TransactionLoading,
   TransactionSuccess,
 } from '../../cubit/transaction/transaction_state';
-import { useTransactionCubit } from '../cubit_scope';
+import { useTransactionCubit } from '../../cubit/cubit_scope';
 import { useBalancesHidden } from '../use_balances_hidden';
 import { type DateRange, initialRange, onRangeDays } from '../trade/date_range';
 import { showDateRangePicker } from '../trade/date_range_picker';

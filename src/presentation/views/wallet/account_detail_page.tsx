@@ -19,7 +19,7 @@ import {
   UserUpdateWDAccountLoading,
 } from '../../cubit/user/user_state';
 import { pop } from '../../navigation/velq_page_router';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { useAccountDetailFeedback } from './wallet_feedback';
 import { offeredNetwork } from './wallet_rules';
 

@@ -8,13 +8,13 @@ import { Copy } from '../../../utils/icons';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { BaseInput } from '../../controls/base/base_input';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { SelectField } from '../../controls/kit/select_field';
 import { useCubitState } from '../../cubit/cubit';
 import { pop } from '../../navigation/velq_page_router';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 import { depositAddressFor, depositNetworkItems } from './wallet_rules';
 
 export const COPIED = 'Copied to your clipboard!';

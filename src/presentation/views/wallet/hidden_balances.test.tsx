@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppSettingsCubit } from '../../cubit/settings/app_settings_cubit';
-import type { CubitScope } from '../cubit_scope';
+import type { CubitScope } from '../../cubit/cubit_scope';
 import { renderWalletScreen } from './test_support/wallet_harness';
 import { TransferPageV2 } from './transfer_page_v2';
 import { WithdrawPageV2 } from './withdraw_page_v2';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 import { AppColor, PlainColor } from '../../../utils/app_color';
 import { OTPBottomSheet } from '../../controls/components/otp_bottom_sheet';
-import { showSnack } from '../../controls/components/snack_host';
+import { showSnack } from '../../navigation/snack_host';
 import {
   failure,
   loading,

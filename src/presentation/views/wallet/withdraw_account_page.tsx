@@ -13,7 +13,7 @@ import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { useCubitState } from '../../cubit/cubit';
 import { UserLoading } from '../../cubit/user/user_state';
 import { pop, push } from '../../navigation/velq_page_router';
-import { useUserCubit } from '../cubit_scope';
+import { useUserCubit } from '../../cubit/cubit_scope';
 
 const AccountRow = memo(function AccountRow({
   account,

@@ -9,7 +9,7 @@ import {
 } from '../../../controls/kit/platform_actions';
 import { SELECT_NETWORK, UserCubit } from '../../../cubit/user/user_cubit';
 import { UserInitial, type UserState } from '../../../cubit/user/user_state';
-import type { CubitScope } from '../../cubit_scope';
+import type { CubitScope } from '../../../cubit/cubit_scope';
 import {
   currentRouteName,
   overlayCount,

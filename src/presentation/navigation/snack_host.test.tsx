@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColorV2 } from '../../../utils/app_color';
-import { TestProviders, testScope, testSession } from '../../../test_support/screen_harness';
-import { push, resetNavigationForTests } from '../../navigation/velq_page_router';
-import { AppAlertDialog } from './app_alert_dialog';
+import { AppColorV2 } from '../../utils/app_color';
+import { TestProviders, testScope, testSession } from '../../test_support/screen_harness';
+import { push, resetNavigationForTests } from './velq_page_router';
+import { AppAlertDialog } from '../controls/components/app_alert_dialog';
 import { hideSnack, showSnack, useSnackInset } from './snack_host';
 
 const renderProviders = async () =>

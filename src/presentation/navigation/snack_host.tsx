@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { onScreenLeave } from '../../navigation/velq_page_router';
+import { createStore, useStore } from '../../utils/store';
+import { onScreenLeave } from './velq_page_router';
 
 export type SnackOptions = {
   /** Background; the toolkit's dark surface when absent. */
@@ -23,23 +24,17 @@ export const DEFAULT_SNACK_DURATION = 4000;
 
 const FLOATING_MARGIN = 8;
 
-let current: Snack | null = null;
+const snackStore = createStore<Snack | null>(null);
 // Height the snack takes at the bottom of the app, so the screens can keep clear of it.
-let inset = 0;
+const insetStore = createStore(0);
 // Set while the reaction that showed the snack is still running: the page or sheet that the
 // same reaction opens next keeps it ("Sent", then the code sheet).
 let fresh = false;
 let nextKey = 1;
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  listeners.forEach((listener) => listener());
-}
 
 function set(next: Snack | null): void {
-  current = next;
-  if (!next) inset = 0;
-  notify();
+  snackStore.set(next);
+  if (!next) insetStore.set(0);
 }
 
 /** Shows a snack message; a newer message replaces the one on screen. */
@@ -53,7 +48,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
 
 /** Removes the snack on screen, if any. */
 export function hideSnack(): void {
-  if (current) set(null);
+  if (snackStore.get()) set(null);
 }
 
 /**
@@ -64,26 +59,21 @@ export function hideStaleSnack(): void {
   if (!fresh) hideSnack();
 }
 
-onScreenLeave(hideStaleSnack);
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-const getSnack = () => current;
-const getInset = () => inset;
-
 /**
  * The room the snack on screen takes at the bottom, 0 when none shows. The navigator keeps its
  * screens above it, so that a snack never covers a screen's last line of controls.
  */
 export function useSnackInset(): number {
-  return useSyncExternalStore(subscribe, getInset, getInset);
+  return useStore(insetStore);
 }
 
-/** The app's one snack host; mounted once by the root, inside the PaperProvider. */
+/**
+ * The app's one snack host; mounted once by the root, inside the PaperProvider. While it is
+ * there, leaving a screen takes away a snack that belonged to it.
+ */
 export function SnackHost() {
-  const snack = useSyncExternalStore(subscribe, getSnack, getSnack);
+  const snack = useStore(snackStore);
+  useEffect(() => onScreenLeave(hideStaleSnack), []);
   if (!snack) return null;
   const {
     backgroundColor,
@@ -92,12 +82,8 @@ export function SnackHost() {
     floating = false,
   } = snack.options;
   const onLayout = (event: LayoutChangeEvent) => {
-    if (current?.key !== snack.key) return;
-    const next = event.nativeEvent.layout.height + (floating ? 2 * FLOATING_MARGIN : 0);
-    if (next !== inset) {
-      inset = next;
-      notify();
-    }
+    if (snackStore.get()?.key !== snack.key) return;
+    insetStore.set(event.nativeEvent.layout.height + (floating ? 2 * FLOATING_MARGIN : 0));
   };
   return (
     <Portal>
@@ -108,7 +94,7 @@ export function SnackHost() {
         onLayout={onLayout}
         duration={duration}
         onDismiss={() => {
-          if (current?.key === snack.key) set(null);
+          if (snackStore.get()?.key === snack.key) set(null);
         }}
         style={[floating ? null : styles.fixed, backgroundColor ? { backgroundColor } : null]}
         wrapperStyle={floating ? null : styles.fixedWrapper}

@@ -1,13 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { AuthCubit } from '../cubit/auth/auth_cubit';
-import type { AnyCubit } from '../cubit/cubit';
-import { AppSettingsCubit } from '../cubit/settings/app_settings_cubit';
-import { SessionCubit, SessionExpired, SessionSignedOut } from '../cubit/session';
-import { TradeCubit } from '../cubit/trades/trade_cubit';
-import { ProfitCubit } from '../cubit/transaction/profit_cubit';
-import { TransactionCubit } from '../cubit/transaction/transaction_cubit';
-import { UserCubit } from '../cubit/user/user_cubit';
+import { AuthCubit } from './auth/auth_cubit';
+import type { AnyCubit } from './cubit';
+import { AppSettingsCubit } from './settings/app_settings_cubit';
+import { SessionCubit, SessionExpired, SessionSignedOut } from './session';
+import { TradeCubit } from './trades/trade_cubit';
+import { ProfitCubit } from './transaction/profit_cubit';
+import { TransactionCubit } from './transaction/transaction_cubit';
+import { UserCubit } from './user/user_cubit';
 
 /** A holder class, used as the key of its instance. */
 export type HolderType<T> = { readonly prototype: T; readonly name: string };
