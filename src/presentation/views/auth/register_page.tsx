@@ -8,7 +8,7 @@ import { failure, loading, success, useCubitFeedback } from '../../controls/use_
 import { AuthLoading, RegisterFailed, RegisterSuccess } from '../../cubit/auth/auth_state';
 import { useAuthCubit } from '../../cubit/cubit_scope';
 import { AuthFormFrame, AuthInput, AuthSubmitButton, Gap, InlineLink } from './auth_form_frame';
-import { AUTH_NAVIGATION_DELAY_MS, showWarning } from './auth_feedback';
+import { AUTH_NAVIGATION_DELAY_MS } from './auth_feedback';
 import { PasswordPair, passwordsMatch } from './password_pair';
 
 export type RegisterFields = {
