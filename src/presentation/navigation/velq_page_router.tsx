@@ -143,14 +143,23 @@ export function handleSystemBack(): boolean {
 export type OverlayKind = 'dialog' | 'sheet';
 
 export type OverlayOptions = {
-  /** Whether a tap outside and the system back action close it. */
+  /** Whether a tap outside and the system back action (Escape in the browser) close it. */
   dismissible: boolean;
+  /**
+   * Whether a tap outside closes it; by default the same as `dismissible`. A sheet that a stray
+   * tap must not close, but that back still closes, is dismissible without it.
+   */
+  closesOnTapOutside?: boolean;
+  /** Runs once the overlay has gone, however it was closed. */
+  onClosed?: () => void;
 };
 
 export type Overlay = {
   key: number;
   kind: OverlayKind;
   dismissible: boolean;
+  closesOnTapOutside: boolean;
+  onClosed?: () => void;
   render: () => ReactNode;
 };
 
@@ -163,13 +172,16 @@ const listeners = new Set<() => void>();
 
 function setOverlays(next: readonly Overlay[]): void {
   if (next === overlays || (next.length === 0 && overlays.length === 0)) return;
+  const gone = overlays.filter((overlay) => !next.includes(overlay));
   overlays = next;
   listeners.forEach((listener) => listener());
+  gone.forEach((overlay) => overlay.onClosed?.());
 }
 
 function open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): OverlayHandle {
   const key = nextKey++;
-  setOverlays([...overlays, { key, kind, dismissible: options.dismissible, render }]);
+  const { dismissible, closesOnTapOutside = dismissible, onClosed } = options;
+  setOverlays([...overlays, { key, kind, dismissible, closesOnTapOutside, onClosed, render }]);
   return {
     close: () => setOverlays(overlays.filter((o) => o.key !== key)),
     isOpen: () => overlays.some((o) => o.key === key),
@@ -189,7 +201,7 @@ export function showSheet(render: () => ReactNode, options: OverlayOptions): Ove
 /** A tap on the barrier outside the top overlay. */
 export function dismissTopOverlay(): void {
   const top = overlays[overlays.length - 1];
-  if (top?.dismissible) setOverlays(overlays.slice(0, -1));
+  if (top?.closesOnTapOutside) setOverlays(overlays.slice(0, -1));
 }
 
 function subscribe(listener: () => void): () => void {

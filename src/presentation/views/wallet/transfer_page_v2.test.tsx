@@ -1,6 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  UserDashboardSuccess,
+  UserInitial,
+  UserLoading,
   UserTransferFailed,
   UserTransferLoading,
   UserTransferSuccess,
@@ -154,12 +157,24 @@ describe('TransferPageV2', () => {
     await fireEvent.press(screen.getByTestId('transfer-submit'));
     await fireEvent.press(screen.getByTestId('alert-confirm'));
 
+    await act(async () => cubit.running('transferWallet', true));
     await deliver(cubit, new UserTransferLoading());
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     expect(screen.getByTestId('transfer-submit')).toBeDisabled();
+    // The screen's own dashboard reload answers meanwhile: the transfer still runs.
+    await deliver(
+      cubit,
+      new UserInitial(),
+      new UserLoading(),
+      new UserDashboardSuccess(false, undefined, '2.0.2'),
+    );
+    expect(screen.getByTestId('transfer-submit')).toBeDisabled();
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
 
+    await act(async () => cubit.running('transferWallet', false));
     await deliver(cubit, new UserTransferFailed('Insufficient balance in the main wallet'));
+    expect(screen.getByTestId('transfer-submit')).not.toBeDisabled();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getByText('Failed to transfer balance')).toBeTruthy();
     expect(screen.getByText('Insufficient balance in the main wallet')).toBeTruthy();
