@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { codeDigits, MASK_SYMBOL, OTP_CELL_BORDER, OtpCodeField } from './otp_code_field';
+import {
+  codeDigits,
+  MASK_SYMBOL,
+  OTP_CELL_BORDER,
+  OtpCodeField,
+  type OtpCodeFieldHandle,
+} from './otp_code_field';
 
 function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {
   const [code, setCode] = useState('');
@@ -27,6 +33,22 @@ describe('OtpCodeField', () => {
       OTP_CELL_BORDER.empty,
     ]);
     expect(new Set(Object.values(OTP_CELL_BORDER)).size).toBe(3);
+  });
+
+  test('given back with the code selected, every box shows that the next key replaces it', async () => {
+    const field = createRef<OtpCodeFieldHandle>();
+    function Refused() {
+      const [code, setCode] = useState('1234');
+      return <OtpCodeField ref={field} testID="otp" value={code} onChangeText={setCode} />;
+    }
+    await render(<Refused />);
+    await act(async () => field.current?.focusAndSelect());
+    expect([0, 1, 2, 3].map(borderOf)).toEqual(Array(4).fill(OTP_CELL_BORDER.focused));
+
+    // The key typed over the selection replaces the whole code.
+    await fireEvent.changeText(screen.getByTestId('otp'), '5');
+    expect(screen.getByTestId('otp').props.value).toBe('5');
+    expect(borderOf(0)).toBe(OTP_CELL_BORDER.filled);
   });
 
   test.each([

@@ -146,6 +146,9 @@ export function OtpCodeField({
   const styles = useStyles();
   // The keyboard closes only once the last box is filled.
   const inputRef = useBlurOnFulfill({ value, cellCount });
+  // The whole code is selected (given back after a refusal): every box shows that the next key
+  // replaces it, until that key or a blur.
+  const [selectedAll, setSelectedAll] = useState(false);
   useImperativeHandle(
     ref,
     // The library types its ref as its own input class; the host input has focus().
@@ -159,6 +162,7 @@ export function OtpCodeField({
           field.focus();
           if (typeof field.select === 'function') field.select();
           else field.setSelection?.(0, value.length);
+          setSelectedAll(value.length > 0);
         },
       };
     },
@@ -170,12 +174,14 @@ export function OtpCodeField({
   const change = (typed: string) => {
     // Digits only, typed or pasted; a pasted text longer than the boxes keeps its first digits.
     const text = codeDigits(typed, cellCount);
+    setSelectedAll(false);
     onChangeText(text);
     if (text.length === cellCount && value.length !== cellCount) onFulfill?.(text);
   };
 
   const renderCell = ({ index, symbol, isFocused }: RenderCellOptions) => {
-    const look: OtpCellLook = symbol ? 'filled' : isFocused ? 'focused' : 'empty';
+    const look: OtpCellLook =
+      symbol && !selectedAll ? 'filled' : isFocused || selectedAll ? 'focused' : 'empty';
     return (
       <View
         key={index}
@@ -223,6 +229,7 @@ export function OtpCodeField({
       // are picked out of it.
       maxLength={undefined}
       onSubmitEditing={onSubmit}
+      onBlur={() => setSelectedAll(false)}
       renderCell={renderCell}
     />
   );
