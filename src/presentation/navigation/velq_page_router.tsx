@@ -114,6 +114,18 @@ export function pop(): boolean {
   return false;
 }
 
+/**
+ * Closes the top screen and leaves every overlay open: a screen that closes itself after its
+ * request must not close instead an alert that opened over it for the screen beneath (the
+ * dashboard's retry alert or notice). Returns false at the root.
+ */
+export function popScreen(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  leaving();
+  navigationRef.dispatch(StackActions.pop());
+  return true;
+}
+
 /** Whether `pop()` would close something. */
 export function canPop(): boolean {
   return overlays.length > 0 || (navigationRef.isReady() && navigationRef.canGoBack());

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { showDialog } from '../../navigation/velq_page_router';
 import {
   UserDashboardSuccess,
   UserInitial,
@@ -195,5 +197,21 @@ describe('TransferPageV2', () => {
     expect(stackTop()).toEqual({ route: 'BaseStub', overlays: 0 });
     expect(cubit.dashboard).toHaveBeenCalledTimes(1);
     expect(snackText()).toBe(TRANSFER_DONE);
+  });
+
+  test('a success closes the screen, not a dashboard alert that opened over it meanwhile', async () => {
+    const { cubit } = await open();
+    await fireEvent.changeText(amountField(), '50');
+    await fireEvent.press(screen.getByTestId('transfer-submit'));
+    await fireEvent.press(screen.getByTestId('alert-confirm'));
+    await deliver(cubit, new UserTransferLoading());
+    // The screen's reload on opening failed while the transfer ran: the dashboard's alert.
+    await act(async () => {
+      showDialog(() => <Text>Failed to fetch data</Text>, { dismissible: true });
+    });
+
+    await deliver(cubit, new UserTransferSuccess());
+    expect(stackTop()).toEqual({ route: 'BaseStub', overlays: 1 });
+    expect(screen.getByText('Failed to fetch data')).toBeTruthy();
   });
 });

@@ -30,7 +30,7 @@ import {
   UserVerifyOTPLoading,
   UserVerifyOTPSuccess,
 } from '../../cubit/user/user_state';
-import { pop, pushAndRemoveAll, type OverlayHandle } from '../../navigation/velq_page_router';
+import { popScreen, pushAndRemoveAll, type OverlayHandle } from '../../navigation/velq_page_router';
 
 export const TRANSFER_DONE = 'Success to transfer wallet';
 export const WITHDRAW_REQUESTED =
@@ -64,7 +64,8 @@ export function useTransferFeedback(
     if (state instanceof UserTransferSuccess) {
       return success(() => {
         void userCubit.dashboard();
-        pop();
+        // The screen, not whatever lies on top: a dashboard alert that opened over it stays.
+        popScreen();
         confirm(TRANSFER_DONE);
       });
     }
@@ -124,9 +125,10 @@ export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
 
 /** The account form's reactions: two routes close after a save, one after a deletion. */
 export function useAccountDetailFeedback(userCubit: UserCubit): FeedbackControls {
+  // The screen, not whatever lies on top: a dashboard alert that opened over it stays.
   const saved = () => {
     void userCubit.dashboard();
-    pop();
+    popScreen();
   };
   return useCubitFeedback(userCubit, (state) => {
     if (
@@ -158,7 +160,7 @@ export function useAccountDetailFeedback(userCubit: UserCubit): FeedbackControls
       });
     }
     if (state instanceof UserDeleteWDAccountFailed) {
-      pop();
+      popScreen();
       return failure('Failed to delete account', state.message, { confirmText: 'Ok' });
     }
     return undefined;
