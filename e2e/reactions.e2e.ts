@@ -196,6 +196,20 @@ test('the withdrawal code sheet closes with Escape and back, and a refused code 
     await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]),
   ).toEqual([0, 6]);
   await snap(page, 'reactions-03-code-selected');
+
+  // Typed over, the selection gives way to a whole new code; closed with Escape this time,
+  // the alert gives the code back selected just the same.
+  const alsoWrong = code === '222222' ? '333333' : '222222';
+  await page.keyboard.type(alsoWrong);
+  await expect(page.getByText('Failed to confirm withdraw fund')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('3 attempts left')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Failed to confirm withdraw fund')).toHaveCount(0);
+  await expect(page.getByTestId('otp-sheet')).toBeVisible();
+  await expect(field).toBeFocused();
+  expect(
+    await field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd]),
+  ).toEqual([alsoWrong, 0, 6]);
   await page.keyboard.type(code);
   await expect(
     page.getByText('Success to verify withdraw fund, please check your wallet'),

@@ -118,7 +118,7 @@ export abstract class Cubit<S extends object> {
     };
   };
 
-  /** Counts an operation of `name` as started (1) or ended (-1); `perform` does this for every operation. */
+  /** Counts an operation of `name` as started (1) or ended (-1); `perform` does so for each. */
   protected countRunning(name: string, delta: 1 | -1): void {
     const count = (this.runningCounts.get(name) ?? 0) + delta;
     if (count > 0) this.runningCounts.set(name, count);
