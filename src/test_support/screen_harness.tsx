@@ -40,6 +40,8 @@ export type Mocks<T> = {
 export type FakeHolder<T extends AnyCubit> = T &
   Mocks<T> & {
     deliver(...states: T['state'][]): void;
+    /** Marks the operation `name` as running (or ended), as the real holder does around it. */
+    running(name: string, on: boolean): void;
   };
 
 class DeliveringCubit<S extends object> extends Cubit<S> {
@@ -51,6 +53,10 @@ class DeliveringCubit<S extends object> extends Cubit<S> {
 
   deliver(...states: S[]): void {
     states.forEach((state) => this.emit(state));
+  }
+
+  running(name: string, on: boolean): void {
+    this.countRunning(name, on ? 1 : -1);
   }
 }
 

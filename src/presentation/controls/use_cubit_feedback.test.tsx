@@ -5,18 +5,13 @@ import { openDialogs, renderApp } from '../../test_support/screen_harness';
 import { Cubit } from '../cubit/cubit';
 import {
   currentRouteName,
+  handleSystemBack,
   overlayCount,
   pop,
   push,
   showDialog,
 } from '../navigation/velq_page_router';
-import {
-  failure,
-  type FeedbackOptions,
-  loading,
-  success,
-  useCubitFeedback,
-} from './use_cubit_feedback';
+import { failure, loading, success, useCubitFeedback } from './use_cubit_feedback';
 
 abstract class JobState {}
 class JobInitial extends JobState {}
@@ -41,17 +36,18 @@ class JobCubit extends Cubit<JobState> {
 let job: JobCubit;
 const next = jest.fn();
 
-function JobScreen({ name, follow }: { name: string; follow?: FeedbackOptions['follow'] }) {
-  const feedback = useCubitFeedback(
-    job,
-    (state) => {
-      if (state instanceof JobLoading) return loading();
-      if (state instanceof JobFailed) return failure(`${name} failed`, state.message);
-      if (state instanceof JobDone) return success(() => next(name), { afterMs: 2000 });
-      return undefined;
-    },
-    { follow },
-  );
+function JobScreen({ name, oneAtATime }: { name: string; oneAtATime?: boolean }) {
+  const feedback = useCubitFeedback(job, (state) => {
+    if (state instanceof JobLoading) return loading();
+    if (state instanceof JobFailed) {
+      return failure(`${name} failed`, state.message, {
+        oneAtATime,
+        afterClose: () => next(`${name} alert closed`),
+      });
+    }
+    if (state instanceof JobDone) return success(() => next(name), { afterMs: 2000 });
+    return undefined;
+  });
   return (
     <Pressable testID={`${name}-start`} onPress={() => void feedback.run(() => job.start())}>
       <Text>{name}</Text>
@@ -62,7 +58,7 @@ function JobScreen({ name, follow }: { name: string; follow?: FeedbackOptions['f
 const routes = {
   SplashPage: () => <JobScreen name="below" />,
   LoginPage: () => <JobScreen name="above" />,
-  OnboardingPage: () => <JobScreen name="watcher" follow="all" />,
+  OnboardingPage: () => <JobScreen name="loads" oneAtATime />,
   MainPageV2: () => <Text>next</Text>,
 };
 
@@ -76,23 +72,29 @@ afterEach(() => jest.useRealTimers());
 const deliver = (...states: JobState[]) => act(async () => job.deliver(...states));
 
 describe('useCubitFeedback', () => {
-  test('only the screen that started the request answers it, though another lies beneath', async () => {
+  test('the starter alone covers the request with its loading dialog; each screen answers the outcomes it names', async () => {
     await renderApp('SplashPage', { routes });
     await act(async () => push('LoginPage'));
     await fireEvent.press(screen.getByTestId('above-start'));
     await deliver(new JobInitial(), new JobLoading());
     expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
 
+    // The screen beneath answers the outcome too, whoever started the request.
     await deliver(new JobFailed('Refused'));
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getByText('above failed')).toBeTruthy();
-    expect(screen.queryByText('below failed')).toBeNull();
-    expect(screen.getByText('Refused')).toBeTruthy();
+    expect(screen.getByText('below failed')).toBeTruthy();
 
-    // "Close" closes exactly the alert.
-    await fireEvent.press(screen.getByTestId('alert-confirm'));
-    expect(openDialogs()).toHaveLength(0);
+    // "Close" closes exactly its own alert.
+    await fireEvent.press(screen.getAllByTestId('alert-confirm')[1]);
+    expect(openDialogs()).toHaveLength(1);
     expect(currentRouteName()).toBe('LoginPage');
+  });
+
+  test('a loading state of a request the screen did not start opens no dialog', async () => {
+    await renderApp('SplashPage', { routes });
+    await deliver(new JobLoading());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
   test('closing its loading dialog leaves every other overlay open', async () => {
@@ -121,6 +123,23 @@ describe('useCubitFeedback', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  test('a request that ends without an answered outcome still closes its loading dialog', async () => {
+    let end = () => {};
+    job.start.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          job.deliver(new JobInitial(), new JobLoading());
+          end = resolve;
+        }),
+    );
+    await renderApp('SplashPage', { routes });
+    await fireEvent.press(screen.getByTestId('below-start'));
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    // A newer request of the holder won; this one's end state was dropped.
+    await act(async () => end());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
   test('a screen that goes away cancels its delayed step and closes its loading dialog', async () => {
     await renderApp('SplashPage', { routes });
     await act(async () => push('LoginPage'));
@@ -132,13 +151,22 @@ describe('useCubitFeedback', () => {
       pop();
     });
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(next).not.toHaveBeenCalled();
+    expect(next).not.toHaveBeenCalledWith('above');
     expect(overlayCount()).toBe(0);
   });
 
-  test('"all" follows every state, also of requests it did not start', async () => {
+  test('one alert at a time: a failure while its alert is still open opens no second one', async () => {
     await renderApp('OnboardingPage', { routes });
-    await deliver(new JobLoading(), new JobFailed());
-    expect(screen.getByText('watcher failed')).toBeTruthy();
+    await deliver(new JobFailed());
+    await deliver(new JobInitial(), new JobFailed());
+    expect(screen.getAllByText('loads failed')).toHaveLength(1);
+
+    // Closed by back, the alert says so; the next failure opens one again.
+    await act(async () => {
+      handleSystemBack();
+    });
+    expect(next).toHaveBeenCalledWith('loads alert closed');
+    await deliver(new JobInitial(), new JobFailed());
+    expect(screen.getAllByText('loads failed')).toHaveLength(1);
   });
 });

@@ -18,6 +18,13 @@ export type Feedback =
       onConfirm?: () => void;
       /** Whether a tap outside or back closes the alert (default true). */
       dismissible?: boolean;
+      /**
+       * While the alert this hook opened for an earlier failure is still open, open no second
+       * one: a load that failed again has nothing new to say.
+       */
+      oneAtATime?: boolean;
+      /** Runs once the alert has closed, however it was closed (button, back, a tap outside). */
+      afterClose?: () => void;
     }
   | {
       kind: 'success';
@@ -27,7 +34,7 @@ export type Feedback =
       afterMs?: number;
     };
 
-/** Opens the screen's own loading dialog (one at most). */
+/** Opens the screen's own loading dialog (one at most), for a request this screen started. */
 export const loading = (): Feedback => ({ kind: 'loading' });
 
 /** Closes the screen's loading dialog and shows an alert with one button. */
@@ -44,29 +51,32 @@ export const success = (next?: () => void, options: { afterMs?: number } = {}): 
   ...options,
 });
 
-export type FeedbackOptions = {
-  /**
-   * 'own' (the default): react only while this screen is the last one to have started an
-   * operation of the holder through `run`, so that a screen left beneath another never answers
-   * the other's requests. 'all': react to every state the holder delivers while the screen is
-   * mounted.
-   */
-  follow?: 'own' | 'all';
-};
-
-// Per holder, the screen that last started one of its operations through `run`.
+// Per holder, the screen that last started one of its operations through `run`: its loading
+// states are that screen's to cover with the loading dialog.
 const owners = new WeakMap<object, symbol>();
 
 export type FeedbackControls = {
-  /** Starts an operation of the holder as this screen's own: `run(() => cubit.auth(e, p))`. */
+  /**
+   * Starts an operation of the holder as this screen's own: `run(() => cubit.auth(e, p))`.
+   * Only a request started so opens this screen's loading dialog.
+   */
   run: <T>(operation: () => Promise<T>) => Promise<T>;
 };
 
 /**
  * The one way a screen turns a holder's states into feedback: the loading dialog, the alert and
- * the next step. The hook owns its loading dialog by handle, so closing it never closes another
- * overlay; a failure always closes it; a delayed next step is cancelled when the screen goes
- * away, and so is the dialog.
+ * the next step.
+ *
+ * - Reactions are keyed by state class: `react` sees every state the holder delivers while the
+ *   screen is mounted, whoever started the operation, also when another screen lies above it
+ *   (the dashboard answers a reload that the transfer screen started). A screen returns
+ *   feedback only for the classes it names.
+ * - The loading dialog belongs to the screen that started the request through `run` (the last
+ *   screen to start one of the holder's operations), and closes on that request's outcome:
+ *   the screen's failure or success, or at the latest when the request has ended, so that no
+ *   dialog outlives its request. The hook owns it by handle, so closing it never closes another
+ *   overlay.
+ * - A delayed next step is cancelled when the screen goes away, and so is the dialog.
  *
  *     const feedback = useCubitFeedback(authCubit, (state) => {
  *       if (state instanceof AuthLoading) return loading();
@@ -83,12 +93,14 @@ export type FeedbackControls = {
 export function useCubitFeedback<S extends object>(
   cubit: Cubit<S>,
   react: (state: S) => Feedback | undefined,
-  options: FeedbackOptions = {},
 ): FeedbackControls {
-  const follow = options.follow ?? 'own';
-  const [me] = useState(() => Symbol('feedback'));
   const dialog = useRef<OverlayHandle | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [me] = useState(() => Symbol('feedback'));
+  // This screen's requests that have not ended yet.
+  const ownRuns = useRef(0);
+  const lastAlert = useRef<OverlayHandle | undefined>(undefined);
+  const mounted = useRef(true);
 
   const closeLoading = () => {
     if (dialog.current?.isOpen()) dialog.current.close();
@@ -96,8 +108,10 @@ export function useCubitFeedback<S extends object>(
   };
 
   useEffect(() => {
+    mounted.current = true;
     const pending = timers.current;
     return () => {
+      mounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
       if (dialog.current?.isOpen()) dialog.current.close();
@@ -106,15 +120,17 @@ export function useCubitFeedback<S extends object>(
   }, []);
 
   useCubitListener(cubit, (state) => {
-    if (follow === 'own' && owners.get(cubit) !== me) return;
     const feedback = react(state);
     if (!feedback) return;
     switch (feedback.kind) {
       case 'loading':
-        if (!dialog.current?.isOpen()) dialog.current = processingDialog().show();
+        if (owners.get(cubit) === me && !dialog.current?.isOpen()) {
+          dialog.current = processingDialog().show();
+        }
         return;
       case 'failure': {
         closeLoading();
+        if (feedback.oneAtATime && lastAlert.current?.isOpen()) return;
         const alert: { handle?: OverlayHandle } = {};
         alert.handle = new AppAlertDialog({
           title: feedback.title,
@@ -125,7 +141,9 @@ export function useCubitFeedback<S extends object>(
             feedback.onConfirm?.();
           },
           dismissible: feedback.dismissible ?? true,
+          afterClose: feedback.afterClose,
         }).show();
+        lastAlert.current = alert.handle;
         return;
       }
       case 'success': {
@@ -149,7 +167,22 @@ export function useCubitFeedback<S extends object>(
   const run = useCallback(
     <T>(operation: () => Promise<T>): Promise<T> => {
       owners.set(cubit, me);
-      return operation();
+      ownRuns.current += 1;
+      let started: Promise<T>;
+      try {
+        started = operation();
+      } catch (error) {
+        ownRuns.current -= 1;
+        throw error;
+      }
+      const ended = () => {
+        ownRuns.current -= 1;
+        // An outcome the screen did not answer (or one that was dropped for a newer request)
+        // still ends the wait; a success waiting out its pause keeps the dialog until then.
+        if (mounted.current && ownRuns.current === 0 && timers.current.size === 0) closeLoading();
+      };
+      started.then(ended, ended);
+      return started;
     },
     [cubit, me],
   );

@@ -272,6 +272,31 @@ describe('perform: the one way an operation runs', () => {
     expect(seen.filter((s) => s.startsWith('JobDone'))).toHaveLength(1);
   });
 
+  it('tells whether an operation of a name runs, from its start to its end, whatever it emits', async () => {
+    const cubit = new JobCubit();
+    const told: boolean[] = [];
+    cubit.onRunningChange(() => told.push(cubit.isRunning('transfer')));
+    const transfer = cubit.run('transfer', 'a', true);
+    expect(cubit.isRunning('transfer')).toBe(true);
+
+    // Another operation starts and ends meanwhile; the transfer still runs.
+    const load = cubit.run('load', 'x', false);
+    cubit.release(1, 'loaded');
+    await load;
+    expect(cubit.isRunning('load')).toBe(false);
+    expect(cubit.isRunning('transfer')).toBe(true);
+
+    // A guarded second call neither starts nor ends anything.
+    await cubit.run('transfer', 'b', true);
+    expect(cubit.isRunning('transfer')).toBe(true);
+
+    // A body that throws ends it too.
+    cubit.release(0, new Error('bug'));
+    await transfer;
+    expect(cubit.isRunning('transfer')).toBe(false);
+    expect(told).toEqual([true, true, true, false]);
+  });
+
   it('starts from the initial state, so a second failure of the same class is delivered', async () => {
     const cubit = new JobCubit();
     const seen = states(cubit);

@@ -68,6 +68,7 @@ export abstract class Cubit<S extends object> {
    */
   close(): void {
     this.closed = true;
+    this.runningListeners.clear();
   }
 
   protected emit(next: S): void {
@@ -100,6 +101,38 @@ export abstract class Cubit<S extends object> {
 
   private readonly inFlight = new Set<string>();
   private readonly latest = new Map<string, number>();
+  private readonly runningCounts = new Map<string, number>();
+  private readonly runningListeners = new Set<() => void>();
+
+  /**
+   * Whether an operation of this `name` has started and not yet ended. A screen's busy flag
+   * reads this rather than the latest state, which another operation's states may replace.
+   */
+  isRunning(name: string): boolean {
+    return (this.runningCounts.get(name) ?? 0) > 0;
+  }
+
+  /** Tells `listener` whenever an operation starts or ends; returns the function that removes it. */
+  readonly onRunningChange = (listener: () => void): (() => void) => {
+    this.runningListeners.add(listener);
+    return () => {
+      this.runningListeners.delete(listener);
+    };
+  };
+
+  /** Counts an operation of `name` as started (1) or ended (-1); `perform` does so for each. */
+  protected countRunning(name: string, delta: 1 | -1): void {
+    const count = (this.runningCounts.get(name) ?? 0) + delta;
+    if (count > 0) this.runningCounts.set(name, count);
+    else this.runningCounts.delete(name);
+    for (const listener of [...this.runningListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.reportError(error);
+      }
+    }
+  }
 
   /**
    * Runs one operation the way every operation runs: the initial state, the loading state, then
@@ -127,6 +160,7 @@ export abstract class Cubit<S extends object> {
     this.latest.set(name, ticket);
     const live = () => this.latest.get(name) === ticket;
     if (changesData) this.inFlight.add(name);
+    this.countRunning(name, 1);
     try {
       const initial = this.initialState();
       if (initial) this.emit(initial);
@@ -141,6 +175,7 @@ export abstract class Cubit<S extends object> {
       if (end && live()) this.emit(end);
     } finally {
       if (changesData) this.inFlight.delete(name);
+      this.countRunning(name, -1);
     }
   }
 
@@ -175,6 +210,19 @@ export function useCubitState<S extends object>(cubit: Cubit<S>): S {
 export function useCubitSelect<C extends AnyCubit, T>(cubit: C, select: (cubit: C) => T): T {
   const read = () => select(cubit);
   return useSyncExternalStore(cubit.listen, read, read);
+}
+
+/**
+ * Whether an operation of `name` runs on the holder: the busy flag of the control that started
+ * it. Holders name their operations after their methods, so the name is checked:
+ * `useCubitRunning(userCubit, 'transferWallet')`.
+ */
+export function useCubitRunning<C extends AnyCubit>(
+  cubit: C,
+  name: Extract<keyof C, string>,
+): boolean {
+  const read = () => cubit.isRunning(name);
+  return useSyncExternalStore(cubit.onRunningChange, read, read);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   handleSystemBack,
   overlayCount,
   pop,
+  popScreen,
   push,
   pushAndRemoveAll,
   replace,
@@ -91,6 +92,38 @@ describe('navigation facade', () => {
     await act(async () => dialog('alert', dismissible));
     await fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(overlayCount()).toBe(left);
+  });
+
+  test('a sheet that back closes but a tap outside does not; either way it says it has gone', async () => {
+    await start();
+    const closed = jest.fn();
+    const open = () =>
+      showSheet(() => <Text>code</Text>, {
+        dismissible: true,
+        closesOnTapOutside: false,
+        onClosed: closed,
+      });
+    await act(async () => void open());
+    await fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(overlayCount()).toBe(1);
+    expect(closed).not.toHaveBeenCalled();
+    await act(async () => {
+      handleSystemBack();
+    });
+    expect(overlayCount()).toBe(0);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test('popScreen closes the screen and leaves an overlay that opened over it', async () => {
+    await start();
+    await act(async () => push('OnboardingPage'));
+    await act(async () => dialog('for the screen beneath', true));
+    await act(async () => {
+      expect(popScreen()).toBe(true);
+    });
+    expect(currentRouteName()).toBe('SplashPage');
+    expect(screen.getByText('for the screen beneath')).toBeTruthy();
+    expect(popScreen()).toBe(false);
   });
 
   test('a tap outside reaches only the top overlay', async () => {

@@ -91,7 +91,7 @@ export function replace<K extends RouteName>(name: K, ...args: ParamArgs<K>): vo
 export function pushAndRemoveAll<K extends RouteName>(name: K, ...args: ParamArgs<K>): void {
   const params = entry(args);
   leaving();
-  overlays.set([]);
+  setOverlays([]);
   whenReady(() =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
   );
@@ -109,6 +109,18 @@ export function pop(): boolean {
     return true;
   }
   return false;
+}
+
+/**
+ * Closes the top screen and leaves every overlay open: a screen that closes itself after its
+ * request must not close instead an alert that opened over it for the screen beneath (the
+ * dashboard's retry alert or notice). Returns false at the root.
+ */
+export function popScreen(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  leaving();
+  navigationRef.dispatch(StackActions.pop());
+  return true;
 }
 
 /** Whether `pop()` would close something. */
@@ -140,14 +152,23 @@ export function handleSystemBack(): boolean {
 export type OverlayKind = 'dialog' | 'sheet';
 
 export type OverlayOptions = {
-  /** Whether a tap outside and the system back action close it. */
+  /** Whether a tap outside and the system back action (Escape in the browser) close it. */
   dismissible: boolean;
+  /**
+   * Whether a tap outside closes it; by default the same as `dismissible`. A sheet that a stray
+   * tap must not close, but that back still closes, is dismissible without it.
+   */
+  closesOnTapOutside?: boolean;
+  /** Runs once the overlay has gone, however it was closed. */
+  onClosed?: () => void;
 };
 
 export type Overlay = {
   key: number;
   kind: OverlayKind;
   dismissible: boolean;
+  closesOnTapOutside: boolean;
+  onClosed?: () => void;
   render: () => ReactNode;
 };
 
@@ -163,15 +184,24 @@ function topOverlay(): Overlay | undefined {
   return overlays.get().at(-1);
 }
 
+// Every change of the stack goes through here, so that each overlay that leaves it, however it
+// left (its handle, back, a tap outside, a whole-stack replacement), hears of it once.
+function setOverlays(next: readonly Overlay[]): void {
+  const before = overlays.get();
+  overlays.set(next);
+  before.filter((overlay) => !next.includes(overlay)).forEach((overlay) => overlay.onClosed?.());
+}
+
 function closeTopOverlay(): void {
-  overlays.set(overlays.get().slice(0, -1));
+  setOverlays(overlays.get().slice(0, -1));
 }
 
 function open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): OverlayHandle {
   const key = nextKey++;
-  overlays.set([...overlays.get(), { key, kind, dismissible: options.dismissible, render }]);
+  const { dismissible, closesOnTapOutside = dismissible, onClosed } = options;
+  setOverlays([...overlays.get(), { key, kind, dismissible, closesOnTapOutside, onClosed, render }]);
   return {
-    close: () => overlays.set(overlays.get().filter((o) => o.key !== key)),
+    close: () => setOverlays(overlays.get().filter((o) => o.key !== key)),
     isOpen: () => overlays.get().some((o) => o.key === key),
   };
 }
@@ -188,7 +218,7 @@ export function showSheet(render: () => ReactNode, options: OverlayOptions): Ove
 
 /** A tap on the barrier outside the top overlay. */
 export function dismissTopOverlay(): void {
-  if (topOverlay()?.dismissible) closeTopOverlay();
+  if (topOverlay()?.closesOnTapOutside) closeTopOverlay();
 }
 
 /** The open overlays, bottom first. */
@@ -204,5 +234,5 @@ export function overlayCount(): number {
 /** For tests: forget every overlay and queued navigation. */
 export function resetNavigationForTests(): void {
   pending = [];
-  overlays.set([]);
+  setOverlays([]);
 }

@@ -22,7 +22,7 @@ import {
   UserInitial,
   UserLoading,
 } from '../cubit/user/user_state';
-import { handleSystemBack } from '../navigation/velq_page_router';
+import { handleSystemBack, push } from '../navigation/velq_page_router';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../utils/scale';
 import { HomePage } from './home_page';
 import {
@@ -227,6 +227,41 @@ describe('HomePage reactions', () => {
     await fireEvent.press(screen.getByText('Retry'));
     expect(user.dashboard).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Failed to fetch data')).toBeNull();
+  });
+});
+
+describe('HomePage reactions under a pushed screen', () => {
+  const reloadFails = (user: Awaited<ReturnType<typeof showHome>>['user']) =>
+    act(async () => user.deliver(new UserInitial(), new UserLoading(), new UserDashboardFailed()));
+
+  it('answers a reload started above it with one retry alert, however often that load fails', async () => {
+    const { user } = await showHome();
+    await act(async () => user.deliver(loaded()));
+    await act(async () => push('TransferPageV2', undefined, { fade: false }));
+    expect(screen.getByTestId('route-TransferPageV2')).toBeTruthy();
+
+    // The transfer screen's reload on opening fails, and so does the one after its success.
+    await reloadFails(user);
+    await reloadFails(user);
+    expect(screen.getAllByText('Failed to fetch data')).toHaveLength(1);
+
+    // Retry while still offline: the alert closes, the reload fails again, one alert again.
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(user.dashboard).toHaveBeenCalledTimes(2);
+    await reloadFails(user);
+    expect(screen.getAllByText('Failed to fetch data')).toHaveLength(1);
+  });
+
+  it('opens the notice of a reload started above it once, over that screen', async () => {
+    const { user } = await showHome();
+    await act(async () => push('TransferPageV2', undefined, { fade: false }));
+    const notice = { id: 7, title: 'Maintenance', body: 'Tonight' };
+    await act(async () => user.deliver(loaded('2.0.2', notice)));
+    await act(async () => user.deliver(new UserInitial(), loaded('2.0.2', notice)));
+    expect(screen.getAllByText('Maintenance')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText('Maintenance')).toBeNull();
+    expect(screen.getByTestId('route-TransferPageV2')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { PlainColor } from '../../utils/app_color';
@@ -32,18 +32,20 @@ export function HomePage() {
   const openWebsite = useCallback(() => {
     void openExternal(userCubit.websiteAddress('/'));
   }, [openExternal, userCubit]);
-  const loads = useHomeReactions(
-    { userCubit, tradeCubit, transactionCubit },
-    userCubit.appVersion,
-    openWebsite,
-  );
+  useHomeReactions({ userCubit, tradeCubit, transactionCubit }, userCubit.appVersion, openWebsite);
 
-  // The three loads run side by side, each time the dashboard is shown.
+  // The three loads run side by side, each time the dashboard is shown. Until the user load has
+  // started, the header shows its placeholders: the holder still holds whatever came before
+  // (nothing after a sign-in, the balances before a withdrawal), which must not flash as data.
+  const [loadStarted, setLoadStarted] = useState(false);
   useEffect(() => {
-    loads.dashboard();
-    loads.trades();
-    loads.transactions();
-  }, [loads]);
+    void userCubit.dashboard();
+    void tradeCubit.fetchTrades();
+    void transactionCubit.fetchTransaction();
+    // One render more, once per showing: from here on the holder's own states tell the header.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setLoadStarted(true);
+  }, [userCubit, tradeCubit, transactionCubit]);
 
   return (
     <ScrollView
@@ -52,7 +54,7 @@ export function HomePage() {
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
     >
-      <HomeHeader userCubit={userCubit} />
+      <HomeHeader userCubit={userCubit} loadPending={!loadStarted} />
       <EventsSection userCubit={userCubit} />
       <PlanSection userCubit={userCubit} pictureUri={userCubit.websiteAddress(PLAN_PICTURE_PATH)} />
       <TransactionHistorySection transactionCubit={transactionCubit} userCubit={userCubit} />

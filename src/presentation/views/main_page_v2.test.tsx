@@ -17,15 +17,20 @@ import { MainPageV2 } from './main_page_v2';
 // is built afresh each time it shows.
 let homeMounts = 0;
 let homeRenders = 0;
+// The user holder's state when the home page's first effects (its loads) run.
+const stateAtHomeStart: string[] = [];
 jest.mock('./home_page', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text: MockText } = jest.requireActual('react-native');
+  const { useUserCubit } = jest.requireActual('./cubit_scope');
   return {
     HomePage: () => {
       homeRenders += 1;
+      const userCubit = useUserCubit();
       useEffect(() => {
         homeMounts += 1;
-      }, []);
+        stateAtHomeStart.push(userCubit.state.constructor.name);
+      }, [userCubit]);
       return <MockText testID="home-page">home</MockText>;
     },
   };
@@ -74,7 +79,11 @@ describe('MainPageV2', () => {
   });
 
   test('opens on Home with the Home tab active', async () => {
+    stateAtHomeStart.length = 0;
     const userCubit = await start();
+    // The page is selected before the dashboard's loads start, so that the selection can never
+    // replace the dashboard's loading state (and its placeholders) for the whole load.
+    expect(stateAtHomeStart).toEqual(['UserSelectPage']);
     expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(userCubit.pageIndex).toBe(0);
     expect(TABS.map(selected)).toEqual([true, false, false, false]);

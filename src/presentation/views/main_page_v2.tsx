@@ -1,5 +1,5 @@
 import { ChartBar, LayoutDashboard, Receipt, User, type LucideIcon } from '../../utils/icons';
-import { type ComponentType, memo, useCallback, useEffect } from 'react';
+import { type ComponentType, memo, useCallback, useLayoutEffect } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,7 +53,10 @@ export function MainPageV2() {
   const userCubit = useUserCubit();
   const page = useCubitSelect(userCubit, selectedPage);
 
-  useEffect(() => {
+  // Before the page's own loads start (they start in ordinary effects, which run after every
+  // layout effect): a page selection emitted after them would replace the dashboard's
+  // `UserLoading`, and the header would show data that is not loaded yet.
+  useLayoutEffect(() => {
     userCubit.selectPage(MainPage.home);
   }, [userCubit]);
 

@@ -15,6 +15,8 @@ export type AppAlertDialogProps = {
   onCancel?: () => void;
   /** Whether a tap outside or the system back action closes it. */
   dismissible: boolean;
+  /** Runs once the dialog has gone, however it was closed. */
+  afterClose?: () => void;
 };
 
 /** A message with one or two flat text buttons. */
@@ -26,6 +28,7 @@ export class AppAlertDialog {
     hideStaleSnack();
     return showDialog(() => <AppAlertDialogView {...this.props} />, {
       dismissible: this.props.dismissible,
+      onClosed: this.props.afterClose,
     });
   }
 }

@@ -3,11 +3,9 @@ import { Text, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { h, sp, scaledStyles } from '../../../utils/scale';
-import { delay } from '../../cubit/cubit';
-import type { UserCubit } from '../../cubit/user/user_cubit';
 import { showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
 import { BottomSheetFrame } from './bottom_sheet_frame';
-import { OtpCodeField } from './otp_code_field';
+import { OtpCodeField, type OtpCodeFieldHandle } from './otp_code_field';
 
 export const WITHDRAW_CODE_LENGTH = 6;
 /** How long an entered character shows before it is masked. */
@@ -15,46 +13,64 @@ export const CODE_MASK_DELAY_MS = 500;
 /** The pause between the sixth character and the check, so the keyboard can close first. */
 export const CODE_VERIFY_DELAY_MS = 300;
 
-type Verifier = Pick<UserCubit, 'verifyOTP'>;
+/** What the sheet asks of the screen that opens it: to check a complete code. */
+export type OTPSheetActions = {
+  verifyOTP: (code: string, withdrawId: number) => void;
+};
 
 /**
- * The sheet that takes the six-digit code e-mailed for one withdrawal. A tap outside and the
- * back action do not close it; the screen that opened it reacts to the code's check.
+ * The sheet that takes the six-digit code e-mailed for one withdrawal. A stray tap outside does
+ * not close it, but back (Android's, the browser's, Escape) does, as it closes the other sheets:
+ * a code that was voided or never arrives must not trap the user. The withdrawal stays as it is;
+ * asking again sends a new code. The screen that opened it reacts to the code's check.
  */
 export class OTPBottomSheet {
+  private field: OtpCodeFieldHandle | null = null;
+
   constructor(
     readonly withdrawId: number,
-    readonly userCubit: Verifier,
+    readonly actions: OTPSheetActions,
   ) {}
 
   show(): OverlayHandle {
     return showSheet(
-      () => <OTPSheetView withdrawId={this.withdrawId} userCubit={this.userCubit} />,
-      { dismissible: false },
+      () => (
+        <OTPSheetView
+          withdrawId={this.withdrawId}
+          actions={this.actions}
+          fieldRef={(field) => {
+            this.field = field;
+          }}
+        />
+      ),
+      { dismissible: true, closesOnTapOutside: false },
     );
+  }
+
+  /** Gives the code field the focus with the code selected, so that typing replaces it. */
+  focusCode(): void {
+    this.field?.focusAndSelect();
   }
 }
 
 export function OTPSheetView({
   withdrawId,
-  userCubit,
+  actions,
+  fieldRef,
 }: {
   withdrawId: number;
-  userCubit: Verifier;
+  actions: OTPSheetActions;
+  fieldRef?: (field: OtpCodeFieldHandle | null) => void;
 }) {
   const styles = useStyles();
   const [code, setCode] = useState('');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A sheet closed during the pause sends nothing.
+  useEffect(() => () => clearTimeout(timer.current), []);
 
-  const verify = async (full: string) => {
-    await delay(CODE_VERIFY_DELAY_MS);
-    if (mounted.current) void userCubit.verifyOTP(full, withdrawId);
+  const verify = (full: string) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => actions.verifyOTP(full, withdrawId), CODE_VERIFY_DELAY_MS);
   };
 
   return (
@@ -62,10 +78,11 @@ export function OTPSheetView({
       <Text style={styles.note}>Please enter the 6-digit code that sent to your email address</Text>
       <View style={styles.field}>
         <OtpCodeField
+          ref={fieldRef}
           testID="otp-sheet-code"
           value={code}
           onChangeText={setCode}
-          onFulfill={(full) => void verify(full)}
+          onFulfill={verify}
           cellCount={WITHDRAW_CODE_LENGTH}
           cellSize={44}
           maskDelayMs={CODE_MASK_DELAY_MS}

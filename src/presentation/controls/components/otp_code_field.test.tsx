@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { codeDigits, MASK_SYMBOL, OTP_CELL_BORDER, OtpCodeField } from './otp_code_field';
+import {
+  codeDigits,
+  MASK_SYMBOL,
+  OTP_CELL_BORDER,
+  OtpCodeField,
+  type OtpCodeFieldHandle,
+} from './otp_code_field';
 
 function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {
   const [code, setCode] = useState('');
@@ -27,6 +33,22 @@ describe('OtpCodeField', () => {
       OTP_CELL_BORDER.empty,
     ]);
     expect(new Set(Object.values(OTP_CELL_BORDER)).size).toBe(3);
+  });
+
+  test('given back with the code selected, every box shows that the next key replaces it', async () => {
+    const field = createRef<OtpCodeFieldHandle>();
+    function Refused() {
+      const [code, setCode] = useState('1234');
+      return <OtpCodeField ref={field} testID="otp" value={code} onChangeText={setCode} />;
+    }
+    await render(<Refused />);
+    await act(async () => field.current?.focusAndSelect());
+    expect([0, 1, 2, 3].map(borderOf)).toEqual(Array(4).fill(OTP_CELL_BORDER.focused));
+
+    // The key typed over the selection replaces the whole code.
+    await fireEvent.changeText(screen.getByTestId('otp'), '5');
+    expect(screen.getByTestId('otp').props.value).toBe('5');
+    expect(borderOf(0)).toBe(OTP_CELL_BORDER.filled);
   });
 
   test.each([
@@ -97,19 +119,25 @@ describe('OtpCodeField with a mask', () => {
     await act(() => jest.advanceTimersByTime(1));
     expect(cells()[0]).toBe(MASK_SYMBOL);
 
-    // Keys faster than the delay: each later key hides the one before at once.
+    // Keys faster than the delay: each box keeps its own 500 ms, counted from its own key, and
+    // a masked box never shows its character again.
     for (const text of ['98', '987', '9876']) {
       await fireEvent.changeText(input, text);
-      await act(() => jest.advanceTimersByTime(100));
+      await act(() => jest.advanceTimersByTime(200));
     }
+    // Keys at 0, 200 and 400 ms; now 600 ms: "8" has had its 500 ms, "7" and "6" not yet.
+    expect(cells()).toEqual([MASK_SYMBOL, MASK_SYMBOL, '7', '6', '', '']);
+    await act(() => jest.advanceTimersByTime(100));
     expect(cells()).toEqual([MASK_SYMBOL, MASK_SYMBOL, MASK_SYMBOL, '6', '', '']);
-    await act(() => jest.advanceTimersByTime(400));
+    await act(() => jest.advanceTimersByTime(200));
     expect(cells().slice(0, 4)).toEqual(Array(4).fill(MASK_SYMBOL));
 
     // A deleted box forgets its mask: the character typed again shows for its delay.
     await fireEvent.changeText(input, '987');
     await fireEvent.changeText(input, '9871');
     expect(cells().slice(0, 4)).toEqual([MASK_SYMBOL, MASK_SYMBOL, MASK_SYMBOL, '1']);
+    await act(() => jest.advanceTimersByTime(500));
+    expect(cells()[3]).toBe(MASK_SYMBOL);
   });
 
   test('cuts a longer paste to the six boxes and reports those six once', async () => {
@@ -118,6 +146,9 @@ describe('OtpCodeField with a mask', () => {
     await fireEvent.changeText(screen.getByTestId('otp'), '12345678');
     expect(onFulfill).toHaveBeenCalledTimes(1);
     expect(onFulfill).toHaveBeenCalledWith('123456');
-    expect(cells()).toEqual([...Array(5).fill(MASK_SYMBOL), '6']);
+    // Pasted at once, the six show together for their 500 ms, then all are masked.
+    expect(cells()).toEqual(['1', '2', '3', '4', '5', '6']);
+    await act(() => jest.advanceTimersByTime(500));
+    expect(cells()).toEqual(Array(6).fill(MASK_SYMBOL));
   });
 });

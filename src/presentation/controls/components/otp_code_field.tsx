@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, Text, View } from 'react-native';
 import {
   CodeField,
@@ -21,9 +21,17 @@ export const OTP_CELL_BORDER: Record<OtpCellLook, string> = {
   empty: AppColorV2.border,
 };
 
-/** What a screen can do with the field: give it the focus again (after clearing a refused code). */
-export type OtpCodeFieldHandle = { focus: () => void };
-type Focusable = { focus: () => void };
+/**
+ * What a screen can do with the field: give it the focus again (after clearing a refused code),
+ * or give it the focus with the code selected, so that the next key replaces it.
+ */
+export type OtpCodeFieldHandle = { focus: () => void; focusAndSelect: () => void };
+// The host input: a native text input (setSelection) or, in the browser, an input element.
+type Focusable = {
+  focus: () => void;
+  setSelection?: (start: number, end: number) => void;
+  select?: () => void;
+};
 
 /**
  * The digits of a typed or pasted text, at most `cellCount` of them: "12 34", "12-34" and
@@ -61,32 +69,60 @@ export interface OtpCodeFieldProps {
 
 export const MASK_SYMBOL = '●';
 
-type Mask = { value: string; hidden: number };
+type Mask = { value: string; hidden: readonly boolean[] };
 
 /**
- * How many leading boxes are masked. One way only: a box hides after its delay or as soon as a
- * later box is filled, and never shows its character again (a library mask with a delay
- * re-shows earlier characters when keys come faster than the delay). A deleted box forgets its
- * mask, so a character typed into it again shows for its delay.
+ * Which boxes are masked. Each entered character shows for its own `delayMs`, counted from when
+ * it was entered, and is then masked. One way only: a masked box never shows its character
+ * again, however fast later keys come (a library mask with a delay re-shows earlier characters
+ * then). A deleted or replaced box forgets its mask, so the character entered into it shows for
+ * its delay. A value the field starts with is masked at once.
  */
-function useOneWayMask(value: string, delayMs: number | undefined): number {
-  const [mask, setMask] = useState<Mask>({ value, hidden: value.length });
+function useOneWayMask(value: string, delayMs: number | undefined): readonly boolean[] {
+  const [mask, setMask] = useState<Mask>(() => ({ value, hidden: Array.from(value, () => true) }));
   let current = mask;
   if (mask.value !== value) {
-    const kept = Math.min(mask.hidden, value.length);
-    current = { value, hidden: Math.max(kept, value.length - 1) };
+    current = {
+      value,
+      hidden: Array.from(value, (char, i) => mask.value[i] === char && mask.hidden[i] === true),
+    };
     setMask(current);
   }
+  // One timer per shown box, started when its character was entered; a later key never
+  // restarts the clock of an earlier box.
+  const timers = useRef(new Map<number, { char: string; timer: ReturnType<typeof setTimeout> }>());
   const { hidden } = current;
   useEffect(() => {
-    if (delayMs === undefined || hidden >= value.length) return;
-    const timer = setTimeout(
-      () => setMask((m) => (m.value === value ? { value, hidden: value.length } : m)),
-      delayMs,
-    );
-    return () => clearTimeout(timer);
+    if (delayMs === undefined) return;
+    const pending = timers.current;
+    for (const [index, { char, timer }] of pending) {
+      if (value[index] !== char) {
+        clearTimeout(timer);
+        pending.delete(index);
+      }
+    }
+    hidden.forEach((isHidden, index) => {
+      if (isHidden || pending.has(index)) return;
+      const char = value[index];
+      const timer = setTimeout(() => {
+        pending.delete(index);
+        setMask((m) =>
+          m.value[index] === char && !m.hidden[index]
+            ? { value: m.value, hidden: m.hidden.map((h, i) => h || i === index) }
+            : m,
+        );
+      }, delayMs);
+      pending.set(index, { char, timer });
+    });
   }, [value, hidden, delayMs]);
-  return delayMs === undefined ? 0 : hidden;
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(({ timer }) => clearTimeout(timer));
+      pending.clear();
+    };
+  }, []);
+  return delayMs === undefined ? [] : hidden;
 }
 
 /**
@@ -110,11 +146,27 @@ export function OtpCodeField({
   const styles = useStyles();
   // The keyboard closes only once the last box is filled.
   const inputRef = useBlurOnFulfill({ value, cellCount });
+  // The whole code is selected (given back after a refusal): every box shows that the next key
+  // replaces it, until that key or a blur.
+  const [selectedAll, setSelectedAll] = useState(false);
   useImperativeHandle(
     ref,
     // The library types its ref as its own input class; the host input has focus().
-    () => ({ focus: () => (inputRef.current as unknown as Focusable | null)?.focus() }),
-    [inputRef],
+    () => {
+      const input = () => inputRef.current as unknown as Focusable | null;
+      return {
+        focus: () => input()?.focus(),
+        focusAndSelect: () => {
+          const field = input();
+          if (!field) return;
+          field.focus();
+          if (typeof field.select === 'function') field.select();
+          else field.setSelection?.(0, value.length);
+          setSelectedAll(value.length > 0);
+        },
+      };
+    },
+    [inputRef, value],
   );
   const [clearProps, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChangeText });
   const masked = useOneWayMask(value, maskDelayMs);
@@ -122,12 +174,14 @@ export function OtpCodeField({
   const change = (typed: string) => {
     // Digits only, typed or pasted; a pasted text longer than the boxes keeps its first digits.
     const text = codeDigits(typed, cellCount);
+    setSelectedAll(false);
     onChangeText(text);
     if (text.length === cellCount && value.length !== cellCount) onFulfill?.(text);
   };
 
   const renderCell = ({ index, symbol, isFocused }: RenderCellOptions) => {
-    const look: OtpCellLook = symbol ? 'filled' : isFocused ? 'focused' : 'empty';
+    const look: OtpCellLook =
+      symbol && !selectedAll ? 'filled' : isFocused || selectedAll ? 'focused' : 'empty';
     return (
       <View
         key={index}
@@ -141,7 +195,7 @@ export function OtpCodeField({
       >
         <Text style={[styles.digit, { fontSize: sp(24) }]}>
           {symbol ? (
-            index < masked ? (
+            masked[index] ? (
               MASK_SYMBOL
             ) : (
               symbol
@@ -175,6 +229,7 @@ export function OtpCodeField({
       // are picked out of it.
       maxLength={undefined}
       onSubmitEditing={onSubmit}
+      onBlur={() => setSelectedAll(false)}
       renderCell={renderCell}
     />
   );

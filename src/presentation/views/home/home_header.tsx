@@ -45,11 +45,20 @@ const openWithdraw = () => push('WithdrawPageV2', undefined, { fade: false });
 // A wallet page's arrow opens the transfer screen through the fade route.
 const openTransferFromWallet = () => push('TransferPageV2');
 
-/** The dashboard's header on the brand gradient; it follows every state of the user holder. */
-export const HomeHeader = memo(function HomeHeader({ userCubit }: { userCubit: UserCubit }) {
+/**
+ * The dashboard's header on the brand gradient; it follows every state of the user holder.
+ * `loadPending`: the screen is about to start the user load, so its placeholders show already.
+ */
+export const HomeHeader = memo(function HomeHeader({
+  userCubit,
+  loadPending = false,
+}: {
+  userCubit: UserCubit;
+  loadPending?: boolean;
+}) {
   const styles = useStyles();
   const state = useCubitState(userCubit);
-  const loading = state instanceof UserLoading;
+  const loading = loadPending || state instanceof UserLoading;
   const insets = useSafeAreaInsets();
   const { userData, okx } = userCubit;
   // The records are replaced only by a new load, so the pages are rebuilt only then.

@@ -1,13 +1,8 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { NotificationAlertDialog } from '../../controls/components/notification_alert_dialog';
-import {
-  failure,
-  success,
-  useCubitFeedback,
-  type FeedbackControls,
-} from '../../controls/use_cubit_feedback';
+import { failure, success, useCubitFeedback } from '../../controls/use_cubit_feedback';
 import type { TradeCubit } from '../../cubit/trades/trade_cubit';
 import { TradeFailed } from '../../cubit/trades/trade_state';
 import type { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
@@ -45,30 +40,31 @@ export function dashboardNotice(state: UserDashboardSuccess, appVersion: string)
   return { kind: 'none' };
 }
 
+// One alert per load: a load whose alert is still open (a Retry that failed again offline, or a
+// reload started by a screen above) opens no second one.
 const retry = (reload: () => void) =>
-  failure(RETRY_TITLE, RETRY_MESSAGE, { confirmText: 'Retry', onConfirm: reload });
-
-export type HomeLoads = {
-  /** Starts the dashboard load as the home screen's own. */
-  dashboard: () => void;
-  trades: () => void;
-  transactions: () => void;
-};
+  failure(RETRY_TITLE, RETRY_MESSAGE, {
+    confirmText: 'Retry',
+    onConfirm: reload,
+    oneAtATime: true,
+  });
 
 /**
  * The dashboard's one-off reactions: the version check and the notice after a load, and one
- * retry alert per failed load, each reloading only its own holder. Returns the loads, started
- * through the feedback hooks so that the reactions answer them (a retry then stays the
- * dashboard's own).
+ * retry alert per failed load, each reloading only its own holder. They answer every outcome
+ * of these loads while the dashboard is mounted, whoever started it (the transfer screen's
+ * reload, an account save's), also under a pushed screen, and open over whatever is on top.
  */
 export function useHomeReactions(
   holders: { userCubit: UserCubit; tradeCubit: TradeCubit; transactionCubit: TransactionCubit },
   appVersion: string,
   openWebsite: () => void,
-): HomeLoads {
+): void {
   const { userCubit, tradeCubit, transactionCubit } = holders;
-  // The update prompt never closes; a later load must not stack a second one on it.
+  // The update prompt never closes; a later load must not stack a second one on it. Nor does a
+  // notice that is still open get a twin.
   const updatePrompt = useRef<OverlayHandle | undefined>(undefined);
+  const notice = useRef<OverlayHandle | undefined>(undefined);
 
   const showNotice = (state: UserDashboardSuccess) => {
     const shown = dashboardNotice(state, appVersion);
@@ -83,41 +79,30 @@ export function useHomeReactions(
         dismissible: false,
       }).show();
     } else if (shown.kind === 'notice') {
-      const notice: { handle?: OverlayHandle } = {};
-      notice.handle = new NotificationAlertDialog({
+      if (notice.current?.isOpen()) return;
+      const opened: { handle?: OverlayHandle } = {};
+      opened.handle = new NotificationAlertDialog({
         title: shown.title,
         subtitle: shown.subtitle,
         body: shown.body,
         closeText: 'Close',
-        onClose: () => notice.handle?.close(),
+        onClose: () => opened.handle?.close(),
       }).show();
+      notice.current = opened.handle;
     }
   };
 
-  const user: FeedbackControls = useCubitFeedback(userCubit, (state) => {
+  useCubitFeedback(userCubit, (state) => {
     if (state instanceof UserDashboardSuccess) return success(() => showNotice(state));
     if (state instanceof UserDashboardFailed) return retry(() => void userCubit.dashboard());
     return undefined;
   });
-  const trade = useCubitFeedback(tradeCubit, (state) =>
+  useCubitFeedback(tradeCubit, (state) =>
     state instanceof TradeFailed ? retry(() => void tradeCubit.fetchTrades()) : undefined,
   );
-  const transaction = useCubitFeedback(transactionCubit, (state) =>
+  useCubitFeedback(transactionCubit, (state) =>
     state instanceof TransactionFailed
       ? retry(() => void transactionCubit.fetchTransaction())
       : undefined,
   );
-
-  const runUser = user.run;
-  const runTrade = trade.run;
-  const runTransaction = transaction.run;
-  const started = useMemo<HomeLoads>(
-    () => ({
-      dashboard: () => void runUser(() => userCubit.dashboard()),
-      trades: () => void runTrade(() => tradeCubit.fetchTrades()),
-      transactions: () => void runTransaction(() => transactionCubit.fetchTransaction()),
-    }),
-    [runUser, runTrade, runTransaction, userCubit, tradeCubit, transactionCubit],
-  );
-  return started;
 }

@@ -11,13 +11,8 @@ import { BaseInput } from '../../controls/base/base_input';
 import { FieldAddressNetworkWarning } from '../../controls/kit/address_network_warning';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { SelectField } from '../../controls/kit/select_field';
-import { useCubitListener, useCubitState } from '../../cubit/cubit';
-import {
-  UserCreateWDAccountLoading,
-  UserDeleteWDAccountLoading,
-  UserNetworkSuccess,
-  UserUpdateWDAccountLoading,
-} from '../../cubit/user/user_state';
+import { useCubitListener, useCubitRunning, useCubitState } from '../../cubit/cubit';
+import { UserNetworkSuccess } from '../../cubit/user/user_state';
 import { pop } from '../../navigation/velq_page_router';
 import { useUserCubit } from '../../cubit/cubit_scope';
 import { useAccountDetailFeedback } from './wallet_feedback';
@@ -35,7 +30,7 @@ const METHOD_ITEMS = [{ label: 'Tether', value: '3' }];
 export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
   const styles = useStyles();
   const userCubit = useUserCubit();
-  const state = useCubitState(userCubit);
+  useCubitState(userCubit);
   const accountName = useTextController(isEdit ? (account?.accountName ?? '') : 'Tether-USDT');
   const walletAddress = useTextController(isEdit ? (account?.walletAddress ?? '') : '');
   // Only "Tether" exists; the service knows the network alone, so the method is never sent.
@@ -81,9 +76,11 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
       }),
     );
 
-  const saving =
-    state instanceof UserCreateWDAccountLoading || state instanceof UserUpdateWDAccountLoading;
-  const deleting = state instanceof UserDeleteWDAccountLoading;
+  // The buttons stay busy for as long as their request runs, whatever else the holder emits.
+  const creating = useCubitRunning(userCubit, 'createWithdrawAccount');
+  const updating = useCubitRunning(userCubit, 'updateWithdrawAccount');
+  const saving = creating || updating;
+  const deleting = useCubitRunning(userCubit, 'deleteWithdrawAccount');
 
   return (
     <ScreenFrame

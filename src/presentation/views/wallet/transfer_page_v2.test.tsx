@@ -1,6 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { showDialog } from '../../navigation/velq_page_router';
 import {
+  UserDashboardSuccess,
+  UserInitial,
+  UserLoading,
   UserTransferFailed,
   UserTransferLoading,
   UserTransferSuccess,
@@ -154,12 +159,24 @@ describe('TransferPageV2', () => {
     await fireEvent.press(screen.getByTestId('transfer-submit'));
     await fireEvent.press(screen.getByTestId('alert-confirm'));
 
+    await act(async () => cubit.running('transferWallet', true));
     await deliver(cubit, new UserTransferLoading());
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     expect(screen.getByTestId('transfer-submit')).toBeDisabled();
+    // The screen's own dashboard reload answers meanwhile: the transfer still runs.
+    await deliver(
+      cubit,
+      new UserInitial(),
+      new UserLoading(),
+      new UserDashboardSuccess(false, undefined, '2.0.2'),
+    );
+    expect(screen.getByTestId('transfer-submit')).toBeDisabled();
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
 
+    await act(async () => cubit.running('transferWallet', false));
     await deliver(cubit, new UserTransferFailed('Insufficient balance in the main wallet'));
+    expect(screen.getByTestId('transfer-submit')).not.toBeDisabled();
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(screen.getByText('Failed to transfer balance')).toBeTruthy();
     expect(screen.getByText('Insufficient balance in the main wallet')).toBeTruthy();
@@ -180,5 +197,21 @@ describe('TransferPageV2', () => {
     expect(stackTop()).toEqual({ route: 'BaseStub', overlays: 0 });
     expect(cubit.dashboard).toHaveBeenCalledTimes(1);
     expect(snackText()).toBe(TRANSFER_DONE);
+  });
+
+  test('a success closes the screen, not a dashboard alert that opened over it meanwhile', async () => {
+    const { cubit } = await open();
+    await fireEvent.changeText(amountField(), '50');
+    await fireEvent.press(screen.getByTestId('transfer-submit'));
+    await fireEvent.press(screen.getByTestId('alert-confirm'));
+    await deliver(cubit, new UserTransferLoading());
+    // The screen's reload on opening failed while the transfer ran: the dashboard's alert.
+    await act(async () => {
+      showDialog(() => <Text>Failed to fetch data</Text>, { dismissible: true });
+    });
+
+    await deliver(cubit, new UserTransferSuccess());
+    expect(stackTop()).toEqual({ route: 'BaseStub', overlays: 1 });
+    expect(screen.getByText('Failed to fetch data')).toBeTruthy();
   });
 });

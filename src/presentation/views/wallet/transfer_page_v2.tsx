@@ -13,8 +13,7 @@ import { showSnack } from '../../navigation/snack_host';
 import { WalletBadge, WalletPickerSheet } from '../../controls/components/wallet_picker_sheet';
 import { useAmount } from '../../controls/kit/amount_field';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
-import { useCubitState } from '../../cubit/cubit';
-import { UserTransferLoading } from '../../cubit/user/user_state';
+import { useCubitRunning, useCubitState } from '../../cubit/cubit';
 import { pop, showSheet, type OverlayHandle } from '../../navigation/velq_page_router';
 import { useUserCubit } from '../../cubit/cubit_scope';
 import { useBalancesHidden } from '../use_balances_hidden';
@@ -31,7 +30,10 @@ type Side = 'source' | 'target';
 export function TransferPageV2() {
   const styles = useStyles();
   const userCubit = useUserCubit();
-  const state = useCubitState(userCubit);
+  // Redrawn on every state, so the limit line follows the held balances.
+  useCubitState(userCubit);
+  // Busy while the transfer runs, whatever else the shared holder emits meanwhile.
+  const transferring = useCubitRunning(userCubit, 'transferWallet');
   const amountController = useTextController('');
   const amount = useAmount(amountController);
   // Built once from what the holder holds at opening; the reload started below does not rebuild them.
@@ -112,7 +114,7 @@ export function TransferPageV2() {
           text="Transfer"
           fontSize={16}
           onPressed={transfer}
-          busy={state instanceof UserTransferLoading}
+          busy={transferring}
           testID="transfer-submit"
         />
       }

@@ -30,7 +30,7 @@ import {
   UserVerifyOTPLoading,
   UserVerifyOTPSuccess,
 } from '../../cubit/user/user_state';
-import { pop, pushAndRemoveAll, type OverlayHandle } from '../../navigation/velq_page_router';
+import { popScreen, pushAndRemoveAll, type OverlayHandle } from '../../navigation/velq_page_router';
 
 export const TRANSFER_DONE = 'Success to transfer wallet';
 export const WITHDRAW_REQUESTED =
@@ -64,7 +64,8 @@ export function useTransferFeedback(
     if (state instanceof UserTransferSuccess) {
       return success(() => {
         void userCubit.dashboard();
-        pop();
+        // The screen, not whatever lies on top: a dashboard alert that opened over it stays.
+        popScreen();
         confirm(TRANSFER_DONE);
       });
     }
@@ -74,15 +75,16 @@ export function useTransferFeedback(
 
 /**
  * The withdrawal screen's reactions, for the request and for its code. The code sheet checks
- * the code through this screen, so that its states are this screen's to answer.
+ * the code through this screen, so that its loading dialog is this screen's own.
  */
 export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
   // The sheet is made from a reaction, before the hook's controls are at hand.
   const controls = useRef<FeedbackControls | undefined>(undefined);
+  const sheet = useRef<OTPBottomSheet | undefined>(undefined);
   const verifyOTP = (code: string, withdrawId: number) =>
-    controls.current
+    void (controls.current
       ? controls.current.run(() => userCubit.verifyOTP(code, withdrawId))
-      : userCubit.verifyOTP(code, withdrawId);
+      : userCubit.verifyOTP(code, withdrawId));
   const feedback = useCubitFeedback(userCubit, (state) => {
     if (state instanceof UserRequestWDLoading || state instanceof UserVerifyOTPLoading) {
       return loading();
@@ -94,12 +96,17 @@ export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
     if (state instanceof UserRequestWDSuccess) {
       return success(() => {
         confirm(WITHDRAW_REQUESTED);
-        new OTPBottomSheet(state.withdrawId, { verifyOTP }).show();
+        sheet.current = new OTPBottomSheet(state.withdrawId, { verifyOTP });
+        sheet.current.show();
       });
     }
     if (state instanceof UserVerifyOTPFailed) {
-      // The code sheet stays open, so that the code can be corrected.
-      return failure('Failed to confirm withdraw fund', state.message, { confirmText: 'Ok' });
+      // The code sheet stays open, and the code is selected again in its field, so that the
+      // corrected code can simply be typed over it.
+      return failure('Failed to confirm withdraw fund', state.message, {
+        confirmText: 'Ok',
+        afterClose: () => sheet.current?.focusCode(),
+      });
     }
     if (state instanceof UserVerifyOTPSuccess) {
       return success(() => {
@@ -118,9 +125,10 @@ export function useWithdrawFeedback(userCubit: UserCubit): FeedbackControls {
 
 /** The account form's reactions: two routes close after a save, one after a deletion. */
 export function useAccountDetailFeedback(userCubit: UserCubit): FeedbackControls {
+  // The screen, not whatever lies on top: a dashboard alert that opened over it stays.
   const saved = () => {
     void userCubit.dashboard();
-    pop();
+    popScreen();
   };
   return useCubitFeedback(userCubit, (state) => {
     if (
@@ -152,7 +160,7 @@ export function useAccountDetailFeedback(userCubit: UserCubit): FeedbackControls
       });
     }
     if (state instanceof UserDeleteWDAccountFailed) {
-      pop();
+      popScreen();
       return failure('Failed to delete account', state.message, { confirmText: 'Ok' });
     }
     return undefined;

@@ -5,9 +5,8 @@ import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
 import { BaseButton } from '../../controls/base/base_button';
 import { BottomSheetFrame } from '../../controls/components/bottom_sheet_frame';
-import { useCubitState } from '../../cubit/cubit';
+import { useCubitRunning } from '../../cubit/cubit';
 import type { UserCubit } from '../../cubit/user/user_cubit';
-import { UserRequestWDLoading } from '../../cubit/user/user_state';
 
 /** The half-height sheet that asks before a withdrawal is requested. */
 export function WithdrawConfirmSheet({
@@ -20,7 +19,7 @@ export function WithdrawConfirmSheet({
   onClose: () => void;
 }) {
   const styles = useStyles();
-  const state = useCubitState(userCubit);
+  const requesting = useCubitRunning(userCubit, 'requestWithdraw');
   return (
     <BottomSheetFrame
       testID="withdraw-confirm-sheet"
@@ -36,7 +35,7 @@ export function WithdrawConfirmSheet({
           text="Proceed"
           fontSize={16}
           onPressed={onProceed}
-          busy={state instanceof UserRequestWDLoading}
+          busy={requesting}
           containerStyle={styles.half}
           testID="withdraw-proceed"
         />

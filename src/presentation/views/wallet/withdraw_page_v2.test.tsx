@@ -162,9 +162,11 @@ describe('WithdrawPageV2 request and code', () => {
     await fireEvent.press(screen.getByTestId('withdraw-proceed'));
     expect(cubit.requestWithdraw).toHaveBeenCalledWith(150, first);
 
+    await act(async () => cubit.running('requestWithdraw', true));
     await deliver(cubit, new UserRequestWDLoading());
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     expect(screen.getByTestId('withdraw-proceed')).toBeDisabled();
+    await act(async () => cubit.running('requestWithdraw', false));
 
     await deliver(cubit, new UserRequestWDFailed('Minimum withdrawal amount is 10 USDT'));
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
@@ -183,20 +185,28 @@ describe('WithdrawPageV2 request and code', () => {
     expect(cubit.requestWithdraw).not.toHaveBeenCalled();
   });
 
-  test('the code sheet opens over the confirmation and neither a tap outside nor back closes it', async () => {
+  test('the code sheet opens over the confirmation; a tap outside leaves it, back closes it', async () => {
     const { cubit } = await open();
     await toCodeSheet(cubit);
     expect(snackText()).toBe(WITHDRAW_REQUESTED);
     expect(screen.getByText('Verification Code')).toBeTruthy();
     expect(stackTop().overlays).toBe(2);
-    // No way out but the code: no close icon.
     expect(screen.queryByTestId('otp-sheet-close')).toBeNull();
 
     const barriers = screen.getAllByTestId('overlay-barrier', { includeHiddenElements: true });
     await fireEvent.press(barriers[barriers.length - 1]);
-    await act(async () => handleSystemBack());
     expect(screen.getByTestId('otp-sheet')).toBeTruthy();
-    expect(stackTop().overlays).toBe(2);
+
+    // Back (Android's, the browser's, Escape) leaves the code: the confirmation is beneath, and
+    // proceeding again asks for a new code.
+    await fireEvent.changeText(screen.getByTestId('otp-sheet-code'), '123456');
+    await act(async () => handleSystemBack());
+    expect(screen.queryByTestId('otp-sheet')).toBeNull();
+    expect(stackTop()).toEqual({ route: 'WithdrawPageV2', overlays: 1 });
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(cubit.verifyOTP).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('withdraw-proceed'));
+    expect(cubit.requestWithdraw).toHaveBeenCalledTimes(2);
   });
 
   test('the sixth digit checks the code 300 ms later with the withdrawal id', async () => {
