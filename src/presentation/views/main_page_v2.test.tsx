@@ -22,7 +22,7 @@ const stateAtHomeStart: string[] = [];
 jest.mock('./home_page', () => {
   const { useEffect } = jest.requireActual('react');
   const { Text: MockText } = jest.requireActual('react-native');
-  const { useUserCubit } = jest.requireActual('./cubit_scope');
+  const { useUserCubit } = jest.requireActual('../cubit/cubit_scope');
   return {
     HomePage: () => {
       homeRenders += 1;
