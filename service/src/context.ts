@@ -3,6 +3,7 @@ import type { ExchangeGateway } from './domain/exchange';
 import type { Mailer } from './mail/mailer';
 import type { Keys } from './security/keys';
 import type { Settings } from './settings';
+import type { BackgroundTasks } from './tasks';
 
 /** Everything a domain operation needs; built once per service instance. */
 export interface Context {
@@ -12,4 +13,6 @@ export interface Context {
   mailer: Mailer;
   exchange: ExchangeGateway;
   now: () => number;
+  /** Work that runs after its request has been answered. */
+  tasks: BackgroundTasks;
 }

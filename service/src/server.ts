@@ -26,6 +26,7 @@ import { walletRoutes } from './http/routes/wallet';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
 import { deriveKeys, loadMasterKey } from './security/keys';
 import { loadSettings, type Settings } from './settings';
+import { BackgroundTasks } from './tasks';
 import { securityHeaders } from './web/headers';
 import { APP_PREFIX, hasWebApp } from './web/webapp';
 import { siteRoutes } from './web/site';
@@ -90,6 +91,7 @@ export function createContext(settings: Settings, options: BuildOptions = {}): C
     mailer,
     exchange: options.exchange ?? new FormCheckingExchangeGateway(),
     now,
+    tasks: new BackgroundTasks(),
   };
 }
 
@@ -125,6 +127,9 @@ export async function buildServer(
     connectionTimeout: settings.socketTimeoutS * 1000,
   });
   limitConnections(app.server, settings);
+  ctx.tasks = new BackgroundTasks((error) =>
+    app.log.error({ err: error }, 'work after an answer failed'),
+  );
   app.decorate('velqora', ctx);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
@@ -166,6 +171,7 @@ export async function buildServer(
   app.addHook('onReady', async () => bot.start(settings.botIntervalS));
   app.addHook('onClose', async () => {
     await bot.stop();
+    await ctx.tasks.idle();
     ctx.db.close();
   });
   return app;

@@ -40,6 +40,9 @@ export interface Settings {
   codesPerHour: number;
   /** New registration or password-reset codes per account and day. */
   codesPerDay: number;
+  /** The same, from one requester (client address): well below the account's caps. */
+  codesPerHourPerRequester: number;
+  codesPerDayPerRequester: number;
   /** Failed logins of one account (from anywhere) after which its logins are slowed down. */
   loginSlowdownAfter: number;
   /** The longest wait a slowed-down login is given, in milliseconds. */
@@ -160,6 +163,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateMaxPerAccount: int(env, 'SERVICE_RATE_MAX_PER_ACCOUNT', 120, 1),
     codesPerHour: int(env, 'SERVICE_CODES_PER_HOUR', 8, 1),
     codesPerDay: int(env, 'SERVICE_CODES_PER_DAY', 12, 1),
+    codesPerHourPerRequester: int(env, 'SERVICE_CODES_PER_HOUR_PER_REQUESTER', 3, 1),
+    codesPerDayPerRequester: int(env, 'SERVICE_CODES_PER_DAY_PER_REQUESTER', 5, 1),
     loginSlowdownAfter: int(env, 'SERVICE_LOGIN_SLOWDOWN_AFTER', 10, 1),
     loginSlowdownMaxMs: int(env, 'SERVICE_LOGIN_SLOWDOWN_MAX_MS', 5000),
     scryptCost: int(env, 'SERVICE_SCRYPT_COST', 16384, 2),

@@ -96,6 +96,8 @@ export async function call(
     headers: token ? { authorization: token } : {},
     ...(body === undefined ? {} : { payload: body as object }),
   });
+  // Mails sent after the answer are in the outbox before the test reads it.
+  await app.velqora.tasks.idle();
   return { status: response.statusCode, body: response.json() };
 }
 

@@ -22,7 +22,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post('/register', limited('register'), async (request) => {
-    await register(ctx, objectBody(request.body));
+    await register(ctx, objectBody(request.body), request.ip);
     return ok(null, 'We have sent a verification code to your e-mail address');
   });
 
@@ -66,7 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/password/forgot', limited('password-forgot'), async (request) => {
-    await forgotPassword(ctx, objectBody(request.body));
+    forgotPassword(ctx, objectBody(request.body), request.ip);
     return ok(null, FORGOT_MESSAGE);
   });
 
