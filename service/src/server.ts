@@ -23,7 +23,7 @@ import { historyRoutes } from './http/routes/history';
 import { systemRoutes } from './http/routes/system';
 import { userRoutes } from './http/routes/user';
 import { walletRoutes } from './http/routes/wallet';
-import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
+import { type Mailer, OutboxMailer, pruneOutbox, SmtpMailer } from './mail/mailer';
 import { deriveKeys, loadMasterKey } from './security/keys';
 import { loadSettings, type Settings } from './settings';
 import { BackgroundTasks } from './tasks';
@@ -145,6 +145,7 @@ export async function buildServer(
     limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 },
   });
 
+  pruneOutbox(ctx.db, ctx.now());
   seedCatalogue(ctx);
   if (settings.demo) await seedDemo(ctx);
   await runDuePeriodsInSlices(ctx);

@@ -58,6 +58,8 @@ export interface Settings {
   headersTimeoutS: number;
   /** A whole request, body included, must have arrived within this time. */
   requestTimeoutS: number;
+  /** A request's body must have arrived within this time once its headers have. */
+  bodyTimeoutS: number;
   /** A kept-alive connection with no request in flight is closed after this time. */
   idleTimeoutS: number;
   /** A connection with no traffic either way (one that never sends a request) is closed. */
@@ -121,7 +123,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = text(env, 'SERVICE_HOST', '127.0.0.1');
   const port = int(env, 'SERVICE_PORT', 8080);
   const linkHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const publicUrl = text(env, 'SERVICE_PUBLIC_URL', `http://${linkHost}:${port}`).replace(
+  // An IPv6 address is bracketed in a URL ("http://[::1]:8080").
+  const urlHost = linkHost.includes(':') ? `[${linkHost}]` : linkHost;
+  const publicUrl = text(env, 'SERVICE_PUBLIC_URL', `http://${urlHost}:${port}`).replace(
     /\/+$/,
     '',
   );
@@ -174,6 +178,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: proxies(env, 'SERVICE_TRUST_PROXY'),
     headersTimeoutS: int(env, 'SERVICE_HEADERS_TIMEOUT_S', 10, 1),
     requestTimeoutS: int(env, 'SERVICE_REQUEST_TIMEOUT_S', 60, 1),
+    bodyTimeoutS: int(env, 'SERVICE_BODY_TIMEOUT_S', 10, 1),
     idleTimeoutS: int(env, 'SERVICE_IDLE_TIMEOUT_S', 10, 1),
     socketTimeoutS: int(env, 'SERVICE_SOCKET_TIMEOUT_S', 30, 1),
     maxConnections: int(env, 'SERVICE_MAX_CONNECTIONS', 1024, 1),

@@ -320,4 +320,78 @@ describe('connections', () => {
       await app.close();
     }
   });
+
+  /** A POST whose 100-byte body never arrives in full. */
+  const trickle =
+    'POST /api/password/forgot HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{';
+
+  test('a body that has not arrived within its time is refused with 408 and its connection closed', async () => {
+    const { app, port } = await listening({ bodyTimeoutS: 1, requestTimeoutS: 60 });
+    try {
+      const socket = net.connect({ host: '127.0.0.1', port });
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now())));
+      const started = Date.now();
+      socket.write(trickle);
+      // One more byte now and then: never enough.
+      const drip = setInterval(() => socket.write(' '), 300);
+      const at = await closed;
+      clearInterval(drip);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toContain('"success":false');
+      expect(at - started).toBeGreaterThanOrEqual(900);
+      expect(at - started).toBeLessThan(3_000);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('at the cap, trickling bodies make way for a new client, newest trickles last', async () => {
+    const { app, port } = await listening({ maxConnections: 4, bodyTimeoutS: 30 });
+    const held: Awaited<ReturnType<typeof idleConnection>>[] = [];
+    try {
+      for (const source of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+        held.push(await idleConnection(port, source, trickle));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(await getStatus(port)).toBe(200);
+      await held[0].closed;
+      expect(held.slice(1).every((c) => !c.socket.destroyed)).toBe(true);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await app.close();
+    }
+  });
+
+  test('a reconnecting slowloris pushes out its own connections, not an idle client already served', async () => {
+    const { app, port } = await listening({ maxConnections: 3, headersTimeoutS: 30 });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const held: Awaited<ReturnType<typeof idleConnection>>[] = [];
+    try {
+      const served = () =>
+        new Promise<net.Socket>((resolve, reject) =>
+          http
+            .get({ host: '127.0.0.1', port, path: '/api/event', agent }, (res) => {
+              const socket = res.socket;
+              res.resume();
+              res.on('end', () => resolve(socket));
+            })
+            .on('error', reject),
+        );
+      const client = await served();
+      const half = 'GET /api/event HTTP/1.1\r\nHost: x\r\n';
+      for (let i = 0; i < 6; i++) {
+        held.push(await idleConnection(port, `127.0.0.${10 + i}`, half));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await Promise.all(held.slice(0, 4).map((c) => c.closed));
+      expect(client.destroyed).toBe(false);
+      expect(await served()).toBe(client);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      agent.destroy();
+      await app.close();
+    }
+  });
 });

@@ -16,7 +16,7 @@ export function databaseLocation(dataDir: string, databaseFile: string): string 
  */
 export function openDatabase(dataDir: string, databaseFile: string): Db {
   const location = databaseLocation(dataDir, databaseFile);
-  if (location !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
+  if (location !== ':memory:') createPrivately(dataDir, location);
   const db = new Database(location);
   try {
     db.pragma('journal_mode = WAL');
@@ -47,6 +47,23 @@ export function openDatabase(dataDir: string, databaseFile: string): Db {
     throw error;
   }
   return db;
+}
+
+/**
+ * The data folder is 0700 and the database file 0600, created so before SQLite opens it: SQLite
+ * gives its WAL and shared-memory files the database file's mode. Files left readable by an older
+ * version are narrowed too; the ledger and the sessions are nobody else's to read.
+ */
+function createPrivately(dataDir: string, location: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(location, 'a', 0o600));
+  for (const file of [location, `${location}-wal`, `${location}-shm`]) {
+    try {
+      if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 /** SQLite's quick check (structure, order and index consistency without the slow cross-checks). */

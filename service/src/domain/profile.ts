@@ -312,9 +312,10 @@ export function saveAvatar(ctx: Context, userId: number, bytes: Buffer): void {
   if (bytes.length > MAX_AVATAR_BYTES) throw new Refusal('The picture must be at most 5 MB');
   if (!ctx.settings.dataDir) throw new Error('No data folder to store pictures in');
   const dir = avatarDir(ctx);
-  fs.mkdirSync(dir, { recursive: true });
+  // Only the service reads the pictures; it serves them itself.
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const name = `${userId}-${crypto.randomBytes(8).toString('hex')}.${type}`;
-  fs.writeFileSync(path.join(dir, name), bytes);
+  fs.writeFileSync(path.join(dir, name), bytes, { mode: 0o600 });
   const previous = userById(ctx, userId).avatar_file;
   ctx.db
     .prepare('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?')

@@ -57,9 +57,10 @@ export function installIdempotency(app: FastifyInstance, ctx: Context): void {
     if (!KEY_PATTERN.test(key)) throw new BadRequest('Malformed Idempotency-Key header');
     const userId = request.userId;
     const path = request.routeOptions.url ?? request.url;
+    // The text as sent: walking the parsed body would recurse through all of its nesting.
     const bodyHash = crypto
       .createHash('sha256')
-      .update(JSON.stringify(request.body ?? null))
+      .update(request.bodyText ?? JSON.stringify(request.body ?? null))
       .digest('hex');
     const mapKey = `${userId}|${path}|${key}`;
 

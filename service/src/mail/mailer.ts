@@ -13,7 +13,18 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-/** Without SMTP every mail is kept in the outbox table (and printed in demo mode). */
+/** The outbox holds codes in clear, so it keeps a mail no longer than this. */
+export const OUTBOX_RETENTION_MS = 24 * 3600 * 1000;
+
+/** Removes the outbox mails past their retention. */
+export function pruneOutbox(db: Db, now: number): void {
+  db.prepare('DELETE FROM outbox WHERE created_at <= ?').run(now - OUTBOX_RETENTION_MS);
+}
+
+/**
+ * Without SMTP every mail is kept in the outbox table (and printed in demo mode) for 24 hours:
+ * each mail sent removes the ones past that.
+ */
 export class OutboxMailer implements Mailer {
   constructor(
     private readonly db: Db,
@@ -22,6 +33,7 @@ export class OutboxMailer implements Mailer {
   ) {}
 
   async send(mail: Mail): Promise<void> {
+    pruneOutbox(this.db, this.now());
     this.db
       .prepare(
         'INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
