@@ -1,4 +1,8 @@
-import { runDuePeriods, simulatePeriod } from '../src/domain/bot';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { runDuePeriods, runDuePeriodsInSlices, simulatePeriod } from '../src/domain/bot';
+import { createContext } from '../src/server';
 import { approvePartnership } from '../src/domain/partnership';
 import type { PlanRow } from '../src/domain/rows';
 import { DAY_MS } from '../src/domain/time';
@@ -210,4 +214,41 @@ describe('trade history ranges', () => {
     );
     expect(answer.body.data).toEqual([]);
   });
+});
+
+test('two bot runs that overlap on one database pay each period once', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velqora-bot-'));
+  const settings = { dataDir, databaseFile: 'velqora.db', secretKey: 'two-runs-key' };
+  const shared = await startService(settings);
+  const other = createContext({ ...shared.ctx.settings });
+  try {
+    for (let i = 0; i < 8; i++) await trader(shared, `trader${i}@example.com`);
+    const now = shared.ctx.now() + 3 * DAY_MS;
+    // Both read the due subscriptions before either pays, then take turns period by period.
+    const runs = await Promise.all([
+      runDuePeriodsInSlices(shared.ctx, { now, slicePeriods: 1 }),
+      runDuePeriodsInSlices(other, { now, slicePeriods: 1 }),
+    ]);
+    const db = shared.ctx.db;
+    const paid = db
+      .prepare(
+        `SELECT s.id, s.periods_done AS periods,
+           (SELECT COUNT(*) FROM transactions t WHERE t.user_id = s.user_id AND t.type = 'arbitrage_share') AS payouts
+         FROM subscriptions s WHERE s.status != 'replaced' AND s.plan_id = ?`,
+      )
+      .all(plan(shared, 'ZEFA Pro').id) as { periods: number; payouts: number }[];
+    expect(paid).toHaveLength(8);
+    const periods = paid.reduce((sum, p) => sum + p.periods, 0);
+    expect(periods).toBeGreaterThan(8);
+    expect(runs[0] + runs[1]).toBeGreaterThanOrEqual(periods);
+    for (const p of paid) expect(p.payouts).toBeLessThanOrEqual(p.periods);
+    const claims = db.prepare('SELECT COUNT(*) AS n FROM paid_periods').get() as { n: number };
+    expect(claims.n).toBe(
+      (db.prepare('SELECT SUM(periods_done) AS n FROM subscriptions').get() as { n: number }).n,
+    );
+  } finally {
+    other.db.close();
+    await stopService(shared);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
