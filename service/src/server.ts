@@ -13,7 +13,6 @@ import { DEMO_EMAIL, DEMO_REFERRAL_CODE, seedDemo } from './domain/demo';
 import { type ExchangeGateway, FormCheckingExchangeGateway } from './domain/exchange';
 import { limitConnections } from './http/connections';
 import { installErrorHandler } from './http/errors';
-import { installIdempotency } from './http/idempotency';
 import { installJsonBody } from './http/json_body';
 import { accountRoutes } from './http/routes/accounts';
 import { catalogueRoutes } from './http/routes/catalogue';
@@ -152,8 +151,7 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
-      // Before the routes: both join the routes' hooks.
-      installIdempotency(api, ctx);
+      // Before the routes: it joins the routes' hooks.
       installFaults(api, ctx);
       accountRoutes(api, ctx);
       userRoutes(api, ctx);

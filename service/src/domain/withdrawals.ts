@@ -8,6 +8,7 @@ import { post } from './ledger';
 import { amountField } from './money';
 import type { WithdrawAccountRow, WithdrawalRow } from './rows';
 import { userById } from './users';
+import type { Mail } from '../mail/mailer';
 
 const ACCOUNT_NOT_FOUND = 'Withdraw account not found';
 const WITHDRAWAL_NOT_FOUND = 'Withdrawal not found';
@@ -105,11 +106,11 @@ function mainBalance(ctx: Context, userId: number): number {
  * e-mails its 6-digit code naming them; nothing is debited before the code. The withdrawal and its
  * code are recorded together, so a code refused by the cap leaves no withdrawal behind.
  */
-export async function requestWithdraw(
+export function prepareWithdraw(
   ctx: Context,
   userId: number,
   body: Body,
-): Promise<{ withdrawId: number }> {
+): { withdrawId: number; mail: Mail } {
   const amountCents = amountField(body);
   if (amountCents < ctx.settings.minWithdrawUsdt * 100) {
     throw new Refusal(`Minimum withdrawal amount is ${ctx.settings.minWithdrawUsdt} USDT`);
@@ -143,8 +144,9 @@ export async function requestWithdraw(
     return { withdrawId: id, code: issueCode(ctx, userId, 'withdraw', id) };
   })();
   const amount = (amountCents / 100).toFixed(2);
-  try {
-    await ctx.mailer.send({
+  return {
+    withdrawId,
+    mail: {
       to: user.email,
       subject: 'Confirm your Velqora withdrawal',
       text:
@@ -152,16 +154,31 @@ export async function requestWithdraw(
         `to "${account.account_name}" (${account.network} ${account.wallet_address}).\n\n` +
         `Your confirmation code is ${code}. It expires in 10 minutes.\n\nIf this was not you, do not share this code and change your password.`,
       code,
-    });
+    },
+  };
+}
+
+export const WITHDRAW_MAIL_FAILED =
+  'We could not send the e-mail with your code, please try again in a few minutes';
+
+/**
+ * Mails a prepared withdrawal's code. A mail that cannot be sent cancels the withdrawal: its code
+ * never reached anyone, and a new request makes a new one.
+ */
+export async function mailWithdrawCode(
+  ctx: Context,
+  withdrawId: number,
+  mail: Mail,
+): Promise<boolean> {
+  try {
+    await ctx.mailer.send(mail);
+    return true;
   } catch {
     ctx.db
       .prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?")
       .run(ctx.now(), withdrawId);
-    throw new Refusal(
-      'We could not send the e-mail with your code, please try again in a few minutes',
-    );
+    return false;
   }
-  return { withdrawId };
 }
 
 /**
