@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { ExchangeGateway } from './domain/exchange';
+import type { LedgerAudit } from './domain/ledger_audit';
 import type { Mailer } from './mail/mailer';
 import type { Keys } from './security/keys';
 import type { Settings } from './settings';
@@ -15,4 +16,6 @@ export interface Context {
   now: () => number;
   /** Work that runs after its request has been answered. */
   tasks: BackgroundTasks;
+  /** The comparison of every balance with its ledger entries, and its last result. */
+  ledgerAudit?: LedgerAudit;
 }

@@ -7,6 +7,7 @@ import type { Context } from './context';
 import { databaseLocation, openDatabase } from './db/database';
 import { checkKeyAgainstDatabase, holdsKeyedData } from './db/key_binding';
 import { checkFaultMode, installFaults } from './dev/faults';
+import { LedgerAudit } from './domain/ledger_audit';
 import { BotTimer, runDuePeriodsInSlices } from './domain/bot';
 import { seedCatalogue } from './domain/catalogue';
 import { DEMO_EMAIL, DEMO_REFERRAL_CODE, seedDemo } from './domain/demo';
@@ -167,9 +168,20 @@ export async function buildServer(
   await siteRoutes(app, ctx);
 
   const bot = new BotTimer(ctx, (error) => app.log.error({ err: error }, 'bot run failed'));
-  app.addHook('onReady', async () => bot.start(settings.botIntervalS));
+  const audit = new LedgerAudit(
+    ctx,
+    (mismatch) =>
+      app.log.error({ ledgerMismatch: mismatch }, 'wallet balance differs from its ledger'),
+    (error) => app.log.error({ err: error }, 'ledger audit failed'),
+  );
+  ctx.ledgerAudit = audit;
+  app.addHook('onReady', async () => {
+    bot.start(settings.botIntervalS);
+    if (settings.ledgerAuditIntervalS > 0) audit.start(settings.ledgerAuditIntervalS);
+  });
   app.addHook('onClose', async () => {
     await bot.stop();
+    await audit.stop();
     await ctx.tasks.idle();
     ctx.db.close();
   });

@@ -52,6 +52,8 @@ export interface Settings {
   /** 0 switches the timer off; the bot then runs only when asked (tests, admin). */
   botIntervalS: number;
   botMaxCatchUpPeriods: number;
+  /** How often every balance is compared with its ledger (also at start); 0 switches it off. */
+  ledgerAuditIntervalS: number;
   /** Addresses (or ranges) of the proxies whose X-Forwarded-For is believed; false: none. */
   trustProxy: string[] | false;
   /** A request's headers must have arrived within this time once they have begun. */
@@ -175,6 +177,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     botSeed: text(env, 'SERVICE_BOT_SEED', 'velqora'),
     botIntervalS: int(env, 'SERVICE_BOT_INTERVAL_S', 60),
     botMaxCatchUpPeriods: int(env, 'SERVICE_BOT_MAX_CATCH_UP', 60, 1),
+    ledgerAuditIntervalS: int(env, 'SERVICE_LEDGER_AUDIT_INTERVAL_S', 3600),
     trustProxy: proxies(env, 'SERVICE_TRUST_PROXY'),
     headersTimeoutS: int(env, 'SERVICE_HEADERS_TIMEOUT_S', 10, 1),
     requestTimeoutS: int(env, 'SERVICE_REQUEST_TIMEOUT_S', 60, 1),
@@ -199,6 +202,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     secretKey: 'test-secret-key-material',
     scryptCost: 1024,
     botIntervalS: 0,
+    ledgerAuditIntervalS: 0,
     logLevel: 'silent',
     ...overrides,
   };

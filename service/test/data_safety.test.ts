@@ -6,7 +6,8 @@ import { buildServer } from '../src/server';
 import { saveAvatar } from '../src/domain/profile';
 import { latestMails } from '../src/mail/mailer';
 import { loadSettings, testSettings, type Settings } from '../src/settings';
-import { signUp, startService, stopService, type TestService } from './helpers';
+import { LedgerAudit, type LedgerMismatch } from '../src/domain/ledger_audit';
+import { fund, signUp, startService, stopService, type TestService, walletCents } from './helpers';
 
 let dataDir: string;
 beforeEach(() => {
@@ -173,6 +174,51 @@ describe('GET /health', () => {
       message: 'The database cannot be read',
       data: { status: 'degraded', database: { state: 'unavailable' } },
     });
+  });
+
+  test('a balance changed outside the ledger is found in slices, logged and named, and nothing is corrected', async () => {
+    const users = [];
+    for (const name of ['ann', 'bob', 'cy'])
+      users.push(await signUp(service, `${name}@example.com`));
+    for (const name of ['ann', 'bob', 'cy']) fund(service.ctx, `${name}@example.com`, 50);
+    const logged: LedgerMismatch[] = [];
+    const audit = new LedgerAudit(service.ctx, (m) => logged.push(m));
+    expect(await audit.run(1)).toEqual([]);
+    // A flipped bit in bob's main balance (5000 has no 1024 in it).
+    service.ctx.db
+      .prepare(
+        "UPDATE wallets SET balance_cents = balance_cents + 1024 WHERE user_id = ? AND kind = 'main'",
+      )
+      .run(users[1].userId);
+    service.ctx.ledgerAudit = audit;
+    const found = await audit.run(1);
+    const mismatch = {
+      userId: users[1].userId,
+      wallet: 'main',
+      balanceCents: 6024,
+      ledgerCents: 5000,
+      differenceCents: 1024,
+    };
+    expect(found).toEqual([mismatch]);
+    expect(logged).toEqual([mismatch]);
+    const answer = await service.app.inject({ method: 'GET', url: '/api/health' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data).toMatchObject({
+      status: 'ok',
+      ledger: { state: 'mismatch', mismatches: [mismatch] },
+    });
+    expect(walletCents(service.ctx, users[1].userId).main).toBe(6024);
+  });
+
+  test('the service runs the audit once it is ready', async () => {
+    const started = await buildServer(onDisk({ ledgerAuditIntervalS: 3600 }));
+    try {
+      await started.ready();
+      await started.velqora.ledgerAudit?.run();
+      expect(started.velqora.ledgerAudit?.latest().state).toBe('ok');
+    } finally {
+      await started.close();
+    }
   });
 
   test('an almost full disk is reported', () => {
