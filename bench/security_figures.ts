@@ -51,7 +51,7 @@ async function main(): Promise<void> {
 
   const now = Date.now();
   ctx.db
-    .prepare(
+    .statement(
       `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, verified_at,
          created_at, updated_at) VALUES ('mentor@example.com', 'mentor', 'Mia', 'Mentor', ?, 'MENTOR42', ?, ?, ?)`,
     )
@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     { id: null, accountName: 'Cold', network: 'BEP20', address: '0x' + '1f'.repeat(20) },
     { token: ann },
   );
-  const accountId = (ctx.db.prepare('SELECT id FROM withdraw_accounts').get() as { id: number }).id;
+  const accountId = (ctx.db.statement('SELECT id FROM withdraw_accounts').get() as { id: number }).id;
   const { withdrawId } = (await post('/withdraw', { amount: 100.0, accountId }, { token: ann }))
     .data;
   const mailed = code('ann@example.com');
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   figures.redirect = {
     confirmed: redirect.success,
     message: redirect.message,
-    paidOut: ctx.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE type = 'withdraw'").get(),
+    paidOut: ctx.db.statement("SELECT COUNT(*) AS n FROM transactions WHERE type = 'withdraw'").get(),
   };
 
   // 2. Someone registers the owner's still unverified address with another password.
@@ -150,7 +150,7 @@ async function main(): Promise<void> {
     ),
   );
   const orphans = ctx.db
-    .prepare(
+    .statement(
       `SELECT COUNT(*) AS n FROM withdrawals w WHERE status = 'pending' AND NOT EXISTS
          (SELECT 1 FROM codes c WHERE c.purpose = 'withdraw' AND c.subject_id = w.id)`,
     )
@@ -200,7 +200,7 @@ async function main(): Promise<void> {
     body: '{"amount": 400000.004, "fromWallet": "mainWallet", "toWallet": "tradeWallet"}',
   });
   const trade = ctx.db
-    .prepare(
+    .statement(
       "SELECT balance_cents FROM wallets WHERE kind = 'trade' AND user_id = (SELECT id FROM users WHERE email = 'ann@example.com')",
     )
     .get() as { balance_cents: number };
@@ -230,7 +230,7 @@ async function main(): Promise<void> {
     strangerRequests: strangers.length,
     newCodesMade: (
       ctx.db
-        .prepare(
+        .statement(
           "SELECT COUNT(*) AS n FROM codes WHERE purpose = 'reset' AND user_id = (SELECT id FROM users WHERE email = 'keeper@example.com')",
         )
         .get() as { n: number }
@@ -247,7 +247,7 @@ async function main(): Promise<void> {
 
   // 7. A balance changed outside the ledger, then the audit.
   ctx.db
-    .prepare(
+    .statement(
       "UPDATE wallets SET balance_cents = balance_cents + 1024 WHERE kind = 'main' AND user_id = (SELECT id FROM users WHERE email = 'ann@example.com')",
     )
     .run();
@@ -383,7 +383,7 @@ async function keyedTransfers() {
   const ctx = app.velqora;
   const now = Date.now();
   ctx.db
-    .prepare(
+    .statement(
       `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, verified_at,
          created_at, updated_at) VALUES ('kim@example.com', 'kim', 'Kim', 'Lee', ?, 'KIMCODE1', ?, ?, ?)`,
     )
@@ -415,21 +415,21 @@ async function keyedTransfers() {
   const commitsPerRequest = (walCommits(wal) - before) / 20;
 
   const db = ctx.db;
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
+  const prepare = db.statement.bind(db);
+  db.statement = ((sql: string) => {
     if (/^\s*(INSERT INTO|UPDATE) idempotency_keys/.test(sql) && /answer/.test(sql))
       throw new Error('the process is gone');
     return prepare(sql);
-  }) as typeof db.prepare;
+  }) as typeof db.statement;
   const cut = await transfer('cut-between-commits');
-  db.prepare = prepare;
+  db.statement = prepare;
   await app.close();
   app = await buildServer(settings);
   token = await signIn();
   const repeat = await transfer('cut-between-commits');
   const trade = (
     app.velqora.db
-      .prepare("SELECT balance_cents FROM wallets WHERE user_id = 1 AND kind = 'trade'")
+      .statement("SELECT balance_cents FROM wallets WHERE user_id = 1 AND kind = 'trade'")
       .get() as { balance_cents: number }
   ).balance_cents;
   await app.close();

@@ -1,3 +1,4 @@
+import type { InstanceCaches } from './caches';
 import type { Db } from './db/database';
 import type { ExchangeGateway } from './domain/exchange';
 import type { LedgerAudit } from './domain/ledger_audit';
@@ -16,6 +17,8 @@ export interface Context {
   now: () => number;
   /** Work that runs after its request has been answered. */
   tasks: BackgroundTasks;
+  /** What this instance keeps between requests. */
+  caches: InstanceCaches;
   /** The comparison of every balance with its ledger entries, and its last result. */
   ledgerAudit?: LedgerAudit;
 }

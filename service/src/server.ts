@@ -27,6 +27,7 @@ import { type Mailer, OutboxMailer, pruneOutbox, SmtpMailer } from './mail/maile
 import { deriveKeys, loadMasterKey } from './security/keys';
 import { loadSettings, type Settings } from './settings';
 import { BackgroundTasks } from './tasks';
+import { InstanceCaches } from './caches';
 import { securityHeaders } from './web/headers';
 import { APP_PREFIX, hasWebApp } from './web/webapp';
 import { siteRoutes } from './web/site';
@@ -92,6 +93,7 @@ export function createContext(settings: Settings, options: BuildOptions = {}): C
     exchange: options.exchange ?? new FormCheckingExchangeGateway(),
     now,
     tasks: new BackgroundTasks(),
+    caches: new InstanceCaches(),
   };
 }
 

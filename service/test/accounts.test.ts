@@ -75,7 +75,7 @@ describe('registration', () => {
     const second = latestCode(service.ctx, 'bo@example.com');
 
     const count = service.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'bo@example.com'")
+      .statement("SELECT COUNT(*) AS n FROM users WHERE email = 'bo@example.com'")
       .get() as { n: number };
     expect(count.n).toBe(1);
     if (first !== second) {
@@ -120,7 +120,7 @@ describe('login', () => {
     expect(ok.body.success).toBe(true);
     expect(typeof ok.body.data.token).toBe('string');
     const session = service.ctx.db
-      .prepare('SELECT ip, device_id FROM sessions ORDER BY id DESC LIMIT 1')
+      .statement('SELECT ip, device_id FROM sessions ORDER BY id DESC LIMIT 1')
       .get();
     expect(session).toEqual({ ip: '203.0.113.9', device_id: 'UP1A.231005' });
   });

@@ -22,7 +22,7 @@ let service: TestService;
 
 /** Inserts `count` deposits for a user, `perTimestamp` of them sharing each creation time. */
 function seedHistory(service: TestService, userId: number, count: number, perTimestamp = 1) {
-  const insert = service.ctx.db.prepare(
+  const insert = service.ctx.db.statement(
     `INSERT INTO transactions (user_id, tnx, description, type, amount_cents, final_amount_cents, method,
        status, network, created_at, updated_at)
      VALUES (?, ?, 'Deposit', 'deposit', 1000, 1000, 'TRC20', 'success', 'TRC20', ?, ?)`,
@@ -37,7 +37,7 @@ function seedHistory(service: TestService, userId: number, count: number, perTim
 
 function expectedList(service: TestService, userId: number) {
   const rows = service.ctx.db
-    .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .statement('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
     .all(userId) as TransactionRow[];
   return rows.map(transactionRecord);
 }
@@ -162,11 +162,11 @@ describe('the bot while the service is serving', () => {
 
   async function withDueSubscriptions(count: number) {
     service = await startService();
-    const plan = service.ctx.db.prepare("SELECT id FROM plans WHERE name = 'ZEFA Pro'").get() as {
+    const plan = service.ctx.db.statement("SELECT id FROM plans WHERE name = 'ZEFA Pro'").get() as {
       id: number;
     };
     const now = service.clock.now();
-    const insert = service.ctx.db.prepare(
+    const insert = service.ctx.db.statement(
       `INSERT INTO subscriptions (user_id, plan_id, amount, status, next_trading_time, created_at, updated_at)
        VALUES (?, ?, 150, 'active', ?, ?, ?)`,
     );
@@ -204,7 +204,7 @@ describe('the bot while the service is serving', () => {
     expect(second).toBe(12);
     expect(await bot.tick()).toBe(0);
     const periods = service.ctx.db
-      .prepare('SELECT SUM(periods_done) AS n FROM subscriptions')
+      .statement('SELECT SUM(periods_done) AS n FROM subscriptions')
       .get() as { n: number };
     expect(periods.n).toBe(12);
   });

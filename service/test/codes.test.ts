@@ -75,7 +75,7 @@ test('a code allows five wrong attempts: the fifth wrong one voids it, even for 
 
 test('the database holds only keyed hashes of the codes', async () => {
   const code = await registered('ann@example.com');
-  const rows = service.ctx.db.prepare('SELECT * FROM codes').all() as Record<string, unknown>[];
+  const rows = service.ctx.db.statement('SELECT * FROM codes').all() as Record<string, unknown>[];
   expect(rows).toHaveLength(1);
   const stored = JSON.stringify(rows);
   expect(stored).not.toContain(`"${code}"`);

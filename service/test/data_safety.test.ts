@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serviceHealth } from '../src/db/health';
 import { buildServer } from '../src/server';
-import { saveAvatar } from '../src/domain/profile';
+import { saveAvatar } from '../src/domain/avatars';
 import { latestMails } from '../src/mail/mailer';
 import { loadSettings, testSettings, type Settings } from '../src/settings';
 import { LedgerAudit, type LedgerMismatch } from '../src/domain/ledger_audit';
@@ -115,7 +115,7 @@ describe('data at rest', () => {
     try {
       await signUp(service, 'ann@example.com');
       expect(latestMails(service.ctx.db, 'ann@example.com')).toHaveLength(1);
-      service.ctx.db.prepare('UPDATE outbox SET created_at = created_at - ?').run(24 * 3600_000);
+      service.ctx.db.statement('UPDATE outbox SET created_at = created_at - ?').run(24 * 3600_000);
       await service.ctx.mailer.send({ to: 'bob@example.com', subject: 'Hi', text: 'Hi' });
       expect(latestMails(service.ctx.db, 'ann@example.com')).toHaveLength(0);
       expect(latestMails(service.ctx.db, 'bob@example.com')).toHaveLength(1);
@@ -186,7 +186,7 @@ describe('GET /health', () => {
     expect(await audit.run(1)).toEqual([]);
     // A flipped bit in bob's main balance (5000 has no 1024 in it).
     service.ctx.db
-      .prepare(
+      .statement(
         "UPDATE wallets SET balance_cents = balance_cents + 1024 WHERE user_id = ? AND kind = 'main'",
       )
       .run(users[1].userId);

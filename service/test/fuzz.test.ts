@@ -222,7 +222,7 @@ const GUARDED = [
 function fingerprint(): string {
   const hash = crypto.createHash('sha256');
   for (const table of GUARDED) {
-    hash.update(JSON.stringify(service.ctx.db.prepare(`SELECT * FROM ${table}`).all()));
+    hash.update(JSON.stringify(service.ctx.db.statement(`SELECT * FROM ${table}`).all()));
   }
   return hash.digest('hex');
 }

@@ -52,7 +52,7 @@ async function post(
 const exchanges = (userId: number) =>
   (
     service.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = 'exchange'")
+      .statement("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = 'exchange'")
       .get(userId) as { n: number }
   ).n;
 
@@ -107,7 +107,7 @@ describe('a repeated Idempotency-Key', () => {
 
   test('left unanswered by an earlier version (which stored the answer after the money) is not run again', async () => {
     service.ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO idempotency_keys (user_id, path, key, body_hash, boot, created_at)
          VALUES (?, '/api/wallet/exchange', ?, ?, 'an-earlier-process', ?)`,
       )
@@ -131,14 +131,14 @@ describe('a repeated Idempotency-Key', () => {
 
   test('guards a withdrawal request and its code: one withdrawal, one debit, the same answers', async () => {
     service.ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO withdraw_accounts (user_id, account_name, network, wallet_address, created_at, updated_at)
          VALUES (?, 'Mine', 'BEP20', ?, 0, 0)`,
       )
       .run(ann.userId, '0x' + '1f'.repeat(20));
     const accountId = (
       service.ctx.db
-        .prepare('SELECT id FROM withdraw_accounts WHERE user_id = ?')
+        .statement('SELECT id FROM withdraw_accounts WHERE user_id = ?')
         .get(ann.userId) as {
         id: number;
       }
@@ -150,7 +150,7 @@ describe('a repeated Idempotency-Key', () => {
     ]);
     expect(second.body).toEqual(first.body);
     const count = service.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
+      .statement('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
       .get(ann.userId) as { n: number };
     expect(count.n).toBe(1);
     const code = {
@@ -224,15 +224,15 @@ describe('a keyed money request on a database file', () => {
     fund(onDisk.ctx, 'cy@example.com', 100);
     // The process dies while it stores the answer, after the money has moved.
     const db = onDisk.ctx.db;
-    const prepare = db.prepare.bind(db);
-    db.prepare = ((sql: string) => {
+    const prepare = db.statement.bind(db);
+    db.statement = ((sql: string) => {
       if (/^\s*(INSERT INTO|UPDATE) idempotency_keys/.test(sql) && /answer/.test(sql))
         throw new Error('the process is gone');
       return prepare(sql);
-    }) as typeof db.prepare;
+    }) as typeof db.statement;
     const cut = await transferOn(onDisk, user.token);
     expect(cut.status).toBe(500);
-    db.prepare = prepare;
+    db.statement = prepare;
     await onDisk.app.close();
 
     const app = await buildServer({ ...onDisk.ctx.settings });

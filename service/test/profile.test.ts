@@ -227,7 +227,7 @@ describe('partnership and downline', () => {
       (await call(service.app, 'GET', '/userdata', { token: ann.token })).body.data.partnership,
     ).toEqual({ status: 'pending' });
     const mail = service.ctx.db
-      .prepare("SELECT subject FROM outbox WHERE to_address = 'ann@example.com' ORDER BY id DESC")
+      .statement("SELECT subject FROM outbox WHERE to_address = 'ann@example.com' ORDER BY id DESC")
       .get();
     expect(mail).toEqual({ subject: 'Your Velqora partnership request' });
 
@@ -292,7 +292,7 @@ describe('exchange binding', () => {
   const bind = (override: Record<string, unknown> = {}) =>
     call(service.app, 'POST', '/okx', { token: ann.token, body: { ...body, ...override } });
   const stored = () =>
-    service.ctx.db.prepare('SELECT * FROM okx_bindings').get() as Record<string, string | null>;
+    service.ctx.db.statement('SELECT * FROM okx_bindings').get() as Record<string, string | null>;
 
   test('stores the secret key and passphrase only encrypted, and drops them when switched off', async () => {
     expect((await bind()).body.success).toBe(true);

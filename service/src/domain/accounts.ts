@@ -1,3 +1,4 @@
+import { CacheKey } from '../caches';
 import type { Context } from '../context';
 import { Refusal } from './errors';
 import { type Body, emailField, passwordField, textField } from './fields';
@@ -29,7 +30,7 @@ export const RESET_REQUIRED = 'Please reset your password';
 /** Whether the newest registration code of the account can still be entered (or could, but for wrong guesses). */
 function registrationCodeLive(ctx: Context, userId: number, now: number): boolean {
   const row = ctx.db
-    .prepare(
+    .statement(
       `SELECT expires_at, used_at FROM codes WHERE user_id = ? AND purpose = 'register'
          ORDER BY id DESC LIMIT 1`,
     )
@@ -87,13 +88,13 @@ export async function register(
       if (!resend && registrationCodeLive(ctx, current.id, now)) {
         // Committed with the refusal: the contest must outlive it.
         ctx.db
-          .prepare('UPDATE users SET contested_at = COALESCE(contested_at, ?) WHERE id = ?')
+          .statement('UPDATE users SET contested_at = COALESCE(contested_at, ?) WHERE id = ?')
           .run(now, current.id);
         return null;
       }
       replaced = !resend;
       ctx.db
-        .prepare(
+        .statement(
           `UPDATE users SET username = ?, first_name = ?, last_name = ?, password_hash = ?, referrer_id = ?,
              contested_at = CASE WHEN ? THEN contested_at END, updated_at = ? WHERE id = ?`,
         )
@@ -111,7 +112,7 @@ export async function register(
     }
     const id = Number(
       ctx.db
-        .prepare(
+        .statement(
           `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -159,7 +160,7 @@ export function verifyRegistration(ctx: Context, body: Body): string {
     consumeCode(ctx, codeId);
     const now = ctx.now();
     ctx.db
-      .prepare(
+      .statement(
         `UPDATE users SET verified_at = ?, updated_at = ?,
            password_reset_required = CASE WHEN contested_at IS NULL THEN 0 ELSE 1 END WHERE id = ?`,
       )
@@ -169,8 +170,9 @@ export function verifyRegistration(ctx: Context, body: Body): string {
   })();
 }
 
-// Verifying against a throw-away hash keeps an unknown address as slow as a wrong password.
-let dummyHash: Promise<string> | null = null;
+// Verifying against a throw-away hash keeps an unknown address as slow as a wrong password; made
+// once per instance, with its own hashing cost.
+const DUMMY_HASH = new CacheKey<Promise<string>>('dummy password hash');
 
 export async function login(ctx: Context, body: Body): Promise<string> {
   const email = emailField(body);
@@ -180,7 +182,9 @@ export async function login(ctx: Context, body: Body): Promise<string> {
   const delay = loginDelayMs(ctx, email);
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   const user = userByEmail(ctx, email);
-  dummyHash ??= hashPassword('not-a-password', ctx.settings.scryptCost);
+  const dummyHash = ctx.caches.obtain(DUMMY_HASH, () =>
+    hashPassword('not-a-password', ctx.settings.scryptCost),
+  );
   const valid = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
   // Whichever password is typed: the stored one may be an intruder's.
   if (user?.verified_at && user.password_reset_required) throw new Refusal(RESET_REQUIRED);
@@ -197,7 +201,7 @@ export async function login(ctx: Context, body: Body): Promise<string> {
   if (user.status !== 1) throw new Refusal('This account is disabled, please contact support');
   const now = ctx.now();
   ctx.db
-    .prepare(
+    .statement(
       'UPDATE users SET last_login_at = ?, last_login_ip = ?, last_login_device = ? WHERE id = ?',
     )
     .run(now, ip, deviceId, user.id);
@@ -248,7 +252,7 @@ export async function resetPassword(ctx: Context, body: Body): Promise<void> {
   ctx.db.transaction(() => {
     consumeCode(ctx, codeId);
     ctx.db
-      .prepare(
+      .statement(
         'UPDATE users SET password_hash = ?, password_reset_required = 0, contested_at = NULL, updated_at = ? WHERE id = ?',
       )
       .run(passwordHash, ctx.now(), user.id);

@@ -98,12 +98,12 @@ interface DueRow extends SubscriptionRow {
  */
 function* duePeriods(ctx: Context, now: number): Generator<void, void, void> {
   const due = ctx.db
-    .prepare(
+    .statement(
       "SELECT * FROM subscriptions WHERE status = 'active' AND next_trading_time <= ? ORDER BY id",
     )
     .all(now) as SubscriptionRow[];
   for (const row of due) {
-    const plan = ctx.db.prepare('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as
+    const plan = ctx.db.statement('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as
       PlanRow | undefined;
     if (!plan) continue;
     let sub: DueRow = { ...row, plan };
@@ -152,7 +152,7 @@ export async function runDuePeriodsInSlices(
 
 /** The subscription as stored now, after another run may have moved it on. */
 function reread(ctx: Context, sub: DueRow): DueRow {
-  const row = ctx.db.prepare('SELECT * FROM subscriptions WHERE id = ?').get(sub.id) as
+  const row = ctx.db.statement('SELECT * FROM subscriptions WHERE id = ?').get(sub.id) as
     SubscriptionRow | undefined;
   return row ? { ...row, plan: sub.plan } : { ...sub, status: 'completed' };
 }
@@ -181,19 +181,19 @@ function runPeriod(ctx: Context, sub: DueRow): DueRow {
   try {
     return ctx.db.transaction((): DueRow => {
       const claimed = ctx.db
-        .prepare(
+        .statement(
           `UPDATE subscriptions SET periods_done = ?, last_trading_time = ?, next_trading_time = ?, status = ?,
              updated_at = ? WHERE id = ? AND periods_done = ? AND status = 'active'`,
         )
         .run(periodsDone, end, next, status, end, sub.id, sub.periods_done).changes;
       if (claimed === 0) return reread(ctx, sub);
       ctx.db
-        .prepare('INSERT INTO paid_periods (subscription_id, period, paid_at) VALUES (?, ?, ?)')
+        .statement('INSERT INTO paid_periods (subscription_id, period, paid_at) VALUES (?, ?, ?)')
         .run(sub.id, sub.periods_done, end);
       const userShare = payPeriod(ctx, sub, trades, returnBp, end);
       const total = sub.total_profit_cents + Math.max(0, userShare);
       ctx.db
-        .prepare('UPDATE subscriptions SET total_profit_cents = ? WHERE id = ?')
+        .statement('UPDATE subscriptions SET total_profit_cents = ? WHERE id = ?')
         .run(total, sub.id);
       return {
         ...sub,
@@ -221,7 +221,7 @@ function payPeriod(
   end: number,
 ): number {
   const { plan } = sub;
-  const insertTrade = ctx.db.prepare(
+  const insertTrade = ctx.db.statement(
     `INSERT INTO trades (user_id, subscription_id, symbol, open_price, close_price, open_time, close_time, profit,
        status, exchanger, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -244,7 +244,7 @@ function payPeriod(
   const capital =
     (
       ctx.db
-        .prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'trade'")
+        .statement("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'trade'")
         .get(sub.user_id) as { balance_cents: number } | undefined
     )?.balance_cents ?? 0;
   const gross = Math.floor((capital * returnBp) / 10_000);
@@ -270,9 +270,9 @@ function payPeriod(
 }
 
 function payMentor(ctx: Context, userId: number, companyCut: number, at: number): void {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+  const user = ctx.db.statement('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
   if (user.referrer_id === null) return;
-  const mentor = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.referrer_id) as
+  const mentor = ctx.db.statement('SELECT * FROM users WHERE id = ?').get(user.referrer_id) as
     UserRow | undefined;
   if (!mentor) return;
   const pay = (

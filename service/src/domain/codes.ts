@@ -56,7 +56,7 @@ function checkCodeCaps(
   for (const [windowMs, cap, from] of caps) {
     // The cap-th newest code in the window: once it leaves the window, one more may be sent.
     const blocking = ctx.db
-      .prepare(
+      .statement(
         `SELECT created_at FROM codes WHERE user_id = ? AND purpose = ? AND created_at > ?
            AND (? IS NULL OR requester = ?) ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
       )
@@ -74,7 +74,7 @@ function checkCodeCaps(
 function liveCode(ctx: Context, userId: number, purpose: CodePurpose, now: number): string | null {
   if (!DAILY_CAPPED.includes(purpose)) return null;
   const row = ctx.db
-    .prepare(
+    .statement(
       `SELECT sealed_code, expires_at, used_at, voided_at FROM codes
         WHERE user_id = ? AND purpose = ? AND subject_id IS NULL ORDER BY id DESC LIMIT 1`,
     )
@@ -128,13 +128,13 @@ export function issueCode(
     const code = newCode(CODE_DIGITS[purpose]);
     checkCodeCaps(ctx, userId, purpose, requester, now);
     ctx.db
-      .prepare(
+      .statement(
         `UPDATE codes SET voided_at = ? WHERE user_id = ? AND purpose = ? AND subject_id IS ?
            AND used_at IS NULL AND voided_at IS NULL`,
       )
       .run(now, userId, purpose, subjectId);
     const info = ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO codes (user_id, purpose, subject_id, code_hash, sealed_code, requester, expires_at, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -150,7 +150,7 @@ export function issueCode(
       );
     const id = Number(info.lastInsertRowid);
     ctx.db
-      .prepare('UPDATE codes SET code_hash = ? WHERE id = ?')
+      .statement('UPDATE codes SET code_hash = ? WHERE id = ?')
       .run(hashCode(ctx.keys.codes, String(id), code), id);
     return code;
   })();
@@ -175,7 +175,7 @@ export function checkCode(
     throw new Refusal(`Please enter the ${digits}-digit code from the e-mail`);
   const now = ctx.now();
   const row = ctx.db
-    .prepare(
+    .statement(
       `SELECT id, code_hash, expires_at, attempts, used_at, voided_at FROM codes
         WHERE user_id = ? AND purpose = ? AND subject_id IS ? ORDER BY id DESC LIMIT 1`,
     )
@@ -194,13 +194,13 @@ export function checkCode(
   const attempts = row.attempts + 1;
   if (attempts >= MAX_WRONG_ATTEMPTS) {
     ctx.db
-      .prepare('UPDATE codes SET attempts = ?, voided_at = ? WHERE id = ?')
+      .statement('UPDATE codes SET attempts = ?, voided_at = ? WHERE id = ?')
       .run(attempts, now, row.id);
     throw new Refusal(
       'Too many wrong attempts. This code is no longer valid, please request a new one',
     );
   }
-  ctx.db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+  ctx.db.statement('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
   const left = MAX_WRONG_ATTEMPTS - attempts;
   throw new Refusal(`The code is incorrect. ${left} ${left === 1 ? 'attempt' : 'attempts'} left`);
 }
@@ -208,7 +208,9 @@ export function checkCode(
 /** Marks a checked code used; fails if a parallel request used it first. */
 export function consumeCode(ctx: Context, codeId: number): void {
   const changes = ctx.db
-    .prepare('UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND voided_at IS NULL')
+    .statement(
+      'UPDATE codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND voided_at IS NULL',
+    )
     .run(ctx.now(), codeId).changes;
   if (changes !== 1) throw new Refusal('This code is no longer valid, please request a new one');
 }

@@ -69,7 +69,7 @@ export class LedgerAudit {
   }
 
   private async pass(sliceUsers: number): Promise<LedgerMismatch[]> {
-    const slice = this.ctx.db.prepare(
+    const slice = this.ctx.db.statement(
       `SELECT w.user_id AS userId, w.kind AS wallet, w.balance_cents AS balanceCents,
           (SELECT COALESCE(SUM(l.delta_cents), 0) FROM ledger_entries l
             WHERE l.user_id = w.user_id AND l.wallet = w.kind) AS ledgerCents

@@ -21,7 +21,7 @@ function ownAccount(ctx: Context, userId: number, id: unknown): WithdrawAccountR
     accountId === null
       ? undefined
       : (ctx.db
-          .prepare(
+          .statement(
             'SELECT * FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
           )
           .get(accountId, userId) as WithdrawAccountRow | undefined);
@@ -42,13 +42,15 @@ function accountFields(ctx: Context, body: Body) {
 export function createAccount(ctx: Context, userId: number, body: Body): void {
   const { accountName, network, address } = accountFields(ctx, body);
   const count = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL')
+    .statement(
+      'SELECT COUNT(*) AS n FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL',
+    )
     .get(userId) as { n: number };
   if (count.n >= MAX_ACCOUNTS)
     throw new Refusal(`You can keep at most ${MAX_ACCOUNTS} withdraw accounts`);
   const now = ctx.now();
   ctx.db
-    .prepare(
+    .statement(
       `INSERT INTO withdraw_accounts (user_id, account_name, network, wallet_address, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
@@ -58,7 +60,7 @@ export function createAccount(ctx: Context, userId: number, body: Body): void {
 /** A changed or removed account voids the withdrawals waiting for their code to it. */
 function cancelPending(ctx: Context, accountId: number, now: number): void {
   ctx.db
-    .prepare(
+    .statement(
       "UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE account_id = ? AND status = 'pending'",
     )
     .run(now, accountId);
@@ -70,7 +72,7 @@ export function updateAccount(ctx: Context, userId: number, id: string, body: Bo
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare(
+      .statement(
         'UPDATE withdraw_accounts SET account_name = ?, network = ?, wallet_address = ?, updated_at = ? WHERE id = ?',
       )
       .run(accountName, network, address, now, account.id);
@@ -84,7 +86,7 @@ export function deleteAccount(ctx: Context, userId: number, id: string): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?')
+      .statement('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?')
       .run(now, now, account.id);
     cancelPending(ctx, account.id, now);
   })();
@@ -96,7 +98,7 @@ function insufficientMessage(ctx: Context): string {
 
 function mainBalance(ctx: Context, userId: number): number {
   const row = ctx.db
-    .prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'main'")
+    .statement("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'main'")
     .get(userId) as { balance_cents: number } | undefined;
   return row?.balance_cents ?? 0;
 }
@@ -125,7 +127,7 @@ export function prepareWithdraw(
   const { withdrawId, code } = ctx.db.transaction(() => {
     const id = Number(
       ctx.db
-        .prepare(
+        .statement(
           `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, account_name, network,
              wallet_address, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
         )
@@ -175,7 +177,7 @@ export async function mailWithdrawCode(
     return true;
   } catch {
     ctx.db
-      .prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?")
+      .statement("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?")
       .run(ctx.now(), withdrawId);
     return false;
   }
@@ -191,7 +193,7 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
     withdrawId === null
       ? undefined
       : (ctx.db
-          .prepare('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?')
+          .statement('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?')
           .get(withdrawId, userId) as WithdrawalRow | undefined);
   if (!withdrawal) throw new Refusal(WITHDRAWAL_NOT_FOUND);
   if (withdrawal.status === 'completed') throw new Refusal('This withdrawal is already confirmed');
@@ -221,14 +223,14 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
       insufficientMessage(ctx),
     );
     const changed = ctx.db
-      .prepare(
+      .statement(
         "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
       )
       .run(transactionId, ctx.now(), withdrawal.id).changes;
     if (changed !== 1) {
       // Confirmed by a parallel request, or cancelled by an edit of its account meanwhile.
       const now = ctx.db
-        .prepare('SELECT status FROM withdrawals WHERE id = ?')
+        .statement('SELECT status FROM withdrawals WHERE id = ?')
         .get(withdrawal.id) as {
         status: string;
       };

@@ -51,7 +51,7 @@ declare module 'fastify' {
 
 function lookup(ctx: Context, claim: Claim): KeyRow | undefined {
   const row = ctx.db
-    .prepare(
+    .statement(
       'SELECT body_hash, status, answer, created_at FROM idempotency_keys WHERE user_id = ? AND path = ? AND key = ?',
     )
     .get(claim.userId, claim.path, claim.key) as KeyRow | undefined;
@@ -78,7 +78,7 @@ function keyedWork(ctx: Context, request: FastifyRequest): Keyed {
       if (row) throw new Answered(answered(claim, row));
       const now = ctx.now();
       ctx.db
-        .prepare('DELETE FROM idempotency_keys WHERE created_at <= ?')
+        .statement('DELETE FROM idempotency_keys WHERE created_at <= ?')
         .run(now - KEY_LIFETIME_MS);
       let answer: Envelope<T>;
       try {
@@ -88,7 +88,7 @@ function keyedWork(ctx: Context, request: FastifyRequest): Keyed {
         answer = failure(error.message);
       }
       ctx.db
-        .prepare(
+        .statement(
           `INSERT INTO idempotency_keys (user_id, path, key, body_hash, boot, status, answer, created_at)
              VALUES (?, ?, ?, ?, '', 200, ?, ?)`,
         )
@@ -106,7 +106,7 @@ export function amendAnswer(ctx: Context, request: FastifyRequest, answer: Envel
   const claim = request.idempotencyClaim;
   if (!claim) return;
   ctx.db
-    .prepare('UPDATE idempotency_keys SET answer = ? WHERE user_id = ? AND path = ? AND key = ?')
+    .statement('UPDATE idempotency_keys SET answer = ? WHERE user_id = ? AND path = ? AND key = ?')
     .run(JSON.stringify(answer), claim.userId, claim.path, claim.key);
 }
 

@@ -18,7 +18,7 @@ export const OUTBOX_RETENTION_MS = 24 * 3600 * 1000;
 
 /** Removes the outbox mails past their retention. */
 export function pruneOutbox(db: Db, now: number): void {
-  db.prepare('DELETE FROM outbox WHERE created_at <= ?').run(now - OUTBOX_RETENTION_MS);
+  db.statement('DELETE FROM outbox WHERE created_at <= ?').run(now - OUTBOX_RETENTION_MS);
 }
 
 /**
@@ -35,7 +35,7 @@ export class OutboxMailer implements Mailer {
   async send(mail: Mail): Promise<void> {
     pruneOutbox(this.db, this.now());
     this.db
-      .prepare(
+      .statement(
         'INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(mail.to, mail.subject, mail.text, mail.code ?? null, this.now());
@@ -80,9 +80,9 @@ export function latestMails(db: Db, to: string | null, limit = 20): OutboxEntry[
   const rows = (
     to
       ? db
-          .prepare('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?')
+          .statement('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?')
           .all(to, limit)
-      : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit)
+      : db.statement('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit)
   ) as {
     id: number;
     to_address: string;

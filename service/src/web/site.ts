@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
-import { avatarDir } from '../domain/profile';
+import { avatarDir } from '../domain/avatars';
 import { failure } from '../http/envelope';
 import type { Settings } from '../settings';
 import { ARTWORK_PATHS, artwork } from './artwork';
@@ -98,7 +98,7 @@ interface NoticeRow {
 
 function announcementsBody(ctx: Context): string {
   const notices = ctx.db
-    .prepare(
+    .statement(
       'SELECT title, subtitle, body, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT 20',
     )
     .all() as NoticeRow[];
@@ -129,7 +129,7 @@ interface PlanSummary {
 function whitepaperBody(ctx: Context): string {
   const { settings } = ctx;
   const plans = ctx.db
-    .prepare(
+    .statement(
       `SELECT name, sub_name, fixed_amount, number_of_period, period_hours, interest, interest_max,
               company_share FROM plans WHERE status = 1 ORDER BY sort_order, id`,
     )

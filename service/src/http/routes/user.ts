@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../../context';
 import { downline, requestPartnership } from '../../domain/partnership';
-import { MAX_AVATAR_BYTES, saveAvatar, updateProfile, userRecord } from '../../domain/profile';
+import { MAX_AVATAR_BYTES, saveAvatar } from '../../domain/avatars';
+import { updateProfile } from '../../domain/profile_update';
+import { userRecord } from '../../domain/user_record';
 import { Refusal } from '../../domain/errors';
 import { objectBody } from '../../domain/fields';
 import { ok } from '../envelope';
