@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
 import { avatarDir } from '../domain/avatars';
+import { compressWebDir } from './compress';
 import { failure } from '../http/envelope';
 import type { Settings } from '../settings';
 import { ARTWORK_PATHS, artwork } from './artwork';
@@ -212,7 +213,16 @@ export async function siteRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   });
 
   const withApp = hasWebApp(ctx.settings.webDir);
-  if (withApp) await webAppRoutes(app, ctx.settings.webDir);
+  if (withApp) {
+    const web = await compressWebDir(ctx.settings.webDir, ctx.settings.dataDir);
+    if (web.compressed > 0) {
+      app.log.info(
+        { files: web.compressed, root: web.root },
+        web.cached ? 'web app compressed into the cache' : 'web app compressed',
+      );
+    }
+    await webAppRoutes(app, web.root);
+  }
   // Browsers ask the root for the website's icon; it is the app's.
   const icon = path.join(ctx.settings.webDir, 'favicon.ico');
   if (withApp && fs.existsSync(icon)) {
