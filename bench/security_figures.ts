@@ -80,7 +80,8 @@ async function main(): Promise<void> {
     { id: null, accountName: 'Cold', network: 'BEP20', address: '0x' + '1f'.repeat(20) },
     { token: ann },
   );
-  const accountId = (ctx.db.statement('SELECT id FROM withdraw_accounts').get() as { id: number }).id;
+  const accountId = (ctx.db.statement('SELECT id FROM withdraw_accounts').get() as { id: number })
+    .id;
   const { withdrawId } = (await post('/withdraw', { amount: 100.0, accountId }, { token: ann }))
     .data;
   const mailed = code('ann@example.com');
@@ -93,7 +94,9 @@ async function main(): Promise<void> {
   figures.redirect = {
     confirmed: redirect.success,
     message: redirect.message,
-    paidOut: ctx.db.statement("SELECT COUNT(*) AS n FROM transactions WHERE type = 'withdraw'").get(),
+    paidOut: ctx.db
+      .statement("SELECT COUNT(*) AS n FROM transactions WHERE type = 'withdraw'")
+      .get(),
   };
 
   // 2. Someone registers the owner's still unverified address with another password.
