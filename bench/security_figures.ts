@@ -6,10 +6,12 @@
  * money and its answer, and the ledger audit. In-memory database except where commits are counted;
  * every loop is bounded. Run: node --import tsx bench/security_figures.ts
  */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { creditDeposit } from '../service/src/domain/admin';
 import { createWallets } from '../service/src/domain/ledger';
 import { latestMails } from '../service/src/mail/mailer';
@@ -17,6 +19,7 @@ import { hashPassword } from '../service/src/security/passwords';
 import { buildServer } from '../service/src/server';
 import { testSettings } from '../service/src/settings';
 
+const execFileAsync = promisify(execFile);
 const PASSWORD = 'Str0ng!Passw0rd';
 const OTHER_PASSWORD = 'An0ther!Passw0rd';
 
@@ -247,6 +250,45 @@ async function main(): Promise<void> {
     ),
     dailyGuessingOddsAt4Digits: (settings.codesPerDay * 5) / 10_000,
   };
+
+  // 6b. /password/forgot for a known and an unknown address, interleaved (median of 100 each),
+  // timed by a client in a process of its own: in this one, the work done after the answer would
+  // run before this process could read the answer.
+  const timing = await execFileAsync(
+    process.execPath,
+    [
+      '-e',
+      `(async () => {
+        const ms = async (email, i) => {
+          const started = performance.now();
+          const r = await fetch(${JSON.stringify(base)} + '/password/forgot', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': '198.19.' + (i >> 8) + '.' + (i & 255) },
+            body: JSON.stringify({ email }),
+          });
+          await r.arrayBuffer();
+          return performance.now() - started;
+        };
+        const known = [], unknown = [];
+        for (let i = 0; i < 100; i++) {
+          // Each goes first in every other pair: the first after a pause is the slower one.
+          if (i % 2 === 0) {
+            known.push(await ms('mentor@example.com', i));
+            unknown.push(await ms('nobody' + i + '@example.com', 300 + i));
+          } else {
+            unknown.push(await ms('nobody' + i + '@example.com', 300 + i));
+            known.push(await ms('mentor@example.com', i));
+          }
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        const median = (l) => Math.round(l.sort((a, b) => a - b)[50] * 100) / 100;
+        process.stdout.write(JSON.stringify({ knownMedianMs: median(known), unknownMedianMs: median(unknown) }));
+      })();`,
+    ],
+    { encoding: 'utf8' },
+  );
+  await ctx.tasks.idle();
+  figures.forgotTiming = JSON.parse(timing.stdout || '{}');
 
   // 7. A balance changed outside the ledger, then the audit.
   ctx.db

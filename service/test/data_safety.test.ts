@@ -7,7 +7,15 @@ import { saveAvatar } from '../src/domain/avatars';
 import { latestMails } from '../src/mail/mailer';
 import { loadSettings, testSettings, type Settings } from '../src/settings';
 import { LedgerAudit, type LedgerMismatch } from '../src/domain/ledger_audit';
-import { fund, signUp, startService, stopService, type TestService, walletCents } from './helpers';
+import {
+  fund,
+  seedUser,
+  signUp,
+  startService,
+  stopService,
+  type TestService,
+  walletCents,
+} from './helpers';
 
 let dataDir: string;
 beforeEach(() => {
@@ -208,6 +216,18 @@ describe('GET /health', () => {
       ledger: { state: 'mismatch', mismatches: [mismatch] },
     });
     expect(walletCents(service.ctx, users[1].userId).main).toBe(6024);
+  });
+
+  test('a request is answered while a long audit goes on', async () => {
+    for (let i = 0; i < 30; i++)
+      await seedUser(service.ctx, { email: `u${i}@example.com`, code: `CODE${i}` });
+    const order: string[] = [];
+    const audit = new LedgerAudit(service.ctx).run(1).then(() => order.push('audit'));
+    await service.app
+      .inject({ method: 'GET', url: '/api/health' })
+      .then(() => order.push('health'));
+    await audit;
+    expect(order).toEqual(['health', 'audit']);
   });
 
   test('the service runs the audit once it is ready', async () => {

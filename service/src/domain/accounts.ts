@@ -211,12 +211,17 @@ export async function login(ctx: Context, body: Body): Promise<string> {
 export const FORGOT_MESSAGE = 'If this address is registered, a code has been sent';
 
 /**
- * Always answers the same, and in the same time: the lookup, the code and the mail run after the
- * answer, so the endpoint does not reveal which addresses are registered.
+ * Always answers the same, and in the same time: the lookup, the code and the mail are the work
+ * this answers, which the caller runs once the answer is sent, so the endpoint does not reveal
+ * which addresses are registered.
  */
-export function forgotPassword(ctx: Context, body: Body, requester: string | null = null): void {
+export function forgotPassword(
+  ctx: Context,
+  body: Body,
+  requester: string | null = null,
+): () => Promise<void> {
   const email = emailField(body);
-  ctx.tasks.run(() => mailResetCode(ctx, email, requester));
+  return () => mailResetCode(ctx, email, requester);
 }
 
 async function mailResetCode(ctx: Context, email: string, requester: string | null) {

@@ -65,8 +65,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/password/forgot', limited('password-forgot'), async (request) => {
-    forgotPassword(ctx, objectBody(request.body), request.ip);
+  app.post('/password/forgot', limited('password-forgot'), async (request, reply) => {
+    const work = forgotPassword(ctx, objectBody(request.body), request.ip);
+    // Only once the answer is out, so that no part of the work can delay it.
+    reply.raw.once('finish', () => ctx.tasks.run(work));
     return ok(null, FORGOT_MESSAGE);
   });
 
