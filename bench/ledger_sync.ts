@@ -24,7 +24,7 @@ try {
   const now = Date.now();
   const id = Number(
     ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code,
            verified_at, created_at, updated_at) VALUES ('sync@example.test', 'sync', 'S', 'Y', 'x', 'SYNC0001', ?, ?, ?)`,
       )

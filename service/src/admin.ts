@@ -7,7 +7,7 @@ import {
 } from './domain/admin';
 import { runDuePeriods } from './domain/bot';
 import { approvePartnership } from './domain/partnership';
-import { APP_VERSION_KEY } from './domain/profile';
+import { APP_VERSION_KEY } from './domain/app_info';
 import { Refusal } from './domain/errors';
 import { createContext } from './server';
 import { loadSettings } from './settings';
@@ -58,7 +58,7 @@ export function runAdmin(args: string[], settings = loadSettings()): string {
       case 'app-version': {
         if (!rest[0]) throw new Refusal('Usage: app-version VERSION|default');
         if (rest[0] === 'default') {
-          ctx.db.prepare('DELETE FROM app_settings WHERE key = ?').run(APP_VERSION_KEY);
+          ctx.db.statement('DELETE FROM app_settings WHERE key = ?').run(APP_VERSION_KEY);
           return `App version back to SERVICE_APP_VERSION (${settings.appVersion})`;
         }
         setAppVersion(ctx, rest[0]);

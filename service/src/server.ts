@@ -7,13 +7,13 @@ import type { Context } from './context';
 import { databaseLocation, openDatabase } from './db/database';
 import { checkKeyAgainstDatabase, holdsKeyedData } from './db/key_binding';
 import { checkFaultMode, installFaults } from './dev/faults';
+import { LedgerAudit } from './domain/ledger_audit';
 import { BotTimer, runDuePeriodsInSlices } from './domain/bot';
 import { seedCatalogue } from './domain/catalogue';
 import { DEMO_EMAIL, DEMO_REFERRAL_CODE, seedDemo } from './domain/demo';
 import { type ExchangeGateway, FormCheckingExchangeGateway } from './domain/exchange';
 import { limitConnections } from './http/connections';
 import { installErrorHandler } from './http/errors';
-import { installIdempotency } from './http/idempotency';
 import { installJsonBody } from './http/json_body';
 import { accountRoutes } from './http/routes/accounts';
 import { catalogueRoutes } from './http/routes/catalogue';
@@ -23,9 +23,11 @@ import { historyRoutes } from './http/routes/history';
 import { systemRoutes } from './http/routes/system';
 import { userRoutes } from './http/routes/user';
 import { walletRoutes } from './http/routes/wallet';
-import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer';
+import { type Mailer, OutboxMailer, pruneOutbox, SmtpMailer } from './mail/mailer';
 import { deriveKeys, loadMasterKey } from './security/keys';
 import { loadSettings, type Settings } from './settings';
+import { BackgroundTasks } from './tasks';
+import { InstanceCaches } from './caches';
 import { securityHeaders } from './web/headers';
 import { APP_PREFIX, hasWebApp } from './web/webapp';
 import { siteRoutes } from './web/site';
@@ -90,6 +92,8 @@ export function createContext(settings: Settings, options: BuildOptions = {}): C
     mailer,
     exchange: options.exchange ?? new FormCheckingExchangeGateway(),
     now,
+    tasks: new BackgroundTasks(),
+    caches: new InstanceCaches(),
   };
 }
 
@@ -125,6 +129,9 @@ export async function buildServer(
     connectionTimeout: settings.socketTimeoutS * 1000,
   });
   limitConnections(app.server, settings);
+  ctx.tasks = new BackgroundTasks((error) =>
+    app.log.error({ err: error }, 'work after an answer failed'),
+  );
   app.decorate('velqora', ctx);
   app.decorateRequest('userId', 0);
   installErrorHandler(app);
@@ -140,14 +147,14 @@ export async function buildServer(
     limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 },
   });
 
+  pruneOutbox(ctx.db, ctx.now());
   seedCatalogue(ctx);
   if (settings.demo) await seedDemo(ctx);
   await runDuePeriodsInSlices(ctx);
 
   await app.register(
     async (api) => {
-      // Before the routes: both join the routes' hooks.
-      installIdempotency(api, ctx);
+      // Before the routes: it joins the routes' hooks.
       installFaults(api, ctx);
       accountRoutes(api, ctx);
       userRoutes(api, ctx);
@@ -163,9 +170,21 @@ export async function buildServer(
   await siteRoutes(app, ctx);
 
   const bot = new BotTimer(ctx, (error) => app.log.error({ err: error }, 'bot run failed'));
-  app.addHook('onReady', async () => bot.start(settings.botIntervalS));
+  const audit = new LedgerAudit(
+    ctx,
+    (mismatch) =>
+      app.log.error({ ledgerMismatch: mismatch }, 'wallet balance differs from its ledger'),
+    (error) => app.log.error({ err: error }, 'ledger audit failed'),
+  );
+  ctx.ledgerAudit = audit;
+  app.addHook('onReady', async () => {
+    bot.start(settings.botIntervalS);
+    if (settings.ledgerAuditIntervalS > 0) audit.start(settings.ledgerAuditIntervalS);
+  });
   app.addHook('onClose', async () => {
     await bot.stop();
+    await audit.stop();
+    await ctx.tasks.idle();
     ctx.db.close();
   });
   return app;

@@ -40,6 +40,9 @@ export interface Settings {
   codesPerHour: number;
   /** New registration or password-reset codes per account and day. */
   codesPerDay: number;
+  /** The same, from one requester (client address): well below the account's caps. */
+  codesPerHourPerRequester: number;
+  codesPerDayPerRequester: number;
   /** Failed logins of one account (from anywhere) after which its logins are slowed down. */
   loginSlowdownAfter: number;
   /** The longest wait a slowed-down login is given, in milliseconds. */
@@ -49,12 +52,16 @@ export interface Settings {
   /** 0 switches the timer off; the bot then runs only when asked (tests, admin). */
   botIntervalS: number;
   botMaxCatchUpPeriods: number;
+  /** How often every balance is compared with its ledger (also at start); 0 switches it off. */
+  ledgerAuditIntervalS: number;
   /** Addresses (or ranges) of the proxies whose X-Forwarded-For is believed; false: none. */
   trustProxy: string[] | false;
   /** A request's headers must have arrived within this time once they have begun. */
   headersTimeoutS: number;
   /** A whole request, body included, must have arrived within this time. */
   requestTimeoutS: number;
+  /** A request's body must have arrived within this time once its headers have. */
+  bodyTimeoutS: number;
   /** A kept-alive connection with no request in flight is closed after this time. */
   idleTimeoutS: number;
   /** A connection with no traffic either way (one that never sends a request) is closed. */
@@ -118,7 +125,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = text(env, 'SERVICE_HOST', '127.0.0.1');
   const port = int(env, 'SERVICE_PORT', 8080);
   const linkHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const publicUrl = text(env, 'SERVICE_PUBLIC_URL', `http://${linkHost}:${port}`).replace(
+  // An IPv6 address is bracketed in a URL ("http://[::1]:8080").
+  const urlHost = linkHost.includes(':') ? `[${linkHost}]` : linkHost;
+  const publicUrl = text(env, 'SERVICE_PUBLIC_URL', `http://${urlHost}:${port}`).replace(
     /\/+$/,
     '',
   );
@@ -160,15 +169,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateMaxPerAccount: int(env, 'SERVICE_RATE_MAX_PER_ACCOUNT', 120, 1),
     codesPerHour: int(env, 'SERVICE_CODES_PER_HOUR', 8, 1),
     codesPerDay: int(env, 'SERVICE_CODES_PER_DAY', 12, 1),
+    codesPerHourPerRequester: int(env, 'SERVICE_CODES_PER_HOUR_PER_REQUESTER', 3, 1),
+    codesPerDayPerRequester: int(env, 'SERVICE_CODES_PER_DAY_PER_REQUESTER', 5, 1),
     loginSlowdownAfter: int(env, 'SERVICE_LOGIN_SLOWDOWN_AFTER', 10, 1),
     loginSlowdownMaxMs: int(env, 'SERVICE_LOGIN_SLOWDOWN_MAX_MS', 5000),
     scryptCost: int(env, 'SERVICE_SCRYPT_COST', 16384, 2),
     botSeed: text(env, 'SERVICE_BOT_SEED', 'velqora'),
     botIntervalS: int(env, 'SERVICE_BOT_INTERVAL_S', 60),
     botMaxCatchUpPeriods: int(env, 'SERVICE_BOT_MAX_CATCH_UP', 60, 1),
+    ledgerAuditIntervalS: int(env, 'SERVICE_LEDGER_AUDIT_INTERVAL_S', 3600),
     trustProxy: proxies(env, 'SERVICE_TRUST_PROXY'),
     headersTimeoutS: int(env, 'SERVICE_HEADERS_TIMEOUT_S', 10, 1),
     requestTimeoutS: int(env, 'SERVICE_REQUEST_TIMEOUT_S', 60, 1),
+    bodyTimeoutS: int(env, 'SERVICE_BODY_TIMEOUT_S', 10, 1),
     idleTimeoutS: int(env, 'SERVICE_IDLE_TIMEOUT_S', 10, 1),
     socketTimeoutS: int(env, 'SERVICE_SOCKET_TIMEOUT_S', 30, 1),
     maxConnections: int(env, 'SERVICE_MAX_CONNECTIONS', 1024, 1),
@@ -189,6 +202,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     secretKey: 'test-secret-key-material',
     scryptCost: 1024,
     botIntervalS: 0,
+    ledgerAuditIntervalS: 0,
     logLevel: 'silent',
     ...overrides,
   };

@@ -9,6 +9,7 @@ import {
   stopService,
   type TestService,
 } from './helpers';
+import { REGISTRATION_PENDING, RESET_REQUIRED } from '../src/domain/accounts';
 import { loginDelayMs } from '../src/domain/login_throttle';
 import { latestMails } from '../src/mail/mailer';
 import { loadSettings } from '../src/settings';
@@ -74,7 +75,7 @@ describe('registration', () => {
     const second = latestCode(service.ctx, 'bo@example.com');
 
     const count = service.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'bo@example.com'")
+      .statement("SELECT COUNT(*) AS n FROM users WHERE email = 'bo@example.com'")
       .get() as { n: number };
     expect(count.n).toBe(1);
     if (first !== second) {
@@ -119,7 +120,7 @@ describe('login', () => {
     expect(ok.body.success).toBe(true);
     expect(typeof ok.body.data.token).toBe('string');
     const session = service.ctx.db
-      .prepare('SELECT ip, device_id FROM sessions ORDER BY id DESC LIMIT 1')
+      .statement('SELECT ip, device_id FROM sessions ORDER BY id DESC LIMIT 1')
       .get();
     expect(session).toEqual({ ip: '203.0.113.9', device_id: 'UP1A.231005' });
   });
@@ -181,12 +182,7 @@ describe('an unverified registration cannot be taken over', () => {
   test("another password is refused while the owner's code can be used; the owner's code keeps the owner's password", async () => {
     expect((await register()).body.success).toBe(true);
     const takeover = await register({ password: OTHER, first_name: 'Mal' });
-    expect(takeover.body).toEqual({
-      success: false,
-      data: null,
-      message:
-        'A registration for this e-mail address is waiting for its code. Please enter the code from the e-mail, or register again with the same password to receive a new one',
-    });
+    expect(takeover.body).toEqual({ success: false, data: null, message: REGISTRATION_PENDING });
     // Five wrong guesses void the code, but do not open the address to another password.
     const code = latestCode(service.ctx, 'owner@example.com');
     for (let i = 0; i < 5; i++) await verify(code === '0000' ? '0001' : '0000');
@@ -196,8 +192,9 @@ describe('an unverified registration cannot be taken over', () => {
     expect((await register({ first_name: 'Olga' })).body.success).toBe(true);
     const verified = await verify(latestCode(service.ctx, 'owner@example.com'));
     expect(verified.body.success).toBe(true);
-    expect((await loginAs(OTHER)).body.message).toBe('Invalid e-mail address or password');
-    expect((await loginAs(PASSWORD)).body.success).toBe(true);
+    // Another password was tried meanwhile, so the account is contested: no password signs in.
+    expect((await loginAs(OTHER)).body.message).toBe(RESET_REQUIRED);
+    expect((await loginAs(PASSWORD)).body.message).toBe(RESET_REQUIRED);
     const user = await call(service.app, 'GET', '/userdata', { token: verified.body.data.token });
     expect(user.body.data.userData.first_name).toBe('Olga');
   });
@@ -218,6 +215,98 @@ describe('an unverified registration cannot be taken over', () => {
       body: { email: 'nobody@example.com', password: OTHER },
     });
     expect(pending.body).toEqual(unknown.body);
+  });
+});
+
+describe('a registration taken over in either order', () => {
+  const INTRUDER = 'Intrud3r!Passw0rd';
+  const register = (password: string) =>
+    call(service.app, 'POST', '/register', {
+      body: registration('victim@example.com', { password }),
+    });
+  const loginAs = (password: string) =>
+    call(service.app, 'POST', '/login', { body: { email: 'victim@example.com', password } });
+
+  test.each([
+    ['the intruder first', INTRUDER, PASSWORD],
+    ['the owner first', PASSWORD, INTRUDER],
+  ])(
+    '%s: the mailed code signs its verifier in, then only a reset code sets a password',
+    async (_order, first, second) => {
+      expect((await register(first)).body.success).toBe(true);
+      const refused = await register(second);
+      expect(refused.body.message).toBe(REGISTRATION_PENDING);
+      expect(refused.body.message).not.toMatch(/code/i);
+      const verified = await call(service.app, 'POST', '/register/verify', {
+        body: { email: 'victim@example.com', otp: latestCode(service.ctx, 'victim@example.com') },
+      });
+      expect(verified.body.success).toBe(true);
+      for (const password of [first, second, 'Guess3d!Passw0rd'])
+        expect((await loginAs(password)).body).toMatchObject({
+          success: false,
+          message: RESET_REQUIRED,
+        });
+
+      await call(service.app, 'POST', '/password/forgot', {
+        body: { email: 'victim@example.com' },
+      });
+      const reset = await call(service.app, 'POST', '/password/reset', {
+        body: {
+          email: 'victim@example.com',
+          otp: latestCode(service.ctx, 'victim@example.com'),
+          password: 'Own3d&Again-Pass',
+        },
+      });
+      expect(reset.body.success).toBe(true);
+      expect((await loginAs('Own3d&Again-Pass')).body.success).toBe(true);
+      expect((await loginAs(INTRUDER)).body.success).toBe(false);
+    },
+  );
+
+  test('an uncontested registration signs in with its password as before', async () => {
+    await register(PASSWORD);
+    await register(PASSWORD); // a resend is no contest
+    await call(service.app, 'POST', '/register/verify', {
+      body: { email: 'victim@example.com', otp: latestCode(service.ctx, 'victim@example.com') },
+    });
+    expect((await loginAs(PASSWORD)).body.success).toBe(true);
+  });
+});
+
+describe('no answer tells which addresses are registered', () => {
+  test('a made-up mentor code is refused the same for a known and an unknown address', async () => {
+    const answers = await Promise.all(
+      ['mentor@example.com', 'nobody@example.com'].map((email) =>
+        call(service.app, 'POST', '/register', {
+          body: registration(email, { referrer: 'NOSUCH99' }),
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.body.message)).toEqual([
+      'Mentor code not found, please check the code',
+      'Mentor code not found, please check the code',
+    ]);
+  });
+
+  test('a reset request is answered before its code is made and mailed', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = await startService({}, { mailer: { send: () => held } });
+    try {
+      const answer = await Promise.race([
+        slow.app.inject({
+          method: 'POST',
+          url: '/api/password/forgot',
+          payload: { email: 'mentor@example.com' },
+        }),
+        new Promise<'held'>((resolve) => setTimeout(() => resolve('held'), 1000)),
+      ]);
+      expect(answer).not.toBe('held');
+      expect(answer !== 'held' && answer.json()).toMatchObject({ success: true });
+    } finally {
+      release();
+      await stopService(slow);
+    }
   });
 });
 

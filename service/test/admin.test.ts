@@ -99,7 +99,7 @@ test("a running service's user record follows admin commands and its own writes 
         "the plan, changed by the service's own connection",
         () =>
           app.velqora.db
-            .prepare('UPDATE plans SET badge = ? WHERE id = ?')
+            .statement('UPDATE plans SET badge = ? WHERE id = ?')
             .run('Renamed', first.subscription.schema_id),
         (d) => expect(d.subscription.badge).toBe('Renamed'),
       ],

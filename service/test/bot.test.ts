@@ -1,4 +1,8 @@
-import { runDuePeriods, simulatePeriod } from '../src/domain/bot';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { runDuePeriods, runDuePeriodsInSlices, simulatePeriod } from '../src/domain/bot';
+import { createContext } from '../src/server';
 import { approvePartnership } from '../src/domain/partnership';
 import type { PlanRow } from '../src/domain/rows';
 import { DAY_MS } from '../src/domain/time';
@@ -21,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => stopService(service));
 
 const plan = (s: TestService, name: string) =>
-  s.ctx.db.prepare('SELECT * FROM plans WHERE name = ?').get(name) as PlanRow;
+  s.ctx.db.statement('SELECT * FROM plans WHERE name = ?').get(name) as PlanRow;
 
 /** A user on ZEFA Pro with 1,000 USDT in the trade wallet, invited by the test mentor. */
 async function trader(s: TestService, email: string) {
@@ -59,7 +63,7 @@ test('the same seed gives the same trades, another seed different ones', () => {
 
 test('each due period records trades, pays the shares and advances the times', async () => {
   const mentorId = (
-    service.ctx.db.prepare("SELECT id FROM users WHERE email = 'mentor@example.com'").get() as {
+    service.ctx.db.statement("SELECT id FROM users WHERE email = 'mentor@example.com'").get() as {
       id: number;
     }
   ).id;
@@ -81,11 +85,11 @@ test('each due period records trades, pays the shares and advances the times', a
   expect(Date.parse(after.last_trading_time)).toBe(Date.parse(after.next_trading_time) - DAY_MS);
 
   const trades = service.ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM trades WHERE user_id = ?')
+    .statement('SELECT COUNT(*) AS n FROM trades WHERE user_id = ?')
     .get(user.userId) as { n: number };
   expect(trades.n).toBeGreaterThanOrEqual(9);
   const shares = service.ctx.db
-    .prepare(
+    .statement(
       "SELECT user_id, type, SUM(amount_cents) AS cents FROM transactions WHERE type LIKE '%share' GROUP BY user_id, type",
     )
     .all() as { user_id: number; type: string; cents: number }[];
@@ -111,7 +115,7 @@ test('a service that was down catches up a bounded number of periods per run, th
       const first = runDuePeriods(s.ctx);
       const second = runDuePeriods(s.ctx);
       const rows = s.ctx.db
-        .prepare(
+        .statement(
           'SELECT symbol, open_price, close_price, open_time - ? AS at, profit, status FROM trades WHERE user_id = ? ORDER BY id',
         )
         .all(s.clock.ms, user.userId);
@@ -147,12 +151,12 @@ describe('trade history ranges', () => {
         body: { email: 'tia@example.com', password: 'Str0ng!Passw0rd' },
       })
     ).body.data.token;
-    const insert = service.ctx.db.prepare(
+    const insert = service.ctx.db.statement(
       `INSERT INTO subscriptions (user_id, plan_id, amount, status, next_trading_time, created_at, updated_at)
        VALUES (?, 1, 0, 'completed', 0, 0, 0)`,
     );
     const subId = Number(insert.run(userId).lastInsertRowid);
-    const trade = service.ctx.db.prepare(
+    const trade = service.ctx.db.statement(
       `INSERT INTO trades (user_id, subscription_id, symbol, open_price, close_price, open_time, close_time, profit, status,
          exchanger, created_at, updated_at) VALUES (?, ?, 'BTC/USDT', '1', '1', ?, ?, '0.10', 'profit', 'OKX', ?, ?)`,
     );
@@ -210,4 +214,41 @@ describe('trade history ranges', () => {
     );
     expect(answer.body.data).toEqual([]);
   });
+});
+
+test('two bot runs that overlap on one database pay each period once', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velqora-bot-'));
+  const settings = { dataDir, databaseFile: 'velqora.db', secretKey: 'two-runs-key' };
+  const shared = await startService(settings);
+  const other = createContext({ ...shared.ctx.settings });
+  try {
+    for (let i = 0; i < 8; i++) await trader(shared, `trader${i}@example.com`);
+    const now = shared.ctx.now() + 3 * DAY_MS;
+    // Both read the due subscriptions before either pays, then take turns period by period.
+    const runs = await Promise.all([
+      runDuePeriodsInSlices(shared.ctx, { now, slicePeriods: 1 }),
+      runDuePeriodsInSlices(other, { now, slicePeriods: 1 }),
+    ]);
+    const db = shared.ctx.db;
+    const paid = db
+      .statement(
+        `SELECT s.id, s.periods_done AS periods,
+           (SELECT COUNT(*) FROM transactions t WHERE t.user_id = s.user_id AND t.type = 'arbitrage_share') AS payouts
+         FROM subscriptions s WHERE s.status != 'replaced' AND s.plan_id = ?`,
+      )
+      .all(plan(shared, 'ZEFA Pro').id) as { periods: number; payouts: number }[];
+    expect(paid).toHaveLength(8);
+    const periods = paid.reduce((sum, p) => sum + p.periods, 0);
+    expect(periods).toBeGreaterThan(8);
+    expect(runs[0] + runs[1]).toBeGreaterThanOrEqual(periods);
+    for (const p of paid) expect(p.payouts).toBeLessThanOrEqual(p.periods);
+    const claims = db.statement('SELECT COUNT(*) AS n FROM paid_periods').get() as { n: number };
+    expect(claims.n).toBe(
+      (db.statement('SELECT SUM(periods_done) AS n FROM subscriptions').get() as { n: number }).n,
+    );
+  } finally {
+    other.db.close();
+    await stopService(shared);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -22,7 +22,7 @@ let service: TestService;
 
 /** Inserts `count` deposits for a user, `perTimestamp` of them sharing each creation time. */
 function seedHistory(service: TestService, userId: number, count: number, perTimestamp = 1) {
-  const insert = service.ctx.db.prepare(
+  const insert = service.ctx.db.statement(
     `INSERT INTO transactions (user_id, tnx, description, type, amount_cents, final_amount_cents, method,
        status, network, created_at, updated_at)
      VALUES (?, ?, 'Deposit', 'deposit', 1000, 1000, 'TRC20', 'success', 'TRC20', ?, ?)`,
@@ -37,7 +37,7 @@ function seedHistory(service: TestService, userId: number, count: number, perTim
 
 function expectedList(service: TestService, userId: number) {
   const rows = service.ctx.db
-    .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .statement('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC')
     .all(userId) as TransactionRow[];
   return rows.map(transactionRecord);
 }
@@ -162,11 +162,11 @@ describe('the bot while the service is serving', () => {
 
   async function withDueSubscriptions(count: number) {
     service = await startService();
-    const plan = service.ctx.db.prepare("SELECT id FROM plans WHERE name = 'ZEFA Pro'").get() as {
+    const plan = service.ctx.db.statement("SELECT id FROM plans WHERE name = 'ZEFA Pro'").get() as {
       id: number;
     };
     const now = service.clock.now();
-    const insert = service.ctx.db.prepare(
+    const insert = service.ctx.db.statement(
       `INSERT INTO subscriptions (user_id, plan_id, amount, status, next_trading_time, created_at, updated_at)
        VALUES (?, ?, 150, 'active', ?, ?, ?)`,
     );
@@ -204,7 +204,7 @@ describe('the bot while the service is serving', () => {
     expect(second).toBe(12);
     expect(await bot.tick()).toBe(0);
     const periods = service.ctx.db
-      .prepare('SELECT SUM(periods_done) AS n FROM subscriptions')
+      .statement('SELECT SUM(periods_done) AS n FROM subscriptions')
       .get() as { n: number };
     expect(periods.n).toBe(12);
   });
@@ -317,6 +317,80 @@ describe('connections', () => {
       expect(status).toBe(200);
     } finally {
       for (const socket of sockets) socket.destroy();
+      await app.close();
+    }
+  });
+
+  /** A POST whose 100-byte body never arrives in full. */
+  const trickle =
+    'POST /api/password/forgot HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{';
+
+  test('a body that has not arrived within its time is refused with 408 and its connection closed', async () => {
+    const { app, port } = await listening({ bodyTimeoutS: 1, requestTimeoutS: 60 });
+    try {
+      const socket = net.connect({ host: '127.0.0.1', port });
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now())));
+      const started = Date.now();
+      socket.write(trickle);
+      // One more byte now and then: never enough.
+      const drip = setInterval(() => socket.write(' '), 300);
+      const at = await closed;
+      clearInterval(drip);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toContain('"success":false');
+      expect(at - started).toBeGreaterThanOrEqual(900);
+      expect(at - started).toBeLessThan(3_000);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('at the cap, trickling bodies make way for a new client, newest trickles last', async () => {
+    const { app, port } = await listening({ maxConnections: 4, bodyTimeoutS: 30 });
+    const held: Awaited<ReturnType<typeof idleConnection>>[] = [];
+    try {
+      for (const source of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) {
+        held.push(await idleConnection(port, source, trickle));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(await getStatus(port)).toBe(200);
+      await held[0].closed;
+      expect(held.slice(1).every((c) => !c.socket.destroyed)).toBe(true);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      await app.close();
+    }
+  });
+
+  test('a reconnecting slowloris pushes out its own connections, not an idle client already served', async () => {
+    const { app, port } = await listening({ maxConnections: 3, headersTimeoutS: 30 });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const held: Awaited<ReturnType<typeof idleConnection>>[] = [];
+    try {
+      const served = () =>
+        new Promise<net.Socket>((resolve, reject) =>
+          http
+            .get({ host: '127.0.0.1', port, path: '/api/event', agent }, (res) => {
+              const socket = res.socket;
+              res.resume();
+              res.on('end', () => resolve(socket));
+            })
+            .on('error', reject),
+        );
+      const client = await served();
+      const half = 'GET /api/event HTTP/1.1\r\nHost: x\r\n';
+      for (let i = 0; i < 6; i++) {
+        held.push(await idleConnection(port, `127.0.0.${10 + i}`, half));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await Promise.all(held.slice(0, 4).map((c) => c.closed));
+      expect(client.destroyed).toBe(false);
+      expect(await served()).toBe(client);
+    } finally {
+      for (const c of held) c.socket.destroy();
+      agent.destroy();
       await app.close();
     }
   });

@@ -75,7 +75,7 @@ test('a code allows five wrong attempts: the fifth wrong one voids it, even for 
 
 test('the database holds only keyed hashes of the codes', async () => {
   const code = await registered('ann@example.com');
-  const rows = service.ctx.db.prepare('SELECT * FROM codes').all() as Record<string, unknown>[];
+  const rows = service.ctx.db.statement('SELECT * FROM codes').all() as Record<string, unknown>[];
   expect(rows).toHaveLength(1);
   const stored = JSON.stringify(rows);
   expect(stored).not.toContain(`"${code}"`);
@@ -129,55 +129,92 @@ test('withdrawal codes are 6 digits, bound to their withdrawal and single-use', 
   expect(other.body.success).toBe(true);
 });
 
+test.each([
+  ['an empty code', ''],
+  ['a short code', '12'],
+  ['a long code', '12345'],
+  ['letters', 'abcd'],
+])('%s is refused on its form and spends no attempt', async (_what, typed) => {
+  const code = await registered('ann@example.com');
+  for (let i = 0; i < 6; i++) {
+    expect((await verify('ann@example.com', typed)).body.message).toBe(
+      'Please enter the 4-digit code from the e-mail',
+    );
+  }
+  expect((await verify('ann@example.com', wrong(code))).body.message).toBe(
+    'The code is incorrect. 4 attempts left',
+  );
+  expect((await verify('ann@example.com', code)).body.success).toBe(true);
+});
+
 describe('code caps', () => {
   const email = 'ann@example.com';
-  const register = () => call(service.app, 'POST', '/register', { body: registration(email) });
+  const register = (remoteAddress = '203.0.113.1') =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/api/register',
+        payload: registration(email),
+        remoteAddress,
+      })
+      .then((r) => r.json() as { success: boolean; message: string | null });
+  /** Five wrong guesses void the valid code, so that the next request needs a new one. */
+  const voidCode = async () => {
+    const code = latestCode(service.ctx, email);
+    for (let i = 0; i < 5; i++) await verify(email, wrong(code));
+  };
 
-  test("the app's resend schedule (waits of 30 s, doubling) never meets a cap in its first day", async () => {
+  test("the app's resend schedule (waits of 30 s, doubling) meets no cap in its first hours: a repeat mails the same code", async () => {
     let wait = 30_000;
     let elapsed = 0;
-    const sentAt: number[] = [];
+    const mailed: { at: number; code: string }[] = [];
     while (elapsed < 24 * 3600_000) {
-      const answer = await register();
-      if (!answer.body.success) break;
-      sentAt.push(elapsed);
+      if (!(await register()).success) break;
+      mailed.push({ at: elapsed, code: latestCode(service.ctx, email) });
       service.clock.advance(wait);
       elapsed += wait;
       wait *= 2;
     }
-    // 0 s, 30 s, 1.5 min, 3.5 min, 7.5 min, 15.5 min, 31.5 min: seven in the first hour, then
-    // the doublings reach past a day after 12 codes.
-    expect(sentAt.filter((t) => t < 3600_000)).toHaveLength(7);
-    expect(sentAt.length).toBeGreaterThanOrEqual(12);
+    // 0 s, 30 s, 1.5, 3.5 and 7.5 min fall in the first code's lifetime: one code, mailed 5 times.
+    expect(new Set(mailed.slice(0, 5).map((m) => m.code)).size).toBe(1);
+    expect(mailed.filter((m) => m.at < 3600_000)).toHaveLength(7);
+    // Five new codes from one address a day (at 0, 15.5, 31.5, 63.5 and 127.5 min): more than two
+    // hours of resending without entering a code.
+    expect(mailed[mailed.length - 1].at).toBeGreaterThan(2 * 3600_000);
   });
 
-  test('more codes an hour than the schedule sends are refused with the wait', async () => {
-    for (let i = 0; i < service.ctx.settings.codesPerHour; i++) {
-      expect((await register()).body.success).toBe(true);
+  test("new codes past one address's hourly cap are refused with the wait", async () => {
+    for (let i = 0; i < service.ctx.settings.codesPerHourPerRequester; i++) {
+      expect((await register()).success).toBe(true);
+      await voidCode();
       service.clock.advance(60_000);
     }
-    expect((await register()).body).toMatchObject({
-      success: false,
-      message: 'Too many codes requested. Please wait 52 minutes and try again',
-    });
-    // Once the oldest code of the hour has aged out, one more may be sent.
-    service.clock.advance(52 * 60_000);
-    expect((await register()).body.success).toBe(true);
+    expect((await register()).message).toBe(
+      'Too many codes requested. Please wait 57 minutes and try again',
+    );
+    // Another address is not held by the first one's cap.
+    expect((await register('203.0.113.2')).success).toBe(true);
   });
 
-  test('a day allows 12 registration codes (60 guesses at a 4-digit code: under 1 %)', async () => {
-    const { codesPerDay } = service.ctx.settings;
-    expect(codesPerDay).toBe(12);
-    expect((codesPerDay * 5) / 10_000).toBeLessThan(0.01);
-    for (let i = 0; i < codesPerDay; i++) {
-      expect((await register()).body.success).toBe(true);
-      service.clock.advance(61 * 60_000); // past every hourly cap
-    }
-    const refused = await register();
-    expect(refused.body).toMatchObject({
-      success: false,
-      message: 'Too many codes requested. Please wait 12 hours and try again',
-    });
+  test("two strangers' addresses cannot use up the owner's day; three can, which is the account's cap of 12 (60 guesses: 0.6 %)", async () => {
+    const { codesPerDay, codesPerDayPerRequester } = service.ctx.settings;
+    expect([codesPerDay, codesPerDayPerRequester]).toEqual([12, 5]);
+    expect((codesPerDay * 5) / 10_000).toBeCloseTo(0.006);
+    const attack = async (addresses: string[]) => {
+      for (let round = 0; round < codesPerDayPerRequester + 1; round++) {
+        for (const address of addresses) {
+          if ((await register(address)).success) await voidCode();
+        }
+        service.clock.advance(61 * 60_000); // past every hourly cap
+      }
+    };
+    await attack(['198.51.100.1', '198.51.100.2']);
+    expect((await register()).success).toBe(true);
+    await voidCode();
+    await attack(['198.51.100.3']);
+    expect((await register('203.0.113.9')).message).toMatch(
+      /^Too many codes requested\. Please wait \d+ hours? and try again$/,
+    );
   });
 });
 

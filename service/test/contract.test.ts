@@ -179,7 +179,9 @@ test('catalogue, deposit, network, history and downline records', async () => {
 test('POST /subscription answers a Subscribe; POST /withdraw answers an integer withdrawId; auth answers Auth', async () => {
   const fresh = await signUp(service, 'buyer@example.com');
   fund(service.ctx, 'buyer@example.com', 100);
-  const plan = service.ctx.db.prepare("SELECT id FROM plans WHERE name = 'ZEFA Starter'").get() as {
+  const plan = service.ctx.db
+    .statement("SELECT id FROM plans WHERE name = 'ZEFA Starter'")
+    .get() as {
     id: number;
   };
   const answer = await call(service.app, 'POST', '/subscription', {

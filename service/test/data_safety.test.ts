@@ -3,8 +3,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { serviceHealth } from '../src/db/health';
 import { buildServer } from '../src/server';
-import { testSettings, type Settings } from '../src/settings';
-import { signUp, startService, stopService, type TestService } from './helpers';
+import { saveAvatar } from '../src/domain/avatars';
+import { latestMails } from '../src/mail/mailer';
+import { loadSettings, testSettings, type Settings } from '../src/settings';
+import { LedgerAudit, type LedgerMismatch } from '../src/domain/ledger_audit';
+import {
+  fund,
+  seedUser,
+  signUp,
+  startService,
+  stopService,
+  type TestService,
+  walletCents,
+} from './helpers';
 
 let dataDir: string;
 beforeEach(() => {
@@ -77,6 +88,71 @@ describe('the database', () => {
   });
 });
 
+describe('data at rest', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  test('the database, its WAL and shared-memory files and the avatar folder are private to the service', async () => {
+    const folder = path.join(dataDir, 'data');
+    const service = await startService(onDisk({ dataDir: folder }));
+    try {
+      await signUp(service, 'ann@example.com');
+      const png = Buffer.from(
+        '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d8f2cd0000000049454e44ae426082',
+        'hex',
+      );
+      saveAvatar(service.ctx, 1, png);
+      const db = path.join(folder, 'velqora.db');
+      expect([db, `${db}-wal`, `${db}-shm`].map(mode)).toEqual([0o600, 0o600, 0o600]);
+      expect([folder, path.join(folder, 'avatars')].map(mode)).toEqual([0o700, 0o700]);
+    } finally {
+      await service.app.close();
+    }
+  });
+
+  test('a database file left readable by others is narrowed at start', async () => {
+    await withData();
+    const db = path.join(dataDir, 'velqora.db');
+    fs.chmodSync(db, 0o644);
+    const app = await buildServer(onDisk());
+    await app.close();
+    expect(mode(db)).toBe(0o600);
+  });
+
+  test('the outbox keeps its mails (and their codes) for at most 24 hours', async () => {
+    const service = await startService(onDisk());
+    try {
+      await signUp(service, 'ann@example.com');
+      expect(latestMails(service.ctx.db, 'ann@example.com')).toHaveLength(1);
+      service.ctx.db.statement('UPDATE outbox SET created_at = created_at - ?').run(24 * 3600_000);
+      await service.ctx.mailer.send({ to: 'bob@example.com', subject: 'Hi', text: 'Hi' });
+      expect(latestMails(service.ctx.db, 'ann@example.com')).toHaveLength(0);
+      expect(latestMails(service.ctx.db, 'bob@example.com')).toHaveLength(1);
+    } finally {
+      await service.app.close();
+    }
+  });
+});
+
+test('SERVICE_HOST=::1 gets a bracketed public address and listens', async () => {
+  const settings = loadSettings({ SERVICE_HOST: '::1', SERVICE_PORT: '0' });
+  expect(settings.publicUrl).toBe('http://[::1]:0');
+  expect(settings.corsOrigins).toEqual(['http://[::1]:0']);
+  const app = await buildServer({
+    ...onDisk(),
+    host: '::1',
+    port: 0,
+    publicUrl: settings.publicUrl,
+  });
+  try {
+    await app.listen({ host: '::1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const answer = await fetch(`http://[::1]:${port}/api/health`);
+    expect(answer.status).toBe(200);
+  } finally {
+    await app.close();
+  }
+});
+
 describe('GET /health', () => {
   let service: TestService;
   beforeEach(async () => {
@@ -106,6 +182,63 @@ describe('GET /health', () => {
       message: 'The database cannot be read',
       data: { status: 'degraded', database: { state: 'unavailable' } },
     });
+  });
+
+  test('a balance changed outside the ledger is found in slices, logged and named, and nothing is corrected', async () => {
+    const users = [];
+    for (const name of ['ann', 'bob', 'cy'])
+      users.push(await signUp(service, `${name}@example.com`));
+    for (const name of ['ann', 'bob', 'cy']) fund(service.ctx, `${name}@example.com`, 50);
+    const logged: LedgerMismatch[] = [];
+    const audit = new LedgerAudit(service.ctx, (m) => logged.push(m));
+    expect(await audit.run(1)).toEqual([]);
+    // A flipped bit in bob's main balance (5000 has no 1024 in it).
+    service.ctx.db
+      .statement(
+        "UPDATE wallets SET balance_cents = balance_cents + 1024 WHERE user_id = ? AND kind = 'main'",
+      )
+      .run(users[1].userId);
+    service.ctx.ledgerAudit = audit;
+    const found = await audit.run(1);
+    const mismatch = {
+      userId: users[1].userId,
+      wallet: 'main',
+      balanceCents: 6024,
+      ledgerCents: 5000,
+      differenceCents: 1024,
+    };
+    expect(found).toEqual([mismatch]);
+    expect(logged).toEqual([mismatch]);
+    const answer = await service.app.inject({ method: 'GET', url: '/api/health' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data).toMatchObject({
+      status: 'ok',
+      ledger: { state: 'mismatch', mismatches: [mismatch] },
+    });
+    expect(walletCents(service.ctx, users[1].userId).main).toBe(6024);
+  });
+
+  test('a request is answered while a long audit goes on', async () => {
+    for (let i = 0; i < 30; i++)
+      await seedUser(service.ctx, { email: `u${i}@example.com`, code: `CODE${i}` });
+    const order: string[] = [];
+    const audit = new LedgerAudit(service.ctx).run(1).then(() => order.push('audit'));
+    await service.app
+      .inject({ method: 'GET', url: '/api/health' })
+      .then(() => order.push('health'));
+    await audit;
+    expect(order).toEqual(['health', 'audit']);
+  });
+
+  test('the service runs the audit once it is ready', async () => {
+    const started = await buildServer(onDisk({ ledgerAuditIntervalS: 3600 }));
+    try {
+      await started.ready();
+      await started.velqora.ledgerAudit?.run();
+      expect(started.velqora.ledgerAudit?.latest().state).toBe('ok');
+    } finally {
+      await started.close();
+    }
   });
 
   test('an almost full disk is reported', () => {

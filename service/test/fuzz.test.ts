@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import * as fc from 'fast-check';
+import { JSON_BODY_LIMIT as BODY_LIMIT } from '../src/http/json_body';
 import { call, fund, signUp, startService, stopService, type TestService } from './helpers';
 
 // Every endpoint gets random bodies, queries and path segments: the answer is always the
 // envelope, never a 500, and a refused request leaves the stored data as it was.
 // FUZZ_RUNS raises the number of random requests (a thousand in the ordinary run).
 const RUNS = Number(process.env.FUZZ_RUNS ?? 1000);
-const BODY_LIMIT = 1024 * 1024;
 // About 3 ms a request, with room for slower machines.
 const TIMEOUT_MS = Math.max(30_000, RUNS * 20);
 
@@ -222,7 +222,7 @@ const GUARDED = [
 function fingerprint(): string {
   const hash = crypto.createHash('sha256');
   for (const table of GUARDED) {
-    hash.update(JSON.stringify(service.ctx.db.prepare(`SELECT * FROM ${table}`).all()));
+    hash.update(JSON.stringify(service.ctx.db.statement(`SELECT * FROM ${table}`).all()));
   }
   return hash.digest('hex');
 }

@@ -60,7 +60,7 @@ export async function seedUser(
   const now = ctx.now();
   const id = Number(
     ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id, verified_at,
            created_at, updated_at) VALUES (?, ?, 'Test', 'User', ?, ?, ?, ?, ?, ?)`,
       )
@@ -96,6 +96,8 @@ export async function call(
     headers: token ? { authorization: token } : {},
     ...(body === undefined ? {} : { payload: body as object }),
   });
+  // Mails sent after the answer are in the outbox before the test reads it.
+  await app.velqora.tasks.idle();
   return { status: response.statusCode, body: response.json() };
 }
 
@@ -128,7 +130,7 @@ export async function signUp(
     body: { email, otp: latestCode(service.ctx, email) },
   });
   if (!verified.body.success) throw new Error(String(verified.body.message));
-  const row = service.ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as {
+  const row = service.ctx.db.statement('SELECT id FROM users WHERE email = ?').get(email) as {
     id: number;
   };
   return { token: verified.body.data.token, userId: row.id };
@@ -141,7 +143,7 @@ export function fund(ctx: Context, email: string, amount: number): void {
 
 export function walletCents(ctx: Context, userId: number): Record<string, number> {
   const rows = ctx.db
-    .prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?')
+    .statement('SELECT kind, balance_cents FROM wallets WHERE user_id = ?')
     .all(userId) as {
     kind: string;
     balance_cents: number;

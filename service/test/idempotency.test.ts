@@ -1,5 +1,9 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { KEY_LIFETIME_MS } from '../src/http/idempotency';
+import { buildServer } from '../src/server';
 import {
   fund,
   latestCode,
@@ -48,7 +52,7 @@ async function post(
 const exchanges = (userId: number) =>
   (
     service.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = 'exchange'")
+      .statement("SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND type = 'exchange'")
       .get(userId) as { n: number }
   ).n;
 
@@ -101,9 +105,9 @@ describe('a repeated Idempotency-Key', () => {
     expect((await post('/wallet/exchange', token, big)).body.success).toBe(true);
   });
 
-  test('left unanswered by a crashed process is not run again', async () => {
+  test('left unanswered by an earlier version (which stored the answer after the money) is not run again', async () => {
     service.ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO idempotency_keys (user_id, path, key, body_hash, boot, created_at)
          VALUES (?, '/api/wallet/exchange', ?, ?, 'an-earlier-process', ?)`,
       )
@@ -127,14 +131,14 @@ describe('a repeated Idempotency-Key', () => {
 
   test('guards a withdrawal request and its code: one withdrawal, one debit, the same answers', async () => {
     service.ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO withdraw_accounts (user_id, account_name, network, wallet_address, created_at, updated_at)
          VALUES (?, 'Mine', 'BEP20', ?, 0, 0)`,
       )
       .run(ann.userId, '0x' + '1f'.repeat(20));
     const accountId = (
       service.ctx.db
-        .prepare('SELECT id FROM withdraw_accounts WHERE user_id = ?')
+        .statement('SELECT id FROM withdraw_accounts WHERE user_id = ?')
         .get(ann.userId) as {
         id: number;
       }
@@ -146,7 +150,7 @@ describe('a repeated Idempotency-Key', () => {
     ]);
     expect(second.body).toEqual(first.body);
     const count = service.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
+      .statement('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
       .get(ann.userId) as { n: number };
     expect(count.n).toBe(1);
     const code = {
@@ -158,5 +162,84 @@ describe('a repeated Idempotency-Key', () => {
     expect(verified.body.success).toBe(true);
     expect(repeated).toEqual({ ...verified, replayed: true });
     expect(walletCents(service.ctx, ann.userId).main).toBe(10000 - 2200);
+  });
+});
+
+/** Commit frames in a WAL file (frames whose "database size after commit" is set, with its salts). */
+function walCommits(file: string): number {
+  if (!fs.existsSync(file)) return 0;
+  const wal = fs.readFileSync(file);
+  if (wal.length < 32) return 0;
+  const pageSize = wal.readUInt32BE(8);
+  const salts = wal.subarray(16, 24);
+  let commits = 0;
+  for (let at = 32; at + 24 + pageSize <= wal.length; at += 24 + pageSize) {
+    if (!wal.subarray(at + 8, at + 16).equals(salts)) break;
+    if (wal.readUInt32BE(at + 4) !== 0) commits++;
+  }
+  return commits;
+}
+
+describe('a keyed money request on a database file', () => {
+  let onDisk: TestService;
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velqora-keys-'));
+    onDisk = await startService({ dataDir, databaseFile: 'velqora.db' });
+  });
+  afterEach(async () => {
+    await onDisk.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const transferOn = (s: TestService, token: string) =>
+    s.app
+      .inject({
+        method: 'POST',
+        url: '/api/wallet/exchange',
+        headers: { authorization: token, 'idempotency-key': KEY },
+        payload: TRANSFER,
+      })
+      .then((r) => ({
+        status: r.statusCode,
+        body: r.json(),
+        replayed: !!r.headers['idempotent-replayed'],
+      }));
+
+  test('is one commit: the key, the money and the answer together', async () => {
+    const user = await signUp(onDisk, 'cy@example.com');
+    fund(onDisk.ctx, 'cy@example.com', 100);
+    onDisk.ctx.db.pragma('wal_autocheckpoint = 0');
+    const wal = path.join(dataDir, 'velqora.db-wal');
+    const before = walCommits(wal);
+    expect((await transferOn(onDisk, user.token)).body.success).toBe(true);
+    expect(walCommits(wal) - before).toBe(1);
+    // The repeat only reads.
+    expect((await transferOn(onDisk, user.token)).replayed).toBe(true);
+    expect(walCommits(wal) - before).toBe(1);
+  });
+
+  test('a crash before the answer is stored leaves nothing, so the repeat after a restart runs once', async () => {
+    const user = await signUp(onDisk, 'cy@example.com');
+    fund(onDisk.ctx, 'cy@example.com', 100);
+    // The process dies while it stores the answer, after the money has moved.
+    const db = onDisk.ctx.db;
+    const prepare = db.statement.bind(db);
+    db.statement = ((sql: string) => {
+      if (/^\s*(INSERT INTO|UPDATE) idempotency_keys/.test(sql) && /answer/.test(sql))
+        throw new Error('the process is gone');
+      return prepare(sql);
+    }) as typeof db.statement;
+    const cut = await transferOn(onDisk, user.token);
+    expect(cut.status).toBe(500);
+    db.statement = prepare;
+    await onDisk.app.close();
+
+    const app = await buildServer({ ...onDisk.ctx.settings });
+    onDisk = { ...onDisk, app, ctx: app.velqora };
+    const token = await login(onDisk, 'cy@example.com');
+    const repeat = await transferOn(onDisk, token);
+    expect(repeat.body).toMatchObject({ success: true, message: 'Transfer completed' });
+    expect(walletCents(onDisk.ctx, user.userId)).toMatchObject({ main: 9000, trade: 1000 });
   });
 });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { open } from '../src/security/secretbox';
 import { approvePartnership } from '../src/domain/partnership';
 import { encodePng } from '../src/web/png';
@@ -72,6 +73,39 @@ describe('avatar', () => {
       data: null,
       message: 'The picture must be at most 5 MB',
     });
+  });
+
+  test('refuses a picture over 5 MB whatever the parser sees: its first 5 MB arriving on their own', async () => {
+    const address = new URL(await service.app.listen({ host: '127.0.0.1', port: 0 }));
+    const picture = Buffer.alloc(5 * 1024 * 1024 + 4096);
+    picture.set([0xff, 0xd8, 0xff, 0xe0]);
+    const { payload, headers } = multipart('avatar', 'big.jpg', picture);
+    const head = payload.indexOf('\r\n\r\n') + 4;
+    const cut = head + 5 * 1024 * 1024;
+    const answers = await Promise.all(
+      Array.from(
+        { length: 4 },
+        () =>
+          new Promise<string>((resolve, reject) => {
+            const socket = net.connect(Number(address.port), address.hostname);
+            let text = '';
+            socket.on('data', (chunk) => (text += chunk.toString()));
+            socket.on('close', () => resolve(text.slice(text.indexOf('\r\n\r\n') + 4)));
+            socket.on('error', reject);
+            socket.write(
+              `PUT /api/userdata HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
+                `Content-Type: ${headers['content-type']}\r\nAuthorization: ${headers.authorization}\r\n` +
+                `Content-Length: ${payload.length}\r\n\r\n`,
+            );
+            // Exactly the limit first, the rest once the parser has taken it in.
+            socket.write(payload.subarray(0, cut));
+            setTimeout(() => socket.write(payload.subarray(cut)), 300);
+          }),
+      ),
+    );
+    for (const answer of answers) expect(answer).toContain('The picture must be at most 5 MB');
+    const user = await call(service.app, 'GET', '/userdata', { token: ann.token });
+    expect(user.body.data.userData.avatar ?? null).toBeNull();
   });
 
   test.each([
@@ -193,7 +227,7 @@ describe('partnership and downline', () => {
       (await call(service.app, 'GET', '/userdata', { token: ann.token })).body.data.partnership,
     ).toEqual({ status: 'pending' });
     const mail = service.ctx.db
-      .prepare("SELECT subject FROM outbox WHERE to_address = 'ann@example.com' ORDER BY id DESC")
+      .statement("SELECT subject FROM outbox WHERE to_address = 'ann@example.com' ORDER BY id DESC")
       .get();
     expect(mail).toEqual({ subject: 'Your Velqora partnership request' });
 
@@ -258,7 +292,7 @@ describe('exchange binding', () => {
   const bind = (override: Record<string, unknown> = {}) =>
     call(service.app, 'POST', '/okx', { token: ann.token, body: { ...body, ...override } });
   const stored = () =>
-    service.ctx.db.prepare('SELECT * FROM okx_bindings').get() as Record<string, string | null>;
+    service.ctx.db.statement('SELECT * FROM okx_bindings').get() as Record<string, string | null>;
 
   test('stores the secret key and passphrase only encrypted, and drops them when switched off', async () => {
     expect((await bind()).body.success).toBe(true);

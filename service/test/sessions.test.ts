@@ -71,7 +71,7 @@ test('the Authorization header is the bare token', async () => {
     headers: { authorization: token },
   });
   expect(answer.statusCode).toBe(200);
-  const rows = service.ctx.db.prepare('SELECT token_hash FROM sessions').all() as {
+  const rows = service.ctx.db.statement('SELECT token_hash FROM sessions').all() as {
     token_hash: string;
   }[];
   expect(rows.every((r) => r.token_hash !== token && /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(
@@ -86,7 +86,7 @@ describe('sessions end', () => {
     const { token, userId } = await signUp(service, 'ann@example.com');
     // As an operator's database tool would do it, without the foreign-key checks.
     service.ctx.db.pragma('foreign_keys = OFF');
-    service.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    service.ctx.db.statement('DELETE FROM users WHERE id = ?').run(userId);
     service.ctx.db.pragma('foreign_keys = ON');
     expect((await userdata(token)).status).toBe(401);
     expect((await call(service.app, 'POST', '/wallet/exchange', { token, body: {} })).status).toBe(
@@ -103,7 +103,7 @@ describe('sessions end', () => {
     [
       'by hand in the database',
       (ctx: TestService['ctx']) =>
-        ctx.db.prepare("UPDATE users SET status = 0 WHERE email = 'ann@example.com'").run(),
+        ctx.db.statement("UPDATE users SET status = 0 WHERE email = 'ann@example.com'").run(),
     ],
   ])('a disabled account (%s) can no longer read, change or refresh', async (_case, disable) => {
     const { token } = await signUp(service, 'ann@example.com');

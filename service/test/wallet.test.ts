@@ -39,7 +39,7 @@ async function accounts(token: string): Promise<{ id: number; account_name: stri
 /** Every wallet balance equals the sum of its ledger postings. */
 function expectLedgerBalances() {
   const rows = service.ctx.db
-    .prepare(
+    .statement(
       `SELECT w.user_id, w.kind, w.balance_cents,
               (SELECT COALESCE(SUM(delta_cents), 0) FROM ledger_entries e WHERE e.user_id = w.user_id AND e.wallet = w.kind) AS posted
          FROM wallets w`,
@@ -162,7 +162,7 @@ describe('transfers between wallets', () => {
     ).toBe(true);
     expect(walletCents(service.ctx, ann.userId)).toMatchObject({ main: 0, trade: 10000 });
     const count = service.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM transactions WHERE type = 'exchange'")
+      .statement("SELECT COUNT(*) AS n FROM transactions WHERE type = 'exchange'")
       .get() as { n: number };
     expect(count.n).toBe(10);
     expectLedgerBalances();
@@ -322,7 +322,7 @@ describe('withdrawals', () => {
 
 describe('subscriptions', () => {
   const plan = (name: string) =>
-    service.ctx.db.prepare('SELECT id, fixed_amount FROM plans WHERE name = ?').get(name) as {
+    service.ctx.db.statement('SELECT id, fixed_amount FROM plans WHERE name = ?').get(name) as {
       id: number;
       fixed_amount: number;
     };
@@ -440,10 +440,10 @@ describe('a withdrawal is bound to the destination its code was mailed for', () 
     const [mail] = latestMails(service.ctx.db, 'ann@example.com', 1);
     expect(mail.body).toContain(`BEP20 ${BEP20}`);
     // Even a change that bypassed the API cannot redirect the payout.
-    service.ctx.db.prepare('UPDATE withdraw_accounts SET wallet_address = ?').run(OTHER);
+    service.ctx.db.statement('UPDATE withdraw_accounts SET wallet_address = ?').run(OTHER);
     expect((await verify(withdrawId, code)).body.success).toBe(true);
     const row = service.ctx.db
-      .prepare(
+      .statement(
         `SELECT w.network, w.wallet_address, t.network AS paid_network FROM withdrawals w
            JOIN transactions t ON t.id = w.transaction_id WHERE w.id = ?`,
       )
@@ -476,7 +476,7 @@ describe('a withdrawal is bound to the destination its code was mailed for', () 
       expect(walletCents(service.ctx, ann.userId).main).toBe(5000);
       expect(
         service.ctx.db
-          .prepare("SELECT COUNT(*) AS n FROM transactions WHERE type = 'withdraw'")
+          .statement("SELECT COUNT(*) AS n FROM transactions WHERE type = 'withdraw'")
           .get(),
       ).toEqual({ n: 0 });
     },
@@ -497,7 +497,7 @@ describe('a withdrawal is bound to the destination its code was mailed for', () 
       Array(100 - accepted).fill('Too many codes requested. Please wait 1 hour and try again'),
     );
     const orphans = service.ctx.db
-      .prepare(
+      .statement(
         `SELECT COUNT(*) AS n FROM withdrawals w WHERE status = 'pending' AND NOT EXISTS
            (SELECT 1 FROM codes c WHERE c.purpose = 'withdraw' AND c.subject_id = w.id)`,
       )
@@ -505,7 +505,7 @@ describe('a withdrawal is bound to the destination its code was mailed for', () 
     expect(orphans).toEqual({ n: 0 });
     expect(
       service.ctx.db
-        .prepare("SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'pending'")
+        .statement("SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'pending'")
         .get(),
     ).toEqual({ n: accepted });
   });

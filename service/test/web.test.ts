@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { precompress } from '../../scripts/precompress.cjs';
 import { setNotice } from '../src/domain/admin';
+import { compressWebDir } from '../src/web/compress';
 import { checkDemoExposure } from '../src/server';
 import { loadSettings, testSettings } from '../src/settings';
 import { startService, stopService, type TestService } from './helpers';
@@ -18,7 +19,7 @@ const BUNDLE_TEXT = 'globalThis.velqora=' + JSON.stringify('x'.repeat(4000)) + '
 const INDEX = `<!doctype html><html><head><title>Velqora App</title></head><body style="background:#040415"><div id="root"></div><script src="/app/${BUNDLE}" defer></script>${' '.repeat(600)}</body></html>`;
 
 /** A small web export in a temporary folder, compressed the way the export step does it. */
-async function webExport(): Promise<string> {
+async function webExport({ compressed = true } = {}): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velqora-web-'));
   fs.mkdirSync(path.join(dir, path.dirname(BUNDLE)), { recursive: true });
   fs.writeFileSync(path.join(dir, BUNDLE), BUNDLE_TEXT);
@@ -26,9 +27,54 @@ async function webExport(): Promise<string> {
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, 'assets', `logo.${HASH}.png`), Buffer.from('89504e47', 'hex'));
   fs.writeFileSync(path.join(dir, 'favicon.ico'), Buffer.alloc(32));
-  await precompress(dir);
+  if (compressed) await precompress(dir);
   return dir;
 }
+
+describe('an export without its compressed files', () => {
+  let web: string;
+  beforeEach(async () => {
+    web = await webExport({ compressed: false });
+  });
+  afterEach(() => fs.rmSync(web, { recursive: true, force: true }));
+
+  test('is compressed beside its files at start and served compressed', async () => {
+    service = await startService({ webDir: web });
+    expect(fs.existsSync(path.join(web, `${BUNDLE}.br`))).toBe(true);
+    expect(fs.existsSync(path.join(web, 'index.html.gz'))).toBe(true);
+    const answer = await service.app.inject({
+      method: 'GET',
+      url: `/app/${BUNDLE}`,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(answer.rawPayload).toString()).toBe(BUNDLE_TEXT);
+  });
+
+  test('that is read-only is compressed once into a copy in the data folder, which follows a new export', async () => {
+    service = await startService();
+    const readOnly = async () => false;
+    const first = await compressWebDir(web, service.dataDir, readOnly);
+    const cache = path.join(service.dataDir, 'web-cache');
+    expect(first).toEqual({ root: cache, compressed: 2, cached: true });
+    expect(fs.readdirSync(web).some((f) => /\.(br|gz)$/.test(f))).toBe(false);
+    expect(fs.readFileSync(path.join(cache, 'index.html'), 'utf8')).toBe(INDEX);
+    const packed = fs.readFileSync(path.join(cache, `${BUNDLE}.br`));
+    expect(zlib.brotliDecompressSync(packed).toString()).toBe(BUNDLE_TEXT);
+    expect((await compressWebDir(web, service.dataDir, readOnly)).compressed).toBe(0);
+
+    // A new export: the changed page is copied and compressed again, a removed file leaves.
+    const page = INDEX.replace('Velqora App', 'Velqora');
+    fs.writeFileSync(path.join(web, 'index.html'), page);
+    fs.utimesSync(path.join(web, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    fs.rmSync(path.join(web, 'favicon.ico'));
+    expect((await compressWebDir(web, service.dataDir, readOnly)).compressed).toBe(1);
+    expect(zlib.gunzipSync(fs.readFileSync(path.join(cache, 'index.html.gz'))).toString()).toBe(
+      page,
+    );
+    expect(fs.existsSync(path.join(cache, 'favicon.ico'))).toBe(false);
+  });
+});
 
 describe('the web app under "/app/"', () => {
   let web: string;

@@ -15,16 +15,16 @@ test('a transaction holds the write lock from its start, so no other writer slip
     db.exec('INSERT INTO counter (n) VALUES (1)');
     let otherWrite: unknown = null;
     db.transaction(() => {
-      const { n } = db.prepare('SELECT n FROM counter').get() as { n: number };
+      const { n } = db.statement('SELECT n FROM counter').get() as { n: number };
       try {
         other.exec('UPDATE counter SET n = 100');
       } catch (error) {
         otherWrite = (error as { code?: string }).code;
       }
-      db.prepare('UPDATE counter SET n = ?').run(n + 1);
+      db.statement('UPDATE counter SET n = ?').run(n + 1);
     })();
     expect(otherWrite).toBe('SQLITE_BUSY');
-    expect(db.prepare('SELECT n FROM counter').get()).toEqual({ n: 2 });
+    expect(db.statement('SELECT n FROM counter').get()).toEqual({ n: 2 });
     // Nested transactions still work (as savepoints).
     db.transaction(() => db.transaction(() => db.exec('UPDATE counter SET n = 3'))())();
     expect(other.prepare('SELECT n FROM counter').get()).toEqual({ n: 3 });

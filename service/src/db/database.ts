@@ -3,7 +3,72 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 
-export type Db = Database.Database;
+/** A statement's parameters and the rows it answers are typed by its callers. */
+export type Statement = Database.Statement<unknown[], unknown>;
+
+/**
+ * The service's database connection. It names the two things the domain relies on instead of
+ * patching them into better-sqlite3: `statement` compiles each SQL text once per connection and
+ * shares it, and `transaction` takes the write lock when it begins (BEGIN IMMEDIATE).
+ */
+export class Db {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    /** The better-sqlite3 connection itself, for what the domain does not do (raw statements). */
+    readonly connection: Database.Database,
+  ) {}
+
+  /**
+   * The compiled statement of this SQL text. better-sqlite3 compiles the SQL on every `prepare`,
+   * about 8 % of the CPU of GET "/userdata" under load; sharing took that request from about 320
+   * to 120 µs in process. Because the statement is shared, never change it in place (`pluck`,
+   * `raw`, `expand`, `safeIntegers`, `bind`): use `connection.prepare` for one of your own; and do
+   * not ask for the same text again while an `iterate()` over it is still open. The cap only guards
+   * against SQL built with values in it, which would otherwise grow the cache without end.
+   */
+  statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.connection.prepare(sql);
+      if (this.statements.size < MAX_CACHED_STATEMENTS) this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * `work` as a transaction that takes the write lock when it begins (BEGIN IMMEDIATE). A deferred
+   * one that has read and then wants to write while another process (an admin command) writes
+   * fails at once with SQLITE_BUSY, without the busy timeout's wait; an immediate one waits its
+   * turn. Inside a transaction a nested one is a savepoint. A throw rolls it back.
+   */
+  transaction<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
+    const transaction = this.connection.transaction(work);
+    return (...args: A) => transaction.immediate(...args);
+  }
+
+  get inTransaction(): boolean {
+    return this.connection.inTransaction;
+  }
+
+  get open(): boolean {
+    return this.connection.open;
+  }
+
+  pragma(source: string, options?: Database.PragmaOptions): unknown {
+    return this.connection.pragma(source, options);
+  }
+
+  exec(sql: string): void {
+    this.connection.exec(sql);
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+}
+
+const MAX_CACHED_STATEMENTS = 1000;
 
 /** Where a database lives: a file in the data folder, or ":memory:". */
 export function databaseLocation(dataDir: string, databaseFile: string): string {
@@ -16,8 +81,9 @@ export function databaseLocation(dataDir: string, databaseFile: string): string 
  */
 export function openDatabase(dataDir: string, databaseFile: string): Db {
   const location = databaseLocation(dataDir, databaseFile);
-  if (location !== ':memory:') fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(location);
+  if (location !== ':memory:') createPrivately(dataDir, location);
+  const connection = new Database(location);
+  const db = new Db(connection);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
@@ -32,8 +98,6 @@ export function openDatabase(dataDir: string, databaseFile: string): Db {
           'Restore it from a backup; the service does not write into a damaged database.',
       );
     }
-    cacheStatements(db);
-    writeLocksFirst(db);
     migrate(db);
   } catch (error) {
     db.close();
@@ -47,6 +111,23 @@ export function openDatabase(dataDir: string, databaseFile: string): Db {
     throw error;
   }
   return db;
+}
+
+/**
+ * The data folder is 0700 and the database file 0600, created so before SQLite opens it: SQLite
+ * gives its WAL and shared-memory files the database file's mode. Files left readable by an older
+ * version are narrowed too; the ledger and the sessions are nobody else's to read.
+ */
+function createPrivately(dataDir: string, location: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(location, 'a', 0o600));
+  for (const file of [location, `${location}-wal`, `${location}-shm`]) {
+    try {
+      if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 /** SQLite's quick check (structure, order and index consistency without the slow cross-checks). */
@@ -67,7 +148,7 @@ const SYNCHRONOUS = ['off', 'normal', 'full', 'extra'];
 /** A trivial query and the durability settings: what "/health" reports. */
 export function databaseState(db: Db): DatabaseState {
   try {
-    db.prepare('SELECT 1').get();
+    db.statement('SELECT 1').get();
     const journalMode = String(db.pragma('journal_mode', { simple: true }));
     const synchronous =
       SYNCHRONOUS[Number(db.pragma('synchronous', { simple: true }))] ?? 'unknown';
@@ -77,61 +158,18 @@ export function databaseState(db: Db): DatabaseState {
   }
 }
 
-/**
- * better-sqlite3 compiles the SQL on every `prepare`, about 8 % of the CPU of GET "/userdata"
- * under load; caching took that request from about 320 to 120 µs in process. A statement can be
- * run again and again, so each SQL text is compiled once per connection and the call sites keep
- * reading `db.prepare(sql).get(...)`. Because the statement is
- * shared, never change it in place (`pluck`, `raw`, `expand`, `safeIntegers`, `bind`), and do not
- * prepare the same text again while an `iterate()` over it is still open. The cap only guards
- * against SQL built with values in it, which would otherwise grow the cache without end.
- */
-const MAX_CACHED_STATEMENTS = 1000;
-
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const statements = new Map<string, Database.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source);
-    if (!statement) {
-      statement = compile(source);
-      if (statements.size < MAX_CACHED_STATEMENTS) statements.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
-}
-
-/**
- * Transactions take the write lock when they begin (BEGIN IMMEDIATE). A deferred one that has read
- * and then wants to write while another process (an admin command) writes fails at once with
- * SQLITE_BUSY, without the busy timeout's wait; an immediate one waits its turn. Inside a
- * transaction a nested one is a savepoint either way.
- */
-function writeLocksFirst(db: Db): void {
-  const make = db.transaction.bind(db);
-  db.transaction = ((fn: (...args: never[]) => unknown) => {
-    const transaction = make(fn);
-    return Object.assign((...args: never[]) => transaction.immediate(...args), {
-      deferred: transaction.deferred,
-      immediate: transaction.immediate,
-      exclusive: transaction.exclusive,
-      default: transaction.immediate,
-    });
-  }) as Db['transaction'];
-}
-
 export function migrate(db: Db): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as {
+  const row = db.statement('SELECT MAX(version) AS v FROM schema_migrations').get() as {
     v: number | null;
   };
   const current = row.v ?? 0;
   for (let version = current + 1; version <= MIGRATIONS.length; version++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version - 1]);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+      db.statement('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         version,
         Date.now(),
       );

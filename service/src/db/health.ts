@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Context } from '../context';
 import { databaseState, type DatabaseState } from './database';
+import type { LedgerReport } from '../domain/ledger_audit';
 
 /** Below this much free space the database can no longer be trusted to take a write. */
 export const MIN_FREE_BYTES = 16 * 1024 * 1024;
@@ -8,6 +9,8 @@ export const MIN_FREE_BYTES = 16 * 1024 * 1024;
 export interface Health {
   status: 'ok' | 'degraded';
   database: DatabaseState & { freeBytes?: number };
+  /** Whether every balance matched its ledger entries at the last check. */
+  ledger?: LedgerReport;
   problem?: string;
 }
 
@@ -33,5 +36,8 @@ export function serviceHealth(ctx: Context, free = freeBytes): Health {
       return { status: 'degraded', database, problem: 'The database disk is almost full' };
     }
   }
-  return { status: 'ok', database };
+  // A wallet that differs is named but keeps the service in rotation: one wallet must not take
+  // every user's service down.
+  const ledger = ctx.ledgerAudit?.latest();
+  return { status: 'ok', database, ...(ledger ? { ledger } : {}) };
 }

@@ -5,8 +5,8 @@ const KEY_CHECK = 'secret_key_check';
 
 /** Whether the database already holds anything that a secret key protects or derives. */
 export function holdsKeyedData(db: Db): boolean {
-  const marked = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(KEY_CHECK);
-  return marked !== undefined || db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+  const marked = db.statement('SELECT 1 FROM app_settings WHERE key = ?').get(KEY_CHECK);
+  return marked !== undefined || db.statement('SELECT 1 FROM users LIMIT 1').get() !== undefined;
 }
 
 /**
@@ -16,10 +16,10 @@ export function holdsKeyedData(db: Db): boolean {
  */
 export function checkKeyAgainstDatabase(db: Db, master: Buffer, location: string): void {
   const expected = keyCheck(master);
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(KEY_CHECK) as
+  const row = db.statement('SELECT value FROM app_settings WHERE key = ?').get(KEY_CHECK) as
     { value: string } | undefined;
   if (!row) {
-    db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(KEY_CHECK, expected);
+    db.statement('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(KEY_CHECK, expected);
     return;
   }
   if (row.value !== expected) {

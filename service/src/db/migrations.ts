@@ -315,4 +315,22 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  // 5: a registration whose address someone else tried to register with another password is
+  // "contested": once confirmed, its account needs a new password before anyone signs in. Codes
+  // keep who asked for them (the per-requester cap) and, sealed, the code itself, so that a repeat
+  // request while it is valid mails the same code again. A trading period is paid at most once.
+  `
+  ALTER TABLE users ADD COLUMN contested_at INTEGER;
+  ALTER TABLE users ADD COLUMN password_reset_required INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE codes ADD COLUMN requester TEXT;
+  ALTER TABLE codes ADD COLUMN sealed_code TEXT;
+  CREATE INDEX codes_requester ON codes(user_id, purpose, requester, created_at);
+  CREATE TABLE paid_periods (
+    subscription_id INTEGER NOT NULL REFERENCES subscriptions(id),
+    period INTEGER NOT NULL,
+    paid_at INTEGER NOT NULL,
+    PRIMARY KEY (subscription_id, period)
+  ) WITHOUT ROWID;
+  CREATE INDEX outbox_created ON outbox(created_at);
+  `,
 ];

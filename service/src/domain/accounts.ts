@@ -1,3 +1,4 @@
+import { CacheKey } from '../caches';
 import type { Context } from '../context';
 import { Refusal } from './errors';
 import { type Body, emailField, passwordField, textField } from './fields';
@@ -20,13 +21,16 @@ async function sendOrRefuse(ctx: Context, send: () => Promise<void>): Promise<vo
   }
 }
 
-const REGISTRATION_PENDING =
-  'A registration for this e-mail address is waiting for its code. Please enter the code from the e-mail, or register again with the same password to receive a new one';
+// Says nothing about the mailed code: whoever registered second is not the one it was mailed for.
+export const REGISTRATION_PENDING =
+  'A registration for this e-mail address is already waiting for its confirmation. Please register again with the same password, or try again in 10 minutes';
+
+export const RESET_REQUIRED = 'Please reset your password';
 
 /** Whether the newest registration code of the account can still be entered (or could, but for wrong guesses). */
 function registrationCodeLive(ctx: Context, userId: number, now: number): boolean {
   const row = ctx.db
-    .prepare(
+    .statement(
       `SELECT expires_at, used_at FROM codes WHERE user_id = ? AND purpose = 'register'
          ORDER BY id DESC LIMIT 1`,
     )
@@ -41,9 +45,16 @@ function registrationCodeLive(ctx: Context, userId: number, now: number): boolea
  * confirmed. Registering a not yet verified address again with the same password is a resend (the
  * names and the mentor may change). Another password is refused while the earlier registration's
  * code can still be used, so that nobody can put their password on an address whose owner is
- * about to confirm it; only after that does the newer registration replace the older one.
+ * about to confirm it; only after that does the newer registration replace the older one. The
+ * refused one marks the waiting registration contested: the first password may be an intruder's,
+ * so once the code confirms it no password signs in until the mailbox's owner sets one with a
+ * reset code.
  */
-export async function register(ctx: Context, body: Body): Promise<void> {
+export async function register(
+  ctx: Context,
+  body: Body,
+  requester: string | null = null,
+): Promise<void> {
   const email = emailField(body);
   const firstName = textField(body, 'first_name', { label: 'First name', max: 60 });
   const lastName = textField(body, 'last_name', { label: 'Last name', max: 60 });
@@ -55,31 +66,37 @@ export async function register(ctx: Context, body: Body): Promise<void> {
     textField(body, 'username', { label: 'Username', max: 64, required: false }) ||
     email.split('@')[0];
 
+  // The mentor code first: a made-up one must not tell which addresses are registered.
+  const referrer = userByReferralCode(ctx, referrerCode);
+  if (!referrer) throw new Refusal('Mentor code not found, please check the code');
   const existing = userByEmail(ctx, email);
   if (existing?.verified_at)
     throw new Refusal('This e-mail address is already registered, please sign in');
-  const referrer = userByReferralCode(ctx, referrerCode);
-  if (!referrer) throw new Refusal('Mentor code not found, please check the code');
 
   const samePassword = existing ? await verifyPassword(password, existing.password_hash) : false;
   const passwordHash = await hashPassword(password, ctx.settings.scryptCost);
   const now = ctx.now();
   let replaced = false;
   // The row and the code are written together: a refused code (the cap) changes nothing.
-  const code = ctx.db.transaction(() => {
+  const code = ctx.db.transaction((): string | null => {
     // Looked up again: another registration of the same address may have finished meanwhile.
     const current = userByEmail(ctx, email);
     if (current?.verified_at)
       throw new Refusal('This e-mail address is already registered, please sign in');
     if (current) {
       const resend = samePassword && current.password_hash === existing?.password_hash;
-      if (!resend && registrationCodeLive(ctx, current.id, now))
-        throw new Refusal(REGISTRATION_PENDING);
+      if (!resend && registrationCodeLive(ctx, current.id, now)) {
+        // Committed with the refusal: the contest must outlive it.
+        ctx.db
+          .statement('UPDATE users SET contested_at = COALESCE(contested_at, ?) WHERE id = ?')
+          .run(now, current.id);
+        return null;
+      }
       replaced = !resend;
       ctx.db
-        .prepare(
+        .statement(
           `UPDATE users SET username = ?, first_name = ?, last_name = ?, password_hash = ?, referrer_id = ?,
-             updated_at = ? WHERE id = ?`,
+             contested_at = CASE WHEN ? THEN contested_at END, updated_at = ? WHERE id = ?`,
         )
         .run(
           username,
@@ -87,14 +104,15 @@ export async function register(ctx: Context, body: Body): Promise<void> {
           lastName,
           resend ? current.password_hash : passwordHash,
           referrer.id,
+          resend ? 1 : 0,
           now,
           current.id,
         );
-      return issueCode(ctx, current.id, 'register');
+      return issueCode(ctx, current.id, 'register', null, requester);
     }
     const id = Number(
       ctx.db
-        .prepare(
+        .statement(
           `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id,
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
@@ -111,8 +129,9 @@ export async function register(ctx: Context, body: Body): Promise<void> {
         ).lastInsertRowid,
     );
     createWallets(ctx, id);
-    return issueCode(ctx, id, 'register');
+    return issueCode(ctx, id, 'register', null, requester);
   })();
+  if (code === null) throw new Refusal(REGISTRATION_PENDING);
 
   const warning = replaced
     ? '\n\nThis address was registered again with a different password. If that was not you, do not enter this code.'
@@ -127,7 +146,10 @@ export async function register(ctx: Context, body: Body): Promise<void> {
   );
 }
 
-/** Confirms the registration code, starts the 7-day trial and opens the first session. */
+/**
+ * Confirms the registration code, starts the 7-day trial and opens the first session. A contested
+ * registration is confirmed too (its verifier holds the mailbox), but then needs a new password.
+ */
 export function verifyRegistration(ctx: Context, body: Body): string {
   const email = emailField(body);
   const user = userByEmail(ctx, email);
@@ -138,15 +160,19 @@ export function verifyRegistration(ctx: Context, body: Body): string {
     consumeCode(ctx, codeId);
     const now = ctx.now();
     ctx.db
-      .prepare('UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?')
+      .statement(
+        `UPDATE users SET verified_at = ?, updated_at = ?,
+           password_reset_required = CASE WHEN contested_at IS NULL THEN 0 ELSE 1 END WHERE id = ?`,
+      )
       .run(now, now, user.id);
     startTrial(ctx, user.id, now);
     return issueSession(ctx, user.id);
   })();
 }
 
-// Verifying against a throw-away hash keeps an unknown address as slow as a wrong password.
-let dummyHash: Promise<string> | null = null;
+// Verifying against a throw-away hash keeps an unknown address as slow as a wrong password; made
+// once per instance, with its own hashing cost.
+const DUMMY_HASH = new CacheKey<Promise<string>>('dummy password hash');
 
 export async function login(ctx: Context, body: Body): Promise<string> {
   const email = emailField(body);
@@ -156,8 +182,12 @@ export async function login(ctx: Context, body: Body): Promise<string> {
   const delay = loginDelayMs(ctx, email);
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   const user = userByEmail(ctx, email);
-  dummyHash ??= hashPassword('not-a-password', ctx.settings.scryptCost);
+  const dummyHash = ctx.caches.obtain(DUMMY_HASH, () =>
+    hashPassword('not-a-password', ctx.settings.scryptCost),
+  );
   const valid = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
+  // Whichever password is typed: the stored one may be an intruder's.
+  if (user?.verified_at && user.password_reset_required) throw new Refusal(RESET_REQUIRED);
   if (!user || !valid) {
     recordLoginFailure(ctx, email);
     throw new Refusal('Invalid e-mail address or password');
@@ -171,7 +201,7 @@ export async function login(ctx: Context, body: Body): Promise<string> {
   if (user.status !== 1) throw new Refusal('This account is disabled, please contact support');
   const now = ctx.now();
   ctx.db
-    .prepare(
+    .statement(
       'UPDATE users SET last_login_at = ?, last_login_ip = ?, last_login_device = ? WHERE id = ?',
     )
     .run(now, ip, deviceId, user.id);
@@ -180,27 +210,37 @@ export async function login(ctx: Context, body: Body): Promise<string> {
 
 export const FORGOT_MESSAGE = 'If this address is registered, a code has been sent';
 
-/** Always answers the same, so the endpoint does not reveal which addresses are registered. */
-export async function forgotPassword(ctx: Context, body: Body): Promise<void> {
+/**
+ * Always answers the same, and in the same time: the lookup, the code and the mail are the work
+ * this answers, which the caller runs once the answer is sent, so the endpoint does not reveal
+ * which addresses are registered.
+ */
+export function forgotPassword(
+  ctx: Context,
+  body: Body,
+  requester: string | null = null,
+): () => Promise<void> {
   const email = emailField(body);
+  return () => mailResetCode(ctx, email, requester);
+}
+
+async function mailResetCode(ctx: Context, email: string, requester: string | null) {
   const user = userByEmail(ctx, email);
   if (!user?.verified_at) return;
   let code: string;
   try {
-    code = issueCode(ctx, user.id, 'reset');
+    code = issueCode(ctx, user.id, 'reset', null, requester);
   } catch (error) {
-    // Over the cap the answer stays the same, so that it still reveals nothing.
+    // Over the cap nothing is sent; the answer was the same anyway.
     if (error instanceof TooManyCodes) return;
     throw error;
   }
-  await ctx.mailer
-    .send({
-      to: user.email,
-      subject: 'Your Velqora password reset code',
-      text: `Hello ${user.first_name},\n\nYour password reset code is ${code}.\nIt expires in 10 minutes.\n\nIf you did not ask for a new password, you can ignore this e-mail; your password stays unchanged.`,
-      code,
-    })
-    .catch(() => undefined);
+  await ctx.mailer.send({
+    to: user.email,
+    subject: 'Your Velqora password reset code',
+    text: `Hello ${user.first_name},\n\nYour password reset code is ${code}.\nIt expires in 10 minutes.\n\nIf you did not ask for a new password, you can ignore this e-mail; your password stays unchanged.`,
+    code,
+  });
 }
 
 /** Sets a new password with the e-mailed code and signs the account out everywhere. */
@@ -217,7 +257,9 @@ export async function resetPassword(ctx: Context, body: Body): Promise<void> {
   ctx.db.transaction(() => {
     consumeCode(ctx, codeId);
     ctx.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .statement(
+        'UPDATE users SET password_hash = ?, password_reset_required = 0, contested_at = NULL, updated_at = ? WHERE id = ?',
+      )
       .run(passwordHash, ctx.now(), user.id);
     revokeAllSessions(ctx, user.id);
   })();

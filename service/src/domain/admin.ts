@@ -3,7 +3,7 @@ import type { Context } from '../context';
 import { Refusal } from './errors';
 import { post } from './ledger';
 import { toCents } from './money';
-import { APP_VERSION_KEY } from './profile';
+import { APP_VERSION_KEY } from './app_info';
 import { revokeAllSessions } from './sessions';
 import { userByEmail } from './users';
 
@@ -51,10 +51,10 @@ export interface NoticeInput {
 export function setNotice(ctx: Context, notice: NoticeInput): number {
   const now = ctx.now();
   return ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE notices SET status = 0, updated_at = ? WHERE status = 1').run(now);
+    ctx.db.statement('UPDATE notices SET status = 0, updated_at = ? WHERE status = 1').run(now);
     return Number(
       ctx.db
-        .prepare(
+        .statement(
           'INSERT INTO notices (title, subtitle, body, cta, status, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
         )
         .run(notice.title, notice.subtitle ?? '', notice.body, notice.cta ?? '', now, now)
@@ -64,14 +64,14 @@ export function setNotice(ctx: Context, notice: NoticeInput): number {
 }
 
 export function clearNotice(ctx: Context): void {
-  ctx.db.prepare('UPDATE notices SET status = 0, updated_at = ? WHERE status = 1').run(ctx.now());
+  ctx.db.statement('UPDATE notices SET status = 0, updated_at = ? WHERE status = 1').run(ctx.now());
 }
 
 /** The version the service expects; it overrides SERVICE_APP_VERSION until cleared. */
 export function setAppVersion(ctx: Context, version: string): void {
   if (!/^[0-9A-Za-z.+-]{1,32}$/.test(version)) throw new Refusal('A version looks like 2.0.2');
   ctx.db
-    .prepare(
+    .statement(
       'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
     )
     .run(APP_VERSION_KEY, version);
@@ -86,7 +86,7 @@ export function setAccountEnabled(ctx: Context, email: string, enabled: boolean)
   if (!user) throw new Refusal(`No account for ${email}`);
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE users SET status = ?, updated_at = ? WHERE id = ?')
+      .statement('UPDATE users SET status = ?, updated_at = ? WHERE id = ?')
       .run(enabled ? 1 : 0, ctx.now(), user.id);
     if (!enabled) revokeAllSessions(ctx, user.id);
   })();

@@ -98,12 +98,12 @@ interface DueRow extends SubscriptionRow {
  */
 function* duePeriods(ctx: Context, now: number): Generator<void, void, void> {
   const due = ctx.db
-    .prepare(
+    .statement(
       "SELECT * FROM subscriptions WHERE status = 'active' AND next_trading_time <= ? ORDER BY id",
     )
     .all(now) as SubscriptionRow[];
   for (const row of due) {
-    const plan = ctx.db.prepare('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as
+    const plan = ctx.db.statement('SELECT * FROM plans WHERE id = ?').get(row.plan_id) as
       PlanRow | undefined;
     if (!plan) continue;
     let sub: DueRow = { ...row, plan };
@@ -150,6 +150,19 @@ export async function runDuePeriodsInSlices(
   return periods;
 }
 
+/** The subscription as stored now, after another run may have moved it on. */
+function reread(ctx: Context, sub: DueRow): DueRow {
+  const row = ctx.db.statement('SELECT * FROM subscriptions WHERE id = ?').get(sub.id) as
+    SubscriptionRow | undefined;
+  return row ? { ...row, plan: sub.plan } : { ...sub, status: 'completed' };
+}
+
+/**
+ * Runs one period of a subscription in one transaction, which first claims it: the update moves
+ * the subscription on only if it still stands at the period this run read, so that runs which
+ * overlap (the admin command beside the service's timer, a second process) pay each period once;
+ * the period's row in "paid_periods" is the backstop. A period another run has claimed is skipped.
+ */
 function runPeriod(ctx: Context, sub: DueRow): DueRow {
   const { plan } = sub;
   const end = sub.next_trading_time;
@@ -161,78 +174,105 @@ function runPeriod(ctx: Context, sub: DueRow): DueRow {
     plan,
     start,
   );
-  return ctx.db.transaction(() => {
-    const insertTrade = ctx.db.prepare(
-      `INSERT INTO trades (user_id, subscription_id, symbol, open_price, close_price, open_time, close_time, profit,
-         status, exchanger, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const periodsDone = sub.periods_done + 1;
+  const status: SubscriptionRow['status'] =
+    periodsDone >= plan.number_of_period ? 'completed' : 'active';
+  const next = end + plan.period_hours * HOUR_MS;
+  try {
+    return ctx.db.transaction((): DueRow => {
+      const claimed = ctx.db
+        .statement(
+          `UPDATE subscriptions SET periods_done = ?, last_trading_time = ?, next_trading_time = ?, status = ?,
+             updated_at = ? WHERE id = ? AND periods_done = ? AND status = 'active'`,
+        )
+        .run(periodsDone, end, next, status, end, sub.id, sub.periods_done).changes;
+      if (claimed === 0) return reread(ctx, sub);
+      ctx.db
+        .statement('INSERT INTO paid_periods (subscription_id, period, paid_at) VALUES (?, ?, ?)')
+        .run(sub.id, sub.periods_done, end);
+      const userShare = payPeriod(ctx, sub, trades, returnBp, end);
+      const total = sub.total_profit_cents + Math.max(0, userShare);
+      ctx.db
+        .statement('UPDATE subscriptions SET total_profit_cents = ? WHERE id = ?')
+        .run(total, sub.id);
+      return {
+        ...sub,
+        periods_done: periodsDone,
+        total_profit_cents: total,
+        last_trading_time: end,
+        next_trading_time: next,
+        status,
+      };
+    })();
+  } catch (error) {
+    // The backstop: a period already paid (the claim above should never let this happen).
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+      return reread(ctx, sub);
+    throw error;
+  }
+}
+
+/** Records the period's trades and pays the user's and the mentor's shares; the user's share. */
+function payPeriod(
+  ctx: Context,
+  sub: DueRow,
+  trades: SimulatedTrade[],
+  returnBp: number,
+  end: number,
+): number {
+  const { plan } = sub;
+  const insertTrade = ctx.db.statement(
+    `INSERT INTO trades (user_id, subscription_id, symbol, open_price, close_price, open_time, close_time, profit,
+       status, exchanger, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const t of trades) {
+    insertTrade.run(
+      sub.user_id,
+      sub.id,
+      t.symbol,
+      t.openPrice,
+      t.closePrice,
+      t.openTime,
+      t.closeTime,
+      t.profit,
+      t.status,
+      t.exchanger,
+      t.closeTime,
+      t.closeTime,
     );
-    for (const t of trades) {
-      insertTrade.run(
-        sub.user_id,
-        sub.id,
-        t.symbol,
-        t.openPrice,
-        t.closePrice,
-        t.openTime,
-        t.closeTime,
-        t.profit,
-        t.status,
-        t.exchanger,
-        t.closeTime,
-        t.closeTime,
-      );
-    }
-    const capital =
-      (
-        ctx.db
-          .prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'trade'")
-          .get(sub.user_id) as { balance_cents: number } | undefined
-      )?.balance_cents ?? 0;
-    const gross = Math.floor((capital * returnBp) / 10_000);
-    const companyCut = Math.floor((gross * plan.company_share) / 100);
-    const userShare = gross - companyCut;
-    if (userShare > 0) {
-      post(
-        ctx,
-        {
-          userId: sub.user_id,
-          type: 'arbitrage_share',
-          description: `${plan.name} arbitrage profit`,
-          amountCents: userShare,
-          finalAmountCents: userShare,
-          method: 'ZEFA bot',
-          at: end,
-        },
-        [{ userId: sub.user_id, wallet: 'profit', deltaCents: userShare }],
-      );
-      payMentor(ctx, sub.user_id, companyCut, end);
-    }
-    const periodsDone = sub.periods_done + 1;
-    const status: SubscriptionRow['status'] =
-      periodsDone >= plan.number_of_period ? 'completed' : 'active';
-    const next = end + plan.period_hours * HOUR_MS;
-    const total = sub.total_profit_cents + Math.max(0, userShare);
-    ctx.db
-      .prepare(
-        `UPDATE subscriptions SET periods_done = ?, total_profit_cents = ?, last_trading_time = ?, next_trading_time = ?,
-           status = ?, updated_at = ? WHERE id = ?`,
-      )
-      .run(periodsDone, total, end, next, status, end, sub.id);
-    return {
-      ...sub,
-      periods_done: periodsDone,
-      total_profit_cents: total,
-      last_trading_time: end,
-      next_trading_time: next,
-      status,
-    };
-  })();
+  }
+  const capital =
+    (
+      ctx.db
+        .statement("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'trade'")
+        .get(sub.user_id) as { balance_cents: number } | undefined
+    )?.balance_cents ?? 0;
+  const gross = Math.floor((capital * returnBp) / 10_000);
+  const companyCut = Math.floor((gross * plan.company_share) / 100);
+  const userShare = gross - companyCut;
+  if (userShare > 0) {
+    post(
+      ctx,
+      {
+        userId: sub.user_id,
+        type: 'arbitrage_share',
+        description: `${plan.name} arbitrage profit`,
+        amountCents: userShare,
+        finalAmountCents: userShare,
+        method: 'ZEFA bot',
+        at: end,
+      },
+      [{ userId: sub.user_id, wallet: 'profit', deltaCents: userShare }],
+    );
+    payMentor(ctx, sub.user_id, companyCut, end);
+  }
+  return userShare;
 }
 
 function payMentor(ctx: Context, userId: number, companyCut: number, at: number): void {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+  const user = ctx.db.statement('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
   if (user.referrer_id === null) return;
-  const mentor = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.referrer_id) as
+  const mentor = ctx.db.statement('SELECT * FROM users WHERE id = ?').get(user.referrer_id) as
     UserRow | undefined;
   if (!mentor) return;
   const pay = (

@@ -125,16 +125,16 @@ const EVENT_SEEDS: Omit<EventRow, 'id' | 'created_at' | 'updated_at'>[] = [
 export function seedCatalogue(ctx: Context): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
-    if ((ctx.db.prepare('SELECT COUNT(*) AS n FROM plans').get() as { n: number }).n === 0) {
+    if ((ctx.db.statement('SELECT COUNT(*) AS n FROM plans').get() as { n: number }).n === 0) {
       const columns = Object.keys(PLAN_SEEDS[0]);
-      const insert = ctx.db.prepare(
+      const insert = ctx.db.statement(
         `INSERT INTO plans (${columns.join(', ')}, created_at, updated_at)
          VALUES (${columns.map((c) => '@' + c).join(', ')}, @created_at, @updated_at)`,
       );
       for (const plan of PLAN_SEEDS) insert.run({ ...plan, created_at: now, updated_at: now });
     }
-    if ((ctx.db.prepare('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n === 0) {
-      const insert = ctx.db.prepare(
+    if ((ctx.db.statement('SELECT COUNT(*) AS n FROM events').get() as { n: number }).n === 0) {
+      const insert = ctx.db.statement(
         `INSERT INTO events (image, title, description, cta, categories, created_at, updated_at)
          VALUES (@image, @title, @description, @cta, @categories, @at, @at)`,
       );
@@ -145,12 +145,12 @@ export function seedCatalogue(ctx: Context): void {
 
 export function plans(ctx: Context) {
   const rows = ctx.db
-    .prepare('SELECT * FROM plans WHERE status = 1 ORDER BY sort_order, id')
+    .statement('SELECT * FROM plans WHERE status = 1 ORDER BY sort_order, id')
     .all() as PlanRow[];
   return rows.map((p) => productRecord(ctx.settings, p));
 }
 
 export function events(ctx: Context) {
-  const rows = ctx.db.prepare('SELECT * FROM events ORDER BY id').all() as EventRow[];
+  const rows = ctx.db.statement('SELECT * FROM events ORDER BY id').all() as EventRow[];
   return rows.map((e) => eventRecord(ctx.settings, e));
 }

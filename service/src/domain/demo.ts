@@ -41,7 +41,7 @@ async function seedUser(
   );
   const id = Number(
     ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO users (email, username, first_name, last_name, password_hash, referral_code, referrer_id,
            verified_at, country, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Indonesia', ?, ?)`,
       )
@@ -76,7 +76,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const existing = userByEmail(ctx, DEMO_EMAIL);
   if (existing) {
     const hash = await hashPassword(ctx.settings.demoPassword, ctx.settings.scryptCost);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
+    ctx.db.statement('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, existing.id);
     return;
   }
   const now = ctx.now();
@@ -98,7 +98,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     password: ctx.settings.demoPassword,
   });
   ctx.db
-    .prepare(
+    .statement(
       "UPDATE users SET phone = '+62 812 5550 1234', city = 'Jakarta', address = 'Jl. Sudirman 1', zip_code = '10220' WHERE id = ?",
     )
     .run(demoId);
@@ -107,7 +107,9 @@ export async function seedDemo(ctx: Context): Promise<void> {
   creditDeposit(day(13), DEMO_EMAIL, 2500, 'TRC20');
   creditDeposit(day(12), DEMO_EMAIL, 1000, 'BEP20');
   transfer(day(11), demoId, { amount: 1000, fromWallet: 'mainWallet', toWallet: 'tradeWallet' });
-  const pro = ctx.db.prepare("SELECT id FROM plans WHERE badge = 'recommended' LIMIT 1").get() as {
+  const pro = ctx.db
+    .statement("SELECT id FROM plans WHERE badge = 'recommended' LIMIT 1")
+    .get() as {
     id: number;
   };
   subscribe(day(10), demoId, { user_id: demoId, schema_id: pro.id });
@@ -123,7 +125,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     address: depositAddress(ctx, mentorId, 'BEP20'),
   });
   const account = ctx.db
-    .prepare('SELECT * FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1')
+    .statement('SELECT * FROM withdraw_accounts WHERE user_id = ? ORDER BY id LIMIT 1')
     .get(demoId) as WithdrawAccountRow;
   const w = day(8);
   w.db.transaction(() => {
@@ -149,7 +151,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
       ],
     );
     w.db
-      .prepare(
+      .statement(
         `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, transaction_id,
            account_name, network, wallet_address, created_at, updated_at)
            VALUES (?, ?, 20000, ?, 'completed', ?, ?, ?, ?, ?, ?)`,
@@ -186,7 +188,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const omar = userByEmail(ctx, 'omar.haddad@example.com')!;
   transfer(day(9), omar.id, { amount: 600, fromWallet: 'mainWallet', toWallet: 'tradeWallet' });
   const starter = ctx.db
-    .prepare("SELECT id FROM plans WHERE name = 'ZEFA Starter' LIMIT 1")
+    .statement("SELECT id FROM plans WHERE name = 'ZEFA Starter' LIMIT 1")
     .get() as { id: number };
   subscribe(day(9), omar.id, { user_id: omar.id, schema_id: starter.id });
 }

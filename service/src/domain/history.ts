@@ -1,3 +1,4 @@
+import { CacheKey } from '../caches';
 import type { Context } from '../context';
 import { Refusal } from './errors';
 import { tradeRecord, transactionRecord } from './records';
@@ -47,7 +48,7 @@ export function tradesInRange(
   if (from >= to) throw new Refusal('The start date must not be after the end date');
   if (to - from > 400 * DAY_MS) throw new Refusal('Please choose a range of at most one year');
   const rows = ctx.db
-    .prepare(
+    .statement(
       'SELECT * FROM trades WHERE user_id = ? AND close_time >= ? AND close_time < ? ORDER BY close_time DESC, id DESC',
     )
     .all(userId, from, to) as TradeRow[];
@@ -95,7 +96,7 @@ export class TransactionHistory {
 
   private version(userId: number): number {
     const row = this.ctx.db
-      .prepare('SELECT version FROM transaction_versions WHERE user_id = ?')
+      .statement('SELECT version FROM transaction_versions WHERE user_id = ?')
       .get(userId) as { version: number } | undefined;
     return row?.version ?? 0;
   }
@@ -120,7 +121,7 @@ export class TransactionHistory {
 
   private async build(userId: number, version: number): Promise<HistoryAnswer> {
     this.builds += 1;
-    const select = this.ctx.db.prepare(
+    const select = this.ctx.db.statement(
       `SELECT * FROM transactions WHERE user_id = ? AND (created_at, id) < (?, ?)
        ORDER BY created_at DESC, id DESC LIMIT ?`,
     );
@@ -173,14 +174,9 @@ export class TransactionHistory {
   }
 }
 
-const histories = new WeakMap<Context, TransactionHistory>();
+const HISTORY = new CacheKey<TransactionHistory>('transaction history');
 
 /** The service instance's one history builder. */
 export function transactionHistory(ctx: Context): TransactionHistory {
-  let history = histories.get(ctx);
-  if (!history) {
-    history = new TransactionHistory(ctx);
-    histories.set(ctx, history);
-  }
-  return history;
+  return ctx.caches.obtain(HISTORY, () => new TransactionHistory(ctx));
 }

@@ -42,7 +42,7 @@ export class InsufficientBalance extends Refusal {
 }
 
 export function createWallets(ctx: Context, userId: number): void {
-  const insert = ctx.db.prepare(
+  const insert = ctx.db.statement(
     'INSERT OR IGNORE INTO wallets (user_id, kind, balance_cents) VALUES (?, ?, 0)',
   );
   for (const kind of WALLET_KINDS) insert.run(userId, kind);
@@ -51,7 +51,7 @@ export function createWallets(ctx: Context, userId: number): void {
 export function balances(ctx: Context, userId: number): Record<WalletKind, number> {
   const out: Record<WalletKind, number> = { main: 0, profit: 0, trade: 0, okx: 0, staking: 0 };
   const rows = ctx.db
-    .prepare('SELECT kind, balance_cents FROM wallets WHERE user_id = ?')
+    .statement('SELECT kind, balance_cents FROM wallets WHERE user_id = ?')
     .all(userId) as {
     kind: WalletKind;
     balance_cents: number;
@@ -74,7 +74,7 @@ export function post(
   if (!ctx.db.inTransaction) throw new Error('Money moves must run inside a database transaction');
   const at = tx.at ?? ctx.now();
   const info = ctx.db
-    .prepare(
+    .statement(
       `INSERT INTO transactions (user_id, from_user_id, tnx, description, type, amount_cents, charge_cents,
          final_amount_cents, method, pay_currency, status, network, chain_hash, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'USDT', ?, ?, ?, ?, ?)`,
@@ -96,10 +96,10 @@ export function post(
       at,
     );
   const transactionId = Number(info.lastInsertRowid);
-  const debit = ctx.db.prepare(
+  const debit = ctx.db.statement(
     'UPDATE wallets SET balance_cents = balance_cents + ? WHERE user_id = ? AND kind = ? AND balance_cents + ? >= 0',
   );
-  const entry = ctx.db.prepare(
+  const entry = ctx.db.statement(
     'INSERT INTO ledger_entries (transaction_id, user_id, wallet, delta_cents, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   for (const p of postings) {

@@ -1,3 +1,4 @@
+import { CacheKey } from '../caches';
 import type { Context } from '../context';
 
 /** Counts per key within a fixed window from the first count; bounded so keys cannot fill memory. */
@@ -39,15 +40,10 @@ class WindowCounter {
   }
 }
 
-const failures = new WeakMap<Context, WindowCounter>();
+const FAILURES = new CacheKey<WindowCounter>('login failures');
 
 function counter(ctx: Context): WindowCounter {
-  let found = failures.get(ctx);
-  if (!found) {
-    found = new WindowCounter(ctx.settings.rateWindowS * 1000);
-    failures.set(ctx, found);
-  }
-  return found;
+  return ctx.caches.obtain(FAILURES, () => new WindowCounter(ctx.settings.rateWindowS * 1000));
 }
 
 const FIRST_DELAY_MS = 250;

@@ -15,7 +15,7 @@ export async function upsertBinding(ctx: Context, userId: number, body: Body): P
     throw new Refusal('Please enter the valid e-mail address of your OKX account');
   const accessKey = textField(body, 'access_key', { label: 'Access key', max: 128 });
   const now = ctx.now();
-  const upsert = ctx.db.prepare(
+  const upsert = ctx.db.statement(
     `INSERT INTO okx_bindings (user_id, status, email, access_key, secret_enc, passphrase_enc, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(user_id) DO UPDATE SET status = excluded.status, email = excluded.email,

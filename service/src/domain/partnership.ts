@@ -10,7 +10,7 @@ export async function requestPartnership(ctx: Context, userId: number): Promise<
   const user = userById(ctx, userId);
   if (user.partnership_status === 'active') throw new Refusal('You are already an active partner');
   ctx.db
-    .prepare("UPDATE users SET partnership_status = 'pending', updated_at = ? WHERE id = ?")
+    .statement("UPDATE users SET partnership_status = 'pending', updated_at = ? WHERE id = ?")
     .run(ctx.now(), userId);
   await ctx.mailer
     .send({
@@ -28,10 +28,10 @@ export function approvePartnership(ctx: Context, email: string): UserRow {
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare("UPDATE users SET partnership_status = 'active', updated_at = ? WHERE id = ?")
+      .statement("UPDATE users SET partnership_status = 'active', updated_at = ? WHERE id = ?")
       .run(now, user.id);
     ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO partnerships (user_id, referral_program_id, code, created_at, updated_at) VALUES (?, 1, ?, ?, ?)
          ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, updated_at = excluded.updated_at`,
       )
@@ -44,7 +44,7 @@ export function approvePartnership(ctx: Context, email: string): UserRow {
 export function downline(ctx: Context, userId: number) {
   const user = userById(ctx, userId);
   const rows = ctx.db
-    .prepare(
+    .statement(
       `SELECT u.id, u.first_name, u.last_name, u.created_at,
               (SELECT balance_cents FROM wallets w WHERE w.user_id = u.id AND w.kind = 'trade') AS trade_cents,
               EXISTS (SELECT 1 FROM subscriptions s WHERE s.user_id = u.id AND s.status = 'active') AS active,

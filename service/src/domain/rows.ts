@@ -10,6 +10,10 @@ export interface UserRow {
   referral_code: string;
   referrer_id: number | null;
   verified_at: number | null;
+  /** Set when another password was tried on this address while its registration waited. */
+  contested_at: number | null;
+  /** 1: no password signs in until the mailbox's owner sets one with a reset code. */
+  password_reset_required: number;
   avatar_file: string | null;
   country: string | null;
   phone: string | null;

@@ -31,7 +31,7 @@ export function issueSession(
   const now = ctx.now();
   const expiresAt = Math.min(now + ctx.settings.tokenTtlS * 1000, sessionEnd(ctx, signedInAt));
   ctx.db
-    .prepare(
+    .statement(
       `INSERT INTO sessions (user_id, token_hash, expires_at, ip, device_id, created_at, signed_in_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -45,7 +45,7 @@ function sessionEnd(ctx: Context, signedInAt: number): number {
 
 function find(ctx: Context, token: string): SessionRow | undefined {
   return ctx.db
-    .prepare(
+    .statement(
       `SELECT s.id, s.user_id, s.expires_at, s.revoked_at, s.signed_in_at, s.created_at, u.status
          FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     )
@@ -89,7 +89,7 @@ export function refreshSession(ctx: Context, token: string | undefined): string 
   const signedInAt = session!.signed_in_at ?? session!.created_at;
   return ctx.db.transaction(() => {
     const revoked = ctx.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .statement('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
       .run(now, id).changes;
     if (revoked !== 1) throw new Refusal(EXPIRED);
     return issueSession(ctx, userId, null, null, signedInAt);
@@ -102,12 +102,12 @@ export function refreshSession(ctx: Context, token: string | undefined): string 
  */
 export function endSession(ctx: Context, token: string): void {
   ctx.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+    .statement('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
     .run(ctx.now(), hashToken(token));
 }
 
 export function revokeAllSessions(ctx: Context, userId: number): void {
   ctx.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .statement('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
     .run(ctx.now(), userId);
 }

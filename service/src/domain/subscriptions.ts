@@ -6,12 +6,12 @@ import type { PlanRow, SubscriptionRow, TransactionRow } from './rows';
 import { HOUR_MS } from './time';
 
 export function planById(ctx: Context, id: number): PlanRow | undefined {
-  return ctx.db.prepare('SELECT * FROM plans WHERE id = ?').get(id) as PlanRow | undefined;
+  return ctx.db.statement('SELECT * FROM plans WHERE id = ?').get(id) as PlanRow | undefined;
 }
 
 export function trialPlan(ctx: Context): PlanRow | undefined {
   return ctx.db
-    .prepare('SELECT * FROM plans WHERE is_trial = 1 AND status = 1 ORDER BY id LIMIT 1')
+    .statement('SELECT * FROM plans WHERE is_trial = 1 AND status = 1 ORDER BY id LIMIT 1')
     .get() as PlanRow | undefined;
 }
 
@@ -20,7 +20,7 @@ export function activeSubscription(
   userId: number,
 ): { sub: SubscriptionRow; plan: PlanRow } | null {
   const sub = ctx.db
-    .prepare(
+    .statement(
       "SELECT * FROM subscriptions WHERE user_id = ? AND status = 'active' ORDER BY id DESC LIMIT 1",
     )
     .get(userId) as SubscriptionRow | undefined;
@@ -43,7 +43,7 @@ function insertSubscription(
 ) {
   return Number(
     ctx.db
-      .prepare(
+      .statement(
         `INSERT INTO subscriptions (user_id, plan_id, transaction_id, amount, status, next_trading_time,
            created_at, updated_at) VALUES (?, ?, ?, ?, 'active', ?, ?, ?)`,
       )
@@ -111,12 +111,12 @@ export function subscribe(
     );
     if (current) {
       ctx.db
-        .prepare("UPDATE subscriptions SET status = 'replaced', updated_at = ? WHERE id = ?")
+        .statement("UPDATE subscriptions SET status = 'replaced', updated_at = ? WHERE id = ?")
         .run(now, current.sub.id);
     }
     insertSubscription(ctx, userId, plan, transactionId, now);
     const tx = ctx.db
-      .prepare('SELECT * FROM transactions WHERE id = ?')
+      .statement('SELECT * FROM transactions WHERE id = ?')
       .get(transactionId) as TransactionRow;
     return subscribeRecord(tx);
   })();

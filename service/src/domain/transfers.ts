@@ -16,7 +16,7 @@ const WALLETS: Record<
 };
 
 function okxActive(ctx: Context, userId: number): boolean {
-  const row = ctx.db.prepare('SELECT status FROM okx_bindings WHERE user_id = ?').get(userId) as
+  const row = ctx.db.statement('SELECT status FROM okx_bindings WHERE user_id = ?').get(userId) as
     { status: string } | undefined;
   return row?.status === 'active';
 }
@@ -35,7 +35,7 @@ export function transfer(ctx: Context, userId: number, body: Body): void {
   if ((from.kind === 'okx' || to.kind === 'okx') && !okxActive(ctx, userId)) {
     throw new Refusal('Please connect your OKX account before using the OKX Wallet');
   }
-  const user = ctx.db.prepare('SELECT transfer_status FROM users WHERE id = ?').get(userId) as {
+  const user = ctx.db.statement('SELECT transfer_status FROM users WHERE id = ?').get(userId) as {
     transfer_status: number;
   };
   if (user.transfer_status !== 1) throw new Refusal('Transfers are disabled for this account');

@@ -8,6 +8,7 @@ import { post } from './ledger';
 import { amountField } from './money';
 import type { WithdrawAccountRow, WithdrawalRow } from './rows';
 import { userById } from './users';
+import type { Mail } from '../mail/mailer';
 
 const ACCOUNT_NOT_FOUND = 'Withdraw account not found';
 const WITHDRAWAL_NOT_FOUND = 'Withdrawal not found';
@@ -20,7 +21,7 @@ function ownAccount(ctx: Context, userId: number, id: unknown): WithdrawAccountR
     accountId === null
       ? undefined
       : (ctx.db
-          .prepare(
+          .statement(
             'SELECT * FROM withdraw_accounts WHERE id = ? AND user_id = ? AND deleted_at IS NULL',
           )
           .get(accountId, userId) as WithdrawAccountRow | undefined);
@@ -41,13 +42,15 @@ function accountFields(ctx: Context, body: Body) {
 export function createAccount(ctx: Context, userId: number, body: Body): void {
   const { accountName, network, address } = accountFields(ctx, body);
   const count = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL')
+    .statement(
+      'SELECT COUNT(*) AS n FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL',
+    )
     .get(userId) as { n: number };
   if (count.n >= MAX_ACCOUNTS)
     throw new Refusal(`You can keep at most ${MAX_ACCOUNTS} withdraw accounts`);
   const now = ctx.now();
   ctx.db
-    .prepare(
+    .statement(
       `INSERT INTO withdraw_accounts (user_id, account_name, network, wallet_address, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
@@ -57,7 +60,7 @@ export function createAccount(ctx: Context, userId: number, body: Body): void {
 /** A changed or removed account voids the withdrawals waiting for their code to it. */
 function cancelPending(ctx: Context, accountId: number, now: number): void {
   ctx.db
-    .prepare(
+    .statement(
       "UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE account_id = ? AND status = 'pending'",
     )
     .run(now, accountId);
@@ -69,7 +72,7 @@ export function updateAccount(ctx: Context, userId: number, id: string, body: Bo
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare(
+      .statement(
         'UPDATE withdraw_accounts SET account_name = ?, network = ?, wallet_address = ?, updated_at = ? WHERE id = ?',
       )
       .run(accountName, network, address, now, account.id);
@@ -83,7 +86,7 @@ export function deleteAccount(ctx: Context, userId: number, id: string): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?')
+      .statement('UPDATE withdraw_accounts SET deleted_at = ?, updated_at = ? WHERE id = ?')
       .run(now, now, account.id);
     cancelPending(ctx, account.id, now);
   })();
@@ -95,7 +98,7 @@ function insufficientMessage(ctx: Context): string {
 
 function mainBalance(ctx: Context, userId: number): number {
   const row = ctx.db
-    .prepare("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'main'")
+    .statement("SELECT balance_cents FROM wallets WHERE user_id = ? AND kind = 'main'")
     .get(userId) as { balance_cents: number } | undefined;
   return row?.balance_cents ?? 0;
 }
@@ -105,11 +108,11 @@ function mainBalance(ctx: Context, userId: number): number {
  * e-mails its 6-digit code naming them; nothing is debited before the code. The withdrawal and its
  * code are recorded together, so a code refused by the cap leaves no withdrawal behind.
  */
-export async function requestWithdraw(
+export function prepareWithdraw(
   ctx: Context,
   userId: number,
   body: Body,
-): Promise<{ withdrawId: number }> {
+): { withdrawId: number; mail: Mail } {
   const amountCents = amountField(body);
   if (amountCents < ctx.settings.minWithdrawUsdt * 100) {
     throw new Refusal(`Minimum withdrawal amount is ${ctx.settings.minWithdrawUsdt} USDT`);
@@ -124,7 +127,7 @@ export async function requestWithdraw(
   const { withdrawId, code } = ctx.db.transaction(() => {
     const id = Number(
       ctx.db
-        .prepare(
+        .statement(
           `INSERT INTO withdrawals (user_id, account_id, amount_cents, charge_cents, status, account_name, network,
              wallet_address, created_at, updated_at) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
         )
@@ -143,8 +146,9 @@ export async function requestWithdraw(
     return { withdrawId: id, code: issueCode(ctx, userId, 'withdraw', id) };
   })();
   const amount = (amountCents / 100).toFixed(2);
-  try {
-    await ctx.mailer.send({
+  return {
+    withdrawId,
+    mail: {
       to: user.email,
       subject: 'Confirm your Velqora withdrawal',
       text:
@@ -152,16 +156,31 @@ export async function requestWithdraw(
         `to "${account.account_name}" (${account.network} ${account.wallet_address}).\n\n` +
         `Your confirmation code is ${code}. It expires in 10 minutes.\n\nIf this was not you, do not share this code and change your password.`,
       code,
-    });
+    },
+  };
+}
+
+export const WITHDRAW_MAIL_FAILED =
+  'We could not send the e-mail with your code, please try again in a few minutes';
+
+/**
+ * Mails a prepared withdrawal's code. A mail that cannot be sent cancels the withdrawal: its code
+ * never reached anyone, and a new request makes a new one.
+ */
+export async function mailWithdrawCode(
+  ctx: Context,
+  withdrawId: number,
+  mail: Mail,
+): Promise<boolean> {
+  try {
+    await ctx.mailer.send(mail);
+    return true;
   } catch {
     ctx.db
-      .prepare("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?")
+      .statement("UPDATE withdrawals SET status = 'cancelled', updated_at = ? WHERE id = ?")
       .run(ctx.now(), withdrawId);
-    throw new Refusal(
-      'We could not send the e-mail with your code, please try again in a few minutes',
-    );
+    return false;
   }
-  return { withdrawId };
 }
 
 /**
@@ -174,7 +193,7 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
     withdrawId === null
       ? undefined
       : (ctx.db
-          .prepare('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?')
+          .statement('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?')
           .get(withdrawId, userId) as WithdrawalRow | undefined);
   if (!withdrawal) throw new Refusal(WITHDRAWAL_NOT_FOUND);
   if (withdrawal.status === 'completed') throw new Refusal('This withdrawal is already confirmed');
@@ -204,14 +223,14 @@ export function verifyWithdraw(ctx: Context, userId: number, body: Body): void {
       insufficientMessage(ctx),
     );
     const changed = ctx.db
-      .prepare(
+      .statement(
         "UPDATE withdrawals SET status = 'completed', transaction_id = ?, updated_at = ? WHERE id = ? AND status = 'pending'",
       )
       .run(transactionId, ctx.now(), withdrawal.id).changes;
     if (changed !== 1) {
       // Confirmed by a parallel request, or cancelled by an edit of its account meanwhile.
       const now = ctx.db
-        .prepare('SELECT status FROM withdrawals WHERE id = ?')
+        .statement('SELECT status FROM withdrawals WHERE id = ?')
         .get(withdrawal.id) as {
         status: string;
       };

@@ -15,25 +15,74 @@ function exemptAddresses(settings: Settings): (address: string) => boolean {
   return (address) => address !== '' && trusted(address, 0);
 }
 
+/** What a connection is doing, for choosing which one makes way at the cap. */
+interface Tracked {
+  openedAt: number;
+  /** Requests whose answer has not finished yet. */
+  inFlight: number;
+  /** Answers finished on this connection. */
+  served: number;
+  /** The latest request while it is in flight (its body may still be arriving), and when it began. */
+  receiving: IncomingMessage | null;
+  receivingSince: number;
+  /** When the last answer finished (the start of the idle time of a kept-alive connection). */
+  idleSince: number;
+}
+
+const TIMEOUT_BODY = JSON.stringify({
+  success: false,
+  data: null,
+  message: 'The request took too long to arrive',
+});
+const REQUEST_BODY_TIMEOUT =
+  'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+  `Content-Length: ${Buffer.byteLength(TIMEOUT_BODY)}\r\n\r\n${TIMEOUT_BODY}`;
+
 /**
- * Caps open connections so that idle ones cannot take every file descriptor and lock everybody
- * out. One address holds at most its share (further connections from it are closed at once).
- * At the cap in all, a new connection pushes out the connection that has been idle longest (no
- * request in flight) rather than being refused, so a crowd of idle connections cannot keep a
- * real client out; only when every connection is busy is the new one closed.
+ * Caps open connections so that idle or slow ones cannot take every file descriptor and lock
+ * everybody out. One address holds at most its share (further connections from it are closed at
+ * once). A body must arrive in full within its time, or its request is refused with 408 and the
+ * connection closed. At the cap in all, a new connection makes way by closing, in this order: a
+ * connection still sending a body past its time, then one that has not completed a request (oldest
+ * first), then an idle kept-alive one (idle longest first). So a storm of slow or reconnecting
+ * connections pushes out its own kind before the clients that were already served; only when every
+ * connection is busy with a request that has fully arrived is the new one closed.
  */
 export function limitConnections(server: Server, settings: Settings): void {
   // A hard stop well above the cap, should eviction ever fall behind.
   server.maxConnections = settings.maxConnections * 2;
   const exempt = exemptAddresses(settings);
+  const bodyTimeoutMs = settings.bodyTimeoutS * 1000;
   const perAddress = new Map<string, number>();
-  // Every open connection with its requests in flight, least recently active first.
-  const active = new Map<Socket, number>();
+  const open = new Map<Socket, Tracked>();
 
-  const touch = (socket: Socket, delta: number) => {
-    const busy = (active.get(socket) ?? 0) + delta;
-    active.delete(socket);
-    if (!socket.destroyed) active.set(socket, busy);
+  /** The connection to close for a newcomer, or null when none may be. */
+  const victim = (now: number): Socket | null => {
+    let best: Socket | null = null;
+    let bestRank = Infinity;
+    let bestSince = Infinity;
+    for (const [socket, t] of open) {
+      let rank: number;
+      let since: number;
+      if (t.receiving && !t.receiving.complete) {
+        since = t.receivingSince;
+        rank = now - since > bodyTimeoutMs ? 0 : 1;
+      } else if (t.inFlight > 0) {
+        continue;
+      } else if (t.served === 0) {
+        rank = 1;
+        since = t.openedAt;
+      } else {
+        rank = 2;
+        since = t.idleSince;
+      }
+      if (rank < bestRank || (rank === bestRank && since < bestSince)) {
+        best = socket;
+        bestRank = rank;
+        bestSince = since;
+      }
+    }
+    return best;
   };
 
   server.on('connection', (socket: Socket) => {
@@ -51,28 +100,47 @@ export function limitConnections(server: Server, settings: Settings): void {
         else perAddress.set(address, left);
       });
     }
-    if (active.size >= settings.maxConnections) {
-      let evicted = false;
-      for (const [idle, busy] of active) {
-        if (busy === 0) {
-          active.delete(idle);
-          idle.destroy();
-          evicted = true;
-          break;
-        }
-      }
+    const now = Date.now();
+    if (open.size >= settings.maxConnections) {
+      const evicted = victim(now);
       if (!evicted) {
         socket.destroy();
         return;
       }
+      open.delete(evicted);
+      evicted.destroy();
     }
-    active.set(socket, 0);
-    socket.once('close', () => active.delete(socket));
+    open.set(socket, {
+      openedAt: now,
+      inFlight: 0,
+      served: 0,
+      receiving: null,
+      receivingSince: 0,
+      idleSince: now,
+    });
+    socket.once('close', () => open.delete(socket));
   });
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
-    touch(socket, 1);
-    response.once('close', () => touch(socket, -1));
+    const tracked = open.get(socket);
+    if (!tracked) return;
+    tracked.inFlight++;
+    tracked.receiving = request;
+    tracked.receivingSince = Date.now();
+    const timer = setTimeout(() => {
+      if (request.complete || socket.destroyed) return;
+      // Written on the socket itself: the request's handler is still waiting for the body.
+      if (!response.headersSent) socket.end(REQUEST_BODY_TIMEOUT);
+      setTimeout(() => socket.destroy(), 1000).unref();
+    }, bodyTimeoutMs);
+    timer.unref();
+    response.once('close', () => {
+      clearTimeout(timer);
+      tracked.inFlight--;
+      tracked.served++;
+      tracked.idleSince = Date.now();
+      if (tracked.receiving === request) tracked.receiving = null;
+    });
   });
 }

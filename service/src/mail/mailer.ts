@@ -13,7 +13,18 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-/** Without SMTP every mail is kept in the outbox table (and printed in demo mode). */
+/** The outbox holds codes in clear, so it keeps a mail no longer than this. */
+export const OUTBOX_RETENTION_MS = 24 * 3600 * 1000;
+
+/** Removes the outbox mails past their retention. */
+export function pruneOutbox(db: Db, now: number): void {
+  db.statement('DELETE FROM outbox WHERE created_at <= ?').run(now - OUTBOX_RETENTION_MS);
+}
+
+/**
+ * Without SMTP every mail is kept in the outbox table (and printed in demo mode) for 24 hours:
+ * each mail sent removes the ones past that.
+ */
 export class OutboxMailer implements Mailer {
   constructor(
     private readonly db: Db,
@@ -22,8 +33,9 @@ export class OutboxMailer implements Mailer {
   ) {}
 
   async send(mail: Mail): Promise<void> {
+    pruneOutbox(this.db, this.now());
     this.db
-      .prepare(
+      .statement(
         'INSERT INTO outbox (to_address, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(mail.to, mail.subject, mail.text, mail.code ?? null, this.now());
@@ -68,9 +80,9 @@ export function latestMails(db: Db, to: string | null, limit = 20): OutboxEntry[
   const rows = (
     to
       ? db
-          .prepare('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?')
+          .statement('SELECT * FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT ?')
           .all(to, limit)
-      : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit)
+      : db.statement('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit)
   ) as {
     id: number;
     to_address: string;

@@ -7,6 +7,8 @@ export interface Keys {
   credentials: Buffer;
   /** HMAC key for the one-time codes, so that a leaked table does not give 4-digit codes away. */
   codes: Buffer;
+  /** AES-256-GCM key of the sealed copy of a valid code, kept only to mail the same code again. */
+  codeMail: Buffer;
   /** HMAC key from which deposit addresses are derived. */
   deposits: Buffer;
 }
@@ -58,6 +60,7 @@ export function deriveKeys(master: Buffer): Keys {
   return {
     credentials: derive('credentials'),
     codes: derive('codes'),
+    codeMail: derive('code-mail'),
     deposits: derive('deposits'),
   };
 }

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context';
-import { avatarDir } from '../domain/profile';
+import { avatarDir } from '../domain/avatars';
+import { compressWebDir } from './compress';
 import { failure } from '../http/envelope';
 import type { Settings } from '../settings';
 import { ARTWORK_PATHS, artwork } from './artwork';
@@ -98,7 +99,7 @@ interface NoticeRow {
 
 function announcementsBody(ctx: Context): string {
   const notices = ctx.db
-    .prepare(
+    .statement(
       'SELECT title, subtitle, body, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT 20',
     )
     .all() as NoticeRow[];
@@ -129,7 +130,7 @@ interface PlanSummary {
 function whitepaperBody(ctx: Context): string {
   const { settings } = ctx;
   const plans = ctx.db
-    .prepare(
+    .statement(
       `SELECT name, sub_name, fixed_amount, number_of_period, period_hours, interest, interest_max,
               company_share FROM plans WHERE status = 1 ORDER BY sort_order, id`,
     )
@@ -212,7 +213,16 @@ export async function siteRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   });
 
   const withApp = hasWebApp(ctx.settings.webDir);
-  if (withApp) await webAppRoutes(app, ctx.settings.webDir);
+  if (withApp) {
+    const web = await compressWebDir(ctx.settings.webDir, ctx.settings.dataDir);
+    if (web.compressed > 0) {
+      app.log.info(
+        { files: web.compressed, root: web.root },
+        web.cached ? 'web app compressed into the cache' : 'web app compressed',
+      );
+    }
+    await webAppRoutes(app, web.root);
+  }
   // Browsers ask the root for the website's icon; it is the app's.
   const icon = path.join(ctx.settings.webDir, 'favicon.ico');
   if (withApp && fs.existsSync(icon)) {

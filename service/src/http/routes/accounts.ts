@@ -22,7 +22,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post('/register', limited('register'), async (request) => {
-    await register(ctx, objectBody(request.body));
+    await register(ctx, objectBody(request.body), request.ip);
     return ok(null, 'We have sent a verification code to your e-mail address');
   });
 
@@ -65,8 +65,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/password/forgot', limited('password-forgot'), async (request) => {
-    await forgotPassword(ctx, objectBody(request.body));
+  app.post('/password/forgot', limited('password-forgot'), async (request, reply) => {
+    const work = forgotPassword(ctx, objectBody(request.body), request.ip);
+    // Only once the answer is out, so that no part of the work can delay it.
+    reply.raw.once('finish', () => ctx.tasks.run(work));
     return ok(null, FORGOT_MESSAGE);
   });
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../../context';
 import { downline, requestPartnership } from '../../domain/partnership';
-import { MAX_AVATAR_BYTES, saveAvatar, updateProfile, userRecord } from '../../domain/profile';
+import { MAX_AVATAR_BYTES, saveAvatar } from '../../domain/avatars';
+import { updateProfile } from '../../domain/profile_update';
+import { userRecord } from '../../domain/user_record';
 import { Refusal } from '../../domain/errors';
 import { objectBody } from '../../domain/fields';
 import { ok } from '../envelope';
@@ -34,16 +36,32 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/downline', { preHandler: auth }, async (request) => ok(downline(ctx, request.userId)));
 }
 
-/** The bytes of the form's "avatar" file part. */
+const TOO_LARGE = 'The picture must be at most 5 MB';
+
+/**
+ * The bytes of the form's "avatar" file part. The parser is allowed one byte past the limit and
+ * the bytes are counted here: its own size error comes only sometimes (not when the limit falls on
+ * the end of a chunk), so a cut-off file must never pass for a whole one.
+ */
 async function readAvatar(request: FastifyRequest): Promise<Buffer> {
   try {
-    const file = await request.file({ limits: { fileSize: MAX_AVATAR_BYTES, files: 1 } });
+    const file = await request.file({
+      limits: { fileSize: MAX_AVATAR_BYTES + 1, files: 1 },
+      throwFileSizeLimit: false,
+    });
     if (!file || file.fieldname !== 'avatar') throw new Refusal('Please choose a picture');
-    return await file.toBuffer();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of file.file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size <= MAX_AVATAR_BYTES) chunks.push(chunk);
+    }
+    if (size > MAX_AVATAR_BYTES || file.file.truncated) throw new Refusal(TOO_LARGE);
+    return Buffer.concat(chunks);
   } catch (error) {
     if (error instanceof Refusal) throw error;
     const { code, statusCode } = error as { code?: string; statusCode?: number };
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('The picture must be at most 5 MB');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(TOO_LARGE);
     // The parser's own errors carry no status: a form cut short or without its boundary is the
     // caller's fault, not an internal error.
     if (statusCode === undefined) throw new BadRequest('Malformed multipart body');

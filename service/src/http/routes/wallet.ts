@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import type { Context } from '../../context';
 import { depositAddresses } from '../../domain/addresses';
 import { subscribe } from '../../domain/subscriptions';
@@ -6,13 +6,17 @@ import { transfer } from '../../domain/transfers';
 import {
   createAccount,
   deleteAccount,
-  requestWithdraw,
+  mailWithdrawCode,
+  prepareWithdraw,
   updateAccount,
   verifyWithdraw,
+  WITHDRAW_MAIL_FAILED,
 } from '../../domain/withdrawals';
 import { objectBody } from '../../domain/fields';
-import { ok } from '../envelope';
+import { failure, ok } from '../envelope';
 import { rateLimits, requireUser } from '../guards';
+import { amendAnswer, type MoneyHandler, moneyRoutes } from '../idempotency';
+import { MONEY_ROUTES, type MoneyPath } from '../money_routes';
 
 /** Deposits, withdrawals and their accounts, transfers between wallets and plan purchases. */
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
@@ -20,22 +24,6 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/deposit', { preHandler: auth }, async (request) =>
     ok(depositAddresses(ctx, request.userId)),
-  );
-
-  app.post('/withdraw', { preHandler: [auth, rateLimits(app, ctx, 'withdraw')] }, async (request) =>
-    ok(
-      await requestWithdraw(ctx, request.userId, objectBody(request.body)),
-      'Please check your e-mail for the code',
-    ),
-  );
-
-  app.post(
-    '/withdraw/verify',
-    { preHandler: [auth, rateLimits(app, ctx, 'withdraw-verify')] },
-    async (request) => {
-      verifyWithdraw(ctx, request.userId, objectBody(request.body));
-      return ok(null, 'Your withdrawal has been confirmed');
-    },
   );
 
   app.post('/withdraw_account/create', { preHandler: auth }, async (request) => {
@@ -62,12 +50,46 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post('/wallet/exchange', { preHandler: auth }, async (request) => {
-    transfer(ctx, request.userId, objectBody(request.body));
-    return ok(null, 'Transfer completed');
-  });
-
-  app.post('/subscription', { preHandler: auth }, async (request) =>
-    ok(subscribe(ctx, request.userId, objectBody(request.body))),
-  );
+  // The money routes, each exactly once, from their one declaration.
+  const money: Record<MoneyPath, [preHandlerHookHandler[], MoneyHandler]> = {
+    '/withdraw': [
+      [auth, rateLimits(app, ctx, 'withdraw')],
+      async (request, keyed) => {
+        let prepared: ReturnType<typeof prepareWithdraw> | undefined;
+        const answer = keyed(() => {
+          prepared = prepareWithdraw(ctx, request.userId, objectBody(request.body));
+          return ok({ withdrawId: prepared.withdrawId }, 'Please check your e-mail for the code');
+        });
+        // The code is mailed once its withdrawal is stored (a replayed answer mails nothing).
+        if (!prepared || (await mailWithdrawCode(ctx, prepared.withdrawId, prepared.mail)))
+          return answer;
+        const refused = failure(WITHDRAW_MAIL_FAILED);
+        amendAnswer(ctx, request, refused);
+        return refused;
+      },
+    ],
+    '/withdraw/verify': [
+      [auth, rateLimits(app, ctx, 'withdraw-verify')],
+      async (request, keyed) =>
+        keyed(() => {
+          verifyWithdraw(ctx, request.userId, objectBody(request.body));
+          return ok(null, 'Your withdrawal has been confirmed');
+        }),
+    ],
+    '/wallet/exchange': [
+      [auth],
+      async (request, keyed) =>
+        keyed(() => {
+          transfer(ctx, request.userId, objectBody(request.body));
+          return ok(null, 'Transfer completed');
+        }),
+    ],
+    '/subscription': [
+      [auth],
+      async (request, keyed) =>
+        keyed(() => ok(subscribe(ctx, request.userId, objectBody(request.body)))),
+    ],
+  };
+  const declare = moneyRoutes(app, ctx);
+  for (const { url } of MONEY_ROUTES) declare(url, ...money[url]);
 }

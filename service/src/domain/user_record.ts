@@ -1,11 +1,7 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import Database, { type Statement } from 'better-sqlite3';
+import { CacheKey } from '../caches';
 import type { Context } from '../context';
-import type { Db } from '../db/database';
-import { Refusal } from './errors';
-import { type Body, textField } from './fields';
+import type { Statement } from '../db/database';
+import { activeNotice, appVersion } from './app_info';
 import type { WalletKind } from './ledger';
 import {
   noticeRecord,
@@ -15,34 +11,14 @@ import {
   userDataRecord,
   withdrawAccountRecord,
 } from './records';
-import type {
-  NoticeRow,
-  OkxBindingRow,
-  PlanRow,
-  SubscriptionRow,
-  UserRow,
-  WithdrawAccountRow,
-} from './rows';
+import type { OkxBindingRow, PlanRow, SubscriptionRow, UserRow, WithdrawAccountRow } from './rows';
 import { planById } from './subscriptions';
-import { userById } from './users';
-
-export const APP_VERSION_KEY = 'app_version';
-
-export function appVersion(ctx: Context): string {
-  const row = ctx.db
-    .prepare('SELECT value FROM app_settings WHERE key = ?')
-    .get(APP_VERSION_KEY) as { value: string } | undefined;
-  return row?.value ?? ctx.settings.appVersion;
-}
-
-export function activeNotice(ctx: Context): NoticeRow | undefined {
-  return ctx.db.prepare('SELECT * FROM notices WHERE status = 1 ORDER BY id DESC LIMIT 1').get() as
-    NoticeRow | undefined;
-}
 
 export function withdrawAccounts(ctx: Context, userId: number): WithdrawAccountRow[] {
   return ctx.db
-    .prepare('SELECT * FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL ORDER BY id')
+    .statement(
+      'SELECT * FROM withdraw_accounts WHERE user_id = ? AND deleted_at IS NULL ORDER BY id',
+    )
     .all(userId) as WithdrawAccountRow[];
 }
 
@@ -109,15 +85,13 @@ type OwnRows = UserRow & {
  * values, so this statement reads raw rows and the object is made here. It is its own statement,
  * outside the shared cache, because raw mode changes the statement.
  */
-const ownRowsStatements = new WeakMap<Db, { statement: Statement; names: string[] }>();
+const OWN_ROWS = new CacheKey<{ statement: Statement; names: string[] }>('own rows statement');
 
-function readOwnRows(db: Db, userId: number): OwnRows | undefined {
-  let prepared = ownRowsStatements.get(db);
-  if (!prepared) {
-    const statement = Database.prototype.prepare.call(db, OWN_ROWS_SQL).raw(true);
-    prepared = { statement, names: statement.columns().map((c) => c.name) };
-    ownRowsStatements.set(db, prepared);
-  }
+function readOwnRows(ctx: Context, userId: number): OwnRows | undefined {
+  const prepared = ctx.caches.obtain(OWN_ROWS, () => {
+    const statement = ctx.db.connection.prepare(OWN_ROWS_SQL).raw(true);
+    return { statement, names: statement.columns().map((c) => c.name) };
+  });
   const values = prepared.statement.get(userId) as unknown[] | undefined;
   if (!values) return undefined;
   const { names } = prepared;
@@ -138,11 +112,11 @@ interface SharedParts {
   plans: Map<number, PlanRow | undefined>;
 }
 
-// Per context: the fallback app version comes from its settings.
-const sharedCache = new WeakMap<Context, SharedParts>();
+// Per instance: the fallback app version comes from its settings.
+const SHARED = new CacheKey<SharedParts>('shared user record parts');
 
 function sharedParts(ctx: Context, rows: OwnRows): SharedParts {
-  const cached = sharedCache.get(ctx);
+  const cached = ctx.caches.get(SHARED);
   if (
     cached &&
     cached.dataVersion === rows.stamp_data_version &&
@@ -157,13 +131,13 @@ function sharedParts(ctx: Context, rows: OwnRows): SharedParts {
   };
   // Inside a transaction the reads may see writes that are later rolled back (which leaves the
   // stamp as it was): nothing read there is kept.
-  if (!ctx.db.inTransaction) sharedCache.set(ctx, fresh);
+  if (!ctx.db.inTransaction) ctx.caches.set(SHARED, fresh);
   return fresh;
 }
 
 /** The `User` record: every part, with null where the user has none. */
 export function userRecord(ctx: Context, userId: number) {
-  const rows = readOwnRows(ctx.db, userId);
+  const rows = readOwnRows(ctx, userId);
   if (!rows) throw new Error(`User ${userId} vanished`);
   const shared = sharedParts(ctx, rows);
   const wallets: Record<WalletKind, number> = {
@@ -229,95 +203,4 @@ function subscriptionPart(ctx: Context, shared: SharedParts, rows: OwnRows) {
     updated_at: rows.s_updated_at,
   };
   return subscriptionRecord(sub, plan);
-}
-
-const PROFILE_FIELDS: {
-  key: string;
-  column: string;
-  label: string;
-  max: number;
-  pattern?: RegExp;
-  hint?: string;
-}[] = [
-  { key: 'firstName', column: 'first_name', label: 'First name', max: 60 },
-  { key: 'lastName', column: 'last_name', label: 'Last name', max: 60 },
-  {
-    key: 'mobileNumber',
-    column: 'phone',
-    label: 'Phone number',
-    max: 32,
-    pattern: /^\+?[0-9 ()-]*$/,
-    hint: 'Phone number may contain only digits, spaces, brackets, dashes and a leading +',
-  },
-  {
-    key: 'dob',
-    column: 'date_of_birth',
-    label: 'Date of birth',
-    max: 32,
-    pattern: /^[0-9]{1,4}([-/.][0-9]{1,2}){2}$|^[0-9]{1,2}([-/.][0-9]{1,2})[-/.][0-9]{4}$/,
-    hint: 'Date of birth must be a date such as 31/12/1990',
-  },
-  { key: 'city', column: 'city', label: 'City', max: 100 },
-  { key: 'address', column: 'address', label: 'Address', max: 200 },
-  { key: 'zipCode', column: 'zip_code', label: 'Zip code', max: 20 },
-];
-
-/**
- * Applies the JSON profile update. A null key leaves its field unchanged; a text (even "") replaces
- * it, except the names, which cannot be emptied.
- */
-export function updateProfile(ctx: Context, userId: number, body: Body): void {
-  const sets: string[] = [];
-  const values: (string | null)[] = [];
-  for (const field of PROFILE_FIELDS) {
-    if (body[field.key] === undefined || body[field.key] === null) continue;
-    const value =
-      textField(body, field.key, { label: field.label, max: field.max, required: false }) ?? '';
-    if ((field.column === 'first_name' || field.column === 'last_name') && value === '') {
-      throw new Refusal(`${field.label} cannot be empty`);
-    }
-    if (value !== '' && field.pattern && !field.pattern.test(value)) throw new Refusal(field.hint!);
-    sets.push(`${field.column} = ?`);
-    values.push(value === '' ? null : value);
-  }
-  if (sets.length === 0) return;
-  ctx.db
-    .prepare(`UPDATE users SET ${sets.join(', ')}, updated_at = ? WHERE id = ?`)
-    .run(...values, ctx.now(), userId);
-}
-
-export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-
-/** JPEG and PNG are recognised by their first bytes, never by the name or the declared type. */
-export function pictureType(bytes: Buffer): 'png' | 'jpg' | null {
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpg';
-  return null;
-}
-
-export function avatarDir(ctx: Context): string {
-  return path.join(ctx.settings.dataDir, 'avatars');
-}
-
-/** Stores a checked picture under a random name and makes it the user's avatar. */
-export function saveAvatar(ctx: Context, userId: number, bytes: Buffer): void {
-  const type = pictureType(bytes);
-  if (!type) throw new Refusal('The picture must be a JPEG or PNG image');
-  if (bytes.length > MAX_AVATAR_BYTES) throw new Refusal('The picture must be at most 5 MB');
-  if (!ctx.settings.dataDir) throw new Error('No data folder to store pictures in');
-  const dir = avatarDir(ctx);
-  fs.mkdirSync(dir, { recursive: true });
-  const name = `${userId}-${crypto.randomBytes(8).toString('hex')}.${type}`;
-  fs.writeFileSync(path.join(dir, name), bytes);
-  const previous = userById(ctx, userId).avatar_file;
-  ctx.db
-    .prepare('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?')
-    .run(name, ctx.now(), userId);
-  if (previous) fs.rm(path.join(dir, path.basename(previous)), { force: true }, () => undefined);
 }
