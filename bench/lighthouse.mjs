@@ -1,8 +1,9 @@
 // Lighthouse 12 (its mobile preset: a slow 4G line and the CPU slowed 4×) on the app's web export
-// and on the floor app, both served by the same static server: total blocking time and the
+// and on the floor app, both served compressed by the same static server: total blocking time and the
 // JavaScript fetched at load that the load does not run. Lighthouse is installed, at the one
 // version that runs on Node 20, under bench/.cache/lighthouse/ on first use rather than into the
 // project's own packages.
+import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { spread } from './lib/stats.mjs';
 import { chromiumPath } from './startup.mjs';
 
 export const LIGHTHOUSE_VERSION = '12.2.3';
+const { precompress } = createRequire(import.meta.url)('../scripts/precompress.cjs');
 
 async function ensureLighthouse(root, log) {
   const dir = path.join(root, 'bench', '.cache', 'lighthouse', LIGHTHOUSE_VERSION);
@@ -71,9 +73,12 @@ async function audit(cli, url, outFile) {
 export async function benchLighthouse({ root, runs = 3, log }) {
   const cli = await ensureLighthouse(root, log);
   const { floor, appDist } = await prepareExports({ root, log });
+  // Compressed as the service sends them: Lighthouse counts the bytes on the wire.
+  await precompress(appDist);
+  await precompress(floor.dist);
   const servers = {
-    app: await serveStatic(appDist, '/app/'),
-    floor: await serveStatic(floor.dist, '/'),
+    app: await serveStatic(appDist, '/app/', { compressed: true }),
+    floor: await serveStatic(floor.dist, '/', { compressed: true }),
   };
   const outFile = path.join(root, 'bench', '.cache', 'lighthouse', 'report.json');
   try {

@@ -222,9 +222,9 @@ function startupRows(s) {
   for (const d of Object.values(s.dashboard)) {
     rows.push([
       'startup',
-      `kept session: splash timer to the three loads drawn, less ${d.dashboardWaitMs / 1000} s, CPU ×${d.rate}`,
+      `kept session: splash timer to the three loads drawn, less their fixed waits, CPU ×${d.rate}`,
       msRange(d.splashTimerToLoadsDrawn),
-      `navigation to the total less ${d.fixedWaitsMs / 1000} s: ${msRange(d.beyondFixedWaits)}; ${d.runs} runs`,
+      `from the timer: total ${msRange(d.splashTimerToEach.total)}, transactions ${msRange(d.splashTimerToEach.transactions)}, trades ${msRange(d.splashTimerToEach.trades)} (waits ${d.loadWaitsMs.total}, ${d.loadWaitsMs.transactions}, ${d.loadWaitsMs.trades} ms); ${d.runs} runs`,
     ]);
   }
   return rows;

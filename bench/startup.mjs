@@ -13,6 +13,11 @@ import { spread } from './lib/stats.mjs';
 export const SPLASH_MS = 3000;
 export const DASHBOARD_WAIT_MS = 1000;
 export const FIXED_WAITS_MS = SPLASH_MS + DASHBOARD_WAIT_MS;
+/**
+ * The fixed wait of each of the dashboard's three loads before its request: the user holder's 1 s,
+ * the transaction and trade holders' 1.5 s.
+ */
+export const LOAD_WAITS_MS = { total: 1000, transactions: 1500, trades: 1500 };
 export const VIEWPORT = { width: 390, height: 844 };
 
 export function chromiumPath() {
@@ -91,15 +96,28 @@ async function paints(browser, targets, rates, runs, log) {
   return out;
 }
 
-// Records, in the page's own clock, when the splash first shows (its timer starts as it mounts)
-// and when each of the dashboard's three loads is drawn: the total holding the account's figure
+// Records, in the page's own clock, when the splash's 3 s timer fires (the last 3 s timer to fire
+// before the dashboard: the splash starts its timer anew if the session it reads changes) and when
+// each of the dashboard's three loads is drawn: the total holding the account's figure
 // (the header shows zero before the first answer; the bench's account holds a deposit, so a digit
 // other than zero means the answer is drawn), and the recent transactions and trades as a list
 // or as their empty text in place of the placeholders.
-const WATCH_DASHBOARD = () => {
+const WATCH_DASHBOARD = (splashMs) => {
   const times = (globalThis.__dashboard = {});
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = function (callback, delay, ...rest) {
+    if (delay !== splashMs || typeof callback !== 'function' || times.total !== undefined)
+      return setTimer(callback, delay, ...rest);
+    return setTimer(
+      (...args) => {
+        times.splashTimer = performance.now();
+        return callback(...args);
+      },
+      delay,
+      ...rest,
+    );
+  };
   const drawn = {
-    splash: () => document.querySelector('[data-testid="splash-page"]') !== null,
     total: () =>
       /[1-9]/.test(document.querySelector('[data-testid="total-balance"]')?.textContent ?? ''),
     transactions: () =>
@@ -215,12 +233,13 @@ async function dashboardTimes(browser, appUrl, storageState, rates, runs, log) {
     log(`dashboard at CPU ×${rate}, ${runs} runs…`);
     const totals = [];
     const afterSplash = [];
+    const each = { total: [], transactions: [], trades: [] };
     for (let run = 0; run < runs; run++) {
       const { context, page } = await openPage(browser, rate, storageState);
       try {
-        await page.addInitScript(WATCH_DASHBOARD);
+        await page.addInitScript(WATCH_DASHBOARD, SPLASH_MS);
         await page.goto(appUrl, { waitUntil: 'commit' });
-        const all = ['splash', 'total', 'transactions', 'trades'];
+        const all = ['total', 'transactions', 'trades'];
         try {
           await page.waitForFunction(
             (names) => names.every((name) => globalThis.__dashboard?.[name] !== undefined),
@@ -233,8 +252,12 @@ async function dashboardTimes(browser, appUrl, storageState, rates, runs, log) {
         }
         const t = await page.evaluate(() => globalThis.__dashboard);
         totals.push(t.total);
-        const drawnAt = Math.max(t.total, t.transactions, t.trades);
-        afterSplash.push(drawnAt - (t.splash + SPLASH_MS) - DASHBOARD_WAIT_MS);
+        if (t.splashTimer === undefined) throw new Error("the splash's timer was not seen firing");
+        for (const name of Object.keys(each)) each[name].push(t[name] - t.splashTimer);
+        // The last of the three, each less its own fixed wait: the time the app itself took.
+        afterSplash.push(
+          Math.max(...Object.keys(each).map((n) => t[n] - t.splashTimer - LOAD_WAITS_MS[n])),
+        );
       } finally {
         await context.close();
       }
@@ -245,8 +268,12 @@ async function dashboardTimes(browser, appUrl, storageState, rates, runs, log) {
       total: spread(totals),
       fixedWaitsMs: FIXED_WAITS_MS,
       beyondFixedWaits: spread(totals.map((t) => t - FIXED_WAITS_MS)),
-      dashboardWaitMs: DASHBOARD_WAIT_MS,
+      loadWaitsMs: LOAD_WAITS_MS,
       splashTimerToLoadsDrawn: spread(afterSplash),
+      // Each load from the timer, the fixed wait included: which one holds the figure back.
+      splashTimerToEach: Object.fromEntries(
+        Object.entries(each).map(([name, values]) => [name, spread(values)]),
+      ),
     };
   }
   return out;

@@ -45,7 +45,7 @@ const GOALS = [
     unit: x,
   },
   {
-    figure: 'Kept session: splash timer to the three loads drawn, less 1 s, ×1',
+    figure: 'Kept session: splash timer to the three loads drawn, less the fixed waits, ×1',
     pick: ({ startup: s }) => {
       const d = s?.dashboard?.x1;
       return (
