@@ -54,9 +54,9 @@ describe('formatPrice under en-US', () => {
     const getLocales = jest.fn(() => [{ languageTag: tag }]);
     jest.isolateModules(() => {
       jest.doMock('expo-localization', () => ({ getLocales }));
-      const { GlobalHelper: fresh } =
-        require('./global_helper') as typeof import('./global_helper');
-      const drawn = Array.from({ length: 20 }, () => fresh.formatPrice(1234567));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry
+      const fresh: typeof import('./global_helper') = require('./global_helper');
+      const drawn = Array.from({ length: 20 }, () => fresh.GlobalHelper.formatPrice(1234567));
       expect(new Set(drawn)).toEqual(new Set([expected]));
     });
     expect(getLocales).toHaveBeenCalledTimes(1);
