@@ -695,8 +695,10 @@ export async function benchService({
       log,
     );
     const answered = runs.service.exchange.reduce((total, r) => total + r.succeeded, 0);
-    // Each load (warm-up and timed) can stop with one transfer per client done but unanswered.
-    const cutOff = connections * rounds * (warmupS > 0 ? 2 : 1);
+    // Each load (warm-up and timed) can stop with one transfer per client done but unanswered,
+    // and a request that timed out or lost its connection may have been done too.
+    const unanswered = runs.service.exchange.reduce((total, r) => total + r.errors, 0);
+    const cutOff = connections * rounds * (warmupS > 0 ? 2 : 1) + unanswered;
     const ledger = checkLedger(before, ledgerState(dbFile, DEMO_EMAIL), answered, cutOff);
     const neighbour = await historyNeighbour(baseUrl, tokens, Math.min(durationS, 5), log);
 
