@@ -1,6 +1,8 @@
 // The service's floor: Fastify and better-sqlite3 with the service's pragmas, doing the least each
-// endpoint must (read the session; for the transfer, move the amount in one commit) and answering
-// the bytes the service answers. Started by the service bench in its own process, like the service.
+// endpoint must and answering the bytes the service answers. For the transfer that is: read the
+// session, look up the request's Idempotency-Key, and write the rows the service writes (both
+// balances, the transfer, its two postings and the key with its answer) in one commit. Started by
+// the service bench in its own process, like the service.
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -28,11 +30,29 @@ const record = db.prepare(
      method, status, created_at, updated_at)
    VALUES (?, ?, 'Transfer', 'exchange', ?, ?, 'Wallet transfer', 'success', ?, ?)`,
 );
+const post = db.prepare(
+  'INSERT INTO ledger_entries (transaction_id, user_id, wallet, delta_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+);
+const findKey = db.prepare(
+  'SELECT status, answer FROM idempotency_keys WHERE user_id = ? AND path = ? AND key = ?',
+);
+const keepKey = db.prepare(
+  `INSERT INTO idempotency_keys (user_id, path, key, body_hash, boot, status, answer, created_at)
+   VALUES (?, ?, ?, ?, 'floor', 200, ?, ?)`,
+);
+const EXCHANGE_PATH = '/api/wallet/exchange';
+const exchangeText = exchangeBytes.toString('utf8');
 const KINDS = { mainWallet: 'main', tradeWallet: 'trade' };
-const move = db.transaction((userId, from, to, cents, now) => {
+const move = db.transaction((userId, from, to, cents, key, bodyHash, now) => {
   if (take.run(cents, userId, from, cents).changes !== 1) return false;
   give.run(cents, userId, to);
-  record.run(userId, `FLR${randomBytes(8).toString('hex')}`, cents, cents, now, now);
+  const id = Number(
+    record.run(userId, `FLR${randomBytes(8).toString('hex')}`, cents, cents, now, now)
+      .lastInsertRowid,
+  );
+  post.run(id, userId, from, -cents, now);
+  post.run(id, userId, to, cents, now);
+  if (key !== undefined) keepKey.run(userId, EXCHANGE_PATH, key, bodyHash, exchangeText, now);
   return true;
 });
 
@@ -52,8 +72,23 @@ app.get('/api/userdata', (request, reply) => {
 app.post('/api/wallet/exchange', (request, reply) => {
   const userId = userOf(request, reply);
   if (userId === undefined) return;
+  const key = request.headers['idempotency-key'];
+  let bodyHash;
+  if (key !== undefined) {
+    const kept = findKey.get(userId, EXCHANGE_PATH, key);
+    if (kept)
+      return reply
+        .code(kept.status)
+        .type('application/json; charset=utf-8')
+        .header('idempotent-replayed', 'true')
+        .send(kept.answer);
+    bodyHash = createHash('sha256')
+      .update(JSON.stringify(request.body ?? null))
+      .digest('hex');
+  }
   const { amount, fromWallet, toWallet } = request.body ?? {};
-  const ok = move(userId, KINDS[fromWallet], KINDS[toWallet], Math.round(amount * 100), Date.now());
+  const cents = Math.round(amount * 100);
+  const ok = move(userId, KINDS[fromWallet], KINDS[toWallet], cents, key, bodyHash, Date.now());
   if (!ok) return reply.send({ success: false, data: null, message: 'Insufficient balance' });
   reply.type('application/json; charset=utf-8').send(exchangeBytes);
 });

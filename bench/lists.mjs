@@ -1,7 +1,9 @@
 // Long lists in Chromium: the transaction and trade pages with 100 and with 10,000 entries
-// served, for two users seeded into the service's database. For each: the time from the tab tap
-// to the first card, less the page's fixed 1.5 s wait, and the JS heap after scrolling to the end
-// (after a garbage collection), against the heap before the tap.
+// served, for two users seeded into the service's database, at CPU ×1 and ×4. For each: the time
+// from the tab tap to the first card, less the page's fixed 1.5 s wait, and the list's own heap
+// growth: the JS heap after scrolling to the end less the heap on the dashboard just before the
+// tap, both after a garbage collection. The whole heap would hide the list behind the app's own
+// megabytes, so only the growth is compared between sizes.
 import path from 'node:path';
 import { prepareApp } from './bundle.mjs';
 import { seedHistoryUser, startDemoService } from './service.mjs';
@@ -11,6 +13,7 @@ import { spread } from './lib/stats.mjs';
 /** The wait before the trade and transaction holders send their requests. */
 export const LIST_WAIT_MS = 1500;
 const SIZES = [100, 10_000];
+const RATES = [1, 4];
 const PAGES = [
   {
     name: 'transaction',
@@ -83,13 +86,13 @@ function scrollToEnd({ list, card, limitMs }) {
   });
 }
 
-async function measurePage(browser, appUrl, state, page, runs) {
+async function measurePage(browser, appUrl, state, page, rate, runs) {
   const times = [];
   const heaps = [];
   const growth = [];
   let scroll;
   for (let run = 0; run < runs; run++) {
-    const { context, page: tab } = await openPage(browser, 1, state);
+    const { context, page: tab } = await openPage(browser, rate, state);
     try {
       const cdp = await context.newCDPSession(tab);
       await tab.goto(appUrl);
@@ -131,7 +134,7 @@ async function measurePage(browser, appUrl, state, page, runs) {
   };
 }
 
-export async function benchLists({ root, runs = 3, log }) {
+export async function benchLists({ root, runs = 5, log }) {
   const { appDist } = await prepareApp({ root, log });
   const service = await startDemoService({ root, webDir: appDist, log });
   const browser = await launch();
@@ -146,21 +149,28 @@ export async function benchLists({ root, runs = 3, log }) {
     }
     const pages = {};
     for (const page of PAGES) {
-      const bySize = {};
-      for (const size of SIZES) {
-        log(`${page.name} page with ${size.toLocaleString('en-US')} entries, ${runs} runs…`);
-        bySize[size] = await measurePage(browser, appUrl, users[size], page, runs);
+      const byRate = {};
+      for (const rate of RATES) {
+        const bySize = {};
+        for (const size of SIZES) {
+          log(
+            `${page.name} page with ${size.toLocaleString('en-US')} entries, CPU ×${rate}, ${runs} runs…`,
+          );
+          bySize[size] = await measurePage(browser, appUrl, users[size], page, rate, runs);
+        }
+        const [small, large] = SIZES.map((size) => bySize[size]);
+        byRate[`x${rate}`] = {
+          rate,
+          runs,
+          sizes: bySize,
+          timeRatio:
+            large.tapToFirstCardLessWait.median / Math.max(small.tapToFirstCardLessWait.median, 1),
+          heapGrowthRatio: large.heapGrowth.median / Math.max(small.heapGrowth.median, 1),
+        };
       }
-      const [small, large] = SIZES.map((size) => bySize[size]);
-      pages[page.name] = {
-        sizes: bySize,
-        timeRatio:
-          large.tapToFirstCardLessWait.median / Math.max(small.tapToFirstCardLessWait.median, 1),
-        heapRatio: large.heapAfterScroll.median / small.heapAfterScroll.median,
-        heapGrowthRatio: large.heapGrowth.median / Math.max(small.heapGrowth.median, 1),
-      };
+      pages[page.name] = byRate;
     }
-    return { sizes: SIZES, waitMs: LIST_WAIT_MS, pages };
+    return { sizes: SIZES, rates: RATES, waitMs: LIST_WAIT_MS, pages };
   } finally {
     await browser.close();
     await service.stop();

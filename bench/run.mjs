@@ -1,6 +1,7 @@
 // npm run bench [-- readers|service|bundle|web ...] [--duration SECONDS] [--runs N]
-// Runs the chosen parts (all by default), prints one table with each figure beside its floor and
-// writes bench/results/<time>.json and bench/results/latest.json.
+// Runs the chosen parts (all by default), prints one table with each figure beside its floor, then
+// the goals with each figure beside its floor and goal, and writes bench/results/<time>.json and
+// bench/results/latest.json.
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -9,30 +10,38 @@ import { fileURLToPath } from 'node:url';
 import { benchBundle } from './bundle.mjs';
 import { tail } from './lib/child.mjs';
 import { formatTable } from './lib/table.mjs';
+import { goalRows } from './lib/goals.mjs';
+import { benchLighthouse } from './lighthouse.mjs';
+import { benchReadersInChromium } from './readers_browser.mjs';
 import { benchService } from './service.mjs';
 import { benchLists } from './lists.mjs';
 import { benchStartup } from './startup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PARTS = ['readers', 'service', 'bundle', 'startup', 'lists'];
+const PARTS = ['readers', 'service', 'bundle', 'startup', 'lists', 'lighthouse'];
 // "web" names the parts that measure the web export.
-const GROUPS = { web: ['bundle', 'startup', 'lists'] };
-const USAGE = `Usage: node bench/run.mjs [readers|service|bundle|startup|lists|web ...] [--duration SECONDS] [--runs N]
-  readers     10,000 transactions and 10,000 trades through their readers against JSON.parse alone
-  service     req/s and p99 of GET /api/userdata and POST /api/wallet/exchange, 100 clients, against
-              the floor server; another user's /userdata beside a long history; the ledger checked
+const GROUPS = { web: ['bundle', 'startup', 'lists', 'lighthouse'] };
+const USAGE = `Usage: node bench/run.mjs [readers|service|bundle|startup|lists|lighthouse|web ...] [--duration SECONDS] [--runs N]
+  readers     10,000 transactions and 10,000 trades through their readers against JSON.parse
+              alone, in Node and in Chromium
+  service     req/s and p99 of GET /api/userdata and POST /api/wallet/exchange (a fresh
+              Idempotency-Key each), 100 clients, against the floor server, 3 rounds alternating
+              who goes first; another user's /userdata beside a long history; the ledger checked
   bundle      web JavaScript, minified, gzip -9 and brotli, against the floor app built from our
               lockfile (cached under bench/.cache/floor/); the app's largest packages
-  startup     first contentful paint in Chromium at CPU x1 and x4 against the floor app; the time to
-              the dashboard's total less the fixed waits
-  lists       the transaction and trade pages with 100 and 10,000 entries: tap to first card,
-              heap after scrolling to the end
-  web         bundle, startup and lists
-  --duration  seconds of load per endpoint and round (default 5)
+  startup     first contentful paint in Chromium at CPU x1 and x4 against the floor app; the
+              JavaScript loaded by the first screen; with a kept session, the splash's timer to the
+              dashboard's three loads drawn
+  lists       the transaction and trade pages with 100 and 10,000 entries at CPU x1 and x4: tap
+              to first card, the list's own heap growth after scrolling to the end
+  lighthouse  Lighthouse 12 (mobile preset) on the app and the floor app: total blocking time,
+              unused JavaScript at load (installed under bench/.cache/lighthouse/ on first use)
+  web         bundle, startup, lists and lighthouse
+  --duration  seconds of load per endpoint and round (default 10)
   --runs      page loads per figure in startup (default 10)`;
 
 function parseArgs(argv) {
-  const options = { parts: [], durationS: 5, runs: 10 };
+  const options = { parts: [], durationS: 10, runs: 10 };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (PARTS.includes(arg)) options.parts.push(arg);
@@ -57,7 +66,7 @@ function parseArgs(argv) {
 const log = (message) => process.stderr.write(`· ${message}\n`);
 
 /** The reader bench runs in its own process: a fresh heap, and tsx only where it is needed. */
-function benchReaders() {
+function benchReadersInNode() {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/readers.ts'], {
       cwd: root,
@@ -87,10 +96,20 @@ const x = (ratio) => `${ratio.toFixed(2)}×`;
 const range = (s, unit) => `${unit(s.median)} (${unit(s.min)}–${unit(s.max)})`;
 const msRange = (s) => range(s, (v) => `${Math.round(v)}`) + ' ms';
 
-function readerRows(r) {
+async function benchReaders(log) {
+  const node = await benchReadersInNode();
+  const chromium = await benchReadersInChromium({ root, runs: node.runs, log });
+  return { node, chromium };
+}
+
+function readerRows(results) {
+  return ['node', 'chromium'].flatMap((engine) => engineReaderRows(results[engine]));
+}
+
+function engineReaderRows(r) {
   return ['transactions', 'trades'].flatMap((key) => {
     const f = r[key];
-    const what = `${f.count.toLocaleString('en-US')} ${key}, ${(f.bytes / 1e6).toFixed(1)} MB`;
+    const what = `${r.engine}, ${f.count.toLocaleString('en-US')} ${key}, ${(f.bytes / 1e6).toFixed(1)} MB`;
     return [
       ['readers', `${what}: JSON.parse (floor)`, range(f.parse, (v) => v.toFixed(1)) + ' ms', ''],
       ['readers', `${what}: reader alone`, range(f.read, (v) => v.toFixed(1)) + ' ms', ''],
@@ -107,7 +126,8 @@ function readerRows(r) {
 function serviceRows(s) {
   const rows = [];
   for (const e of s.endpoints) {
-    const faults = (f) => `errors ${f.errors}, non-2xx ${f.non2xx}, refused ${f.refused}`;
+    const faults = (f) =>
+      `errors ${f.errors}, non-2xx ${f.non2xx}, refused ${f.refused}, replayed ${f.replayed}`;
     const figure = (f) =>
       `${range(f.requestsPerSecond, count)} req/s, p50 ${f.latencyP50Ms.median} ms, p99 ${range(f.latencyP99Ms, String)} ms`;
     rows.push(
@@ -132,7 +152,7 @@ function serviceRows(s) {
     'ledger after the load',
     s.ledger.ok ? 'balanced' : 'WRONG',
     s.ledger.ok
-      ? `${count(s.ledger.recorded)} transfers recorded, ${count(s.ledger.answered)} answered; ${count(s.seeded.users)} users, ${count(s.seeded.transactions)} transactions`
+      ? `${count(s.ledger.recorded)} transfers recorded, ${count(s.ledger.answered)} answered, ${count(s.ledger.keys)} request keys kept; ${count(s.seeded.users)} users, ${count(s.seeded.transactions)} transactions`
       : s.ledger.problems.join('; '),
   ]);
   return rows;
@@ -184,12 +204,27 @@ function startupRows(s) {
       ],
     );
   }
+  const js = s.firstScreenJs;
+  rows.push(
+    [
+      'startup',
+      'JavaScript loaded by the first paint (floor)',
+      `${kb(js.floor.gzipBytes)} gzip`,
+      `${js.floor.files.length} files`,
+    ],
+    [
+      'startup',
+      'JavaScript loaded by the splash',
+      `${kb(js.app.gzipBytes)} gzip`,
+      `${x(js.ratio)} the floor; ${js.app.files.length} files`,
+    ],
+  );
   for (const d of Object.values(s.dashboard)) {
     rows.push([
       'startup',
-      `dashboard total less the fixed ${d.fixedWaitsMs / 1000} s, CPU ×${d.rate}`,
-      msRange(d.beyondFixedWaits),
-      `navigation to the total: ${msRange(d.total)}; ${d.runs} runs, signed in already`,
+      `kept session: splash timer to the three loads drawn, less their fixed waits, CPU ×${d.rate}`,
+      msRange(d.splashTimerToLoadsDrawn),
+      `from the timer: total ${msRange(d.splashTimerToEach.total)}, transactions ${msRange(d.splashTimerToEach.transactions)}, trades ${msRange(d.splashTimerToEach.trades)} (waits ${d.loadWaitsMs.total}, ${d.loadWaitsMs.transactions}, ${d.loadWaitsMs.trades} ms); ${d.runs} runs`,
     ]);
   }
   return rows;
@@ -198,24 +233,39 @@ function startupRows(s) {
 function listRows(l) {
   const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
   const rows = [];
-  for (const [name, p] of Object.entries(l.pages)) {
-    for (const size of l.sizes) {
-      const f = p.sizes[size];
+  for (const [name, byRate] of Object.entries(l.pages)) {
+    for (const p of Object.values(byRate)) {
+      for (const size of l.sizes) {
+        const f = p.sizes[size];
+        rows.push([
+          'lists',
+          `${name} page, ${size.toLocaleString('en-US')} entries, CPU ×${p.rate}`,
+          `first card ${msRange(f.tapToFirstCardLessWait)} after the ${l.waitMs / 1000} s wait`,
+          `the list's heap growth ${range(f.heapGrowth, mb)} (whole heap ${mb(f.heapAfterScroll.median)}); ${f.scroll.cards} cards in the DOM${f.scroll.reachedEnd ? '' : ', end not reached'}; ${p.runs} runs`,
+        ]);
+      }
       rows.push([
         'lists',
-        `${name} page, ${size.toLocaleString('en-US')} entries`,
-        `first card ${msRange(f.tapToFirstCardLessWait)} after the ${l.waitMs / 1000} s wait`,
-        `heap after the end ${range(f.heapAfterScroll, mb)}, grew ${mb(f.heapGrowth.median)}; ${f.scroll.cards} cards in the DOM${f.scroll.reachedEnd ? '' : ', end not reached'}`,
+        `${name} page, ${l.sizes[1].toLocaleString('en-US')} ÷ ${l.sizes[0]}, CPU ×${p.rate}`,
+        `${x(p.timeRatio)} the time`,
+        `${x(p.heapGrowthRatio)} the list's heap growth`,
       ]);
     }
-    rows.push([
-      'lists',
-      `${name} page, ${l.sizes[1].toLocaleString('en-US')} ÷ ${l.sizes[0]}`,
-      `${x(p.timeRatio)} the time`,
-      `${x(p.heapRatio)} the heap, ${x(p.heapGrowthRatio)} its growth`,
-    ]);
   }
   return rows;
+}
+
+function lighthouseRows(h) {
+  const kib = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+  return ['floor', 'app'].map((name) => {
+    const f = h[name];
+    return [
+      'lighthouse',
+      `Lighthouse ${h.version}, mobile${name === 'floor' ? ' (floor)' : ''}`,
+      `total blocking time ${msRange(f.totalBlockingTimeMs)}`,
+      `unused JavaScript ${range(f.unusedJavaScriptBytes, kib)}; FCP ${msRange(f.firstContentfulPaintMs)}; ${h.runs} runs`,
+    ];
+  });
 }
 
 /** What the run found wrong; any of these makes the exit code 1. */
@@ -229,7 +279,7 @@ function problemsOf(results) {
       ['', e],
       ['floor ', e.floor],
     ]) {
-      for (const key of ['errors', 'timeouts', 'non2xx', 'refused', 'unreadable']) {
+      for (const key of ['errors', 'timeouts', 'non2xx', 'refused', 'unreadable', 'replayed']) {
         if (f[key] > 0) problems.push(`${who}${e.endpoint}: ${f[key]} ${key}`);
       }
     }
@@ -251,11 +301,12 @@ async function main() {
   const results = {};
   const rows = [];
   const runners = {
-    readers: () => benchReaders(),
+    readers: () => benchReaders(log),
     service: () => benchService({ root, durationS: options.durationS, log }),
     bundle: () => benchBundle({ root, log }),
     startup: () => benchStartup({ root, runs: options.runs, log }),
     lists: () => benchLists({ root, log }),
+    lighthouse: () => benchLighthouse({ root, log }),
   };
   const format = {
     readers: readerRows,
@@ -263,6 +314,7 @@ async function main() {
     bundle: bundleRows,
     startup: startupRows,
     lists: listRows,
+    lighthouse: lighthouseRows,
   };
   for (const part of options.parts) {
     log(`${part}…`);
@@ -277,6 +329,13 @@ async function main() {
   }
 
   process.stdout.write(`\n${formatTable(['part', 'figure', 'value', 'note'], rows)}\n`);
+  const goals = goalRows(results);
+  process.stdout.write(
+    `\nGoals (medians; a figure not measured in this run shows as —):\n${formatTable(
+      ['figure', 'app', 'floor', 'figure', 'goal', 'met'],
+      goals.map((g) => [g.figure, g.app, g.floor, g.value, g.goal, g.met]),
+    )}\n`,
+  );
   const problems = problemsOf(results);
   if (problems.length > 0)
     process.stdout.write(`\nProblems:\n${problems.map((p) => `  - ${p}`).join('\n')}\n`);
@@ -292,6 +351,7 @@ async function main() {
     },
     parts: options.parts,
     results,
+    goals,
     problems,
   };
   // One file per run, so runs can be compared later, and latest.json for scripts.

@@ -5,7 +5,7 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -139,11 +139,13 @@ async function call(baseUrl, method, apiPath, { token, body } = {}) {
 
 /**
  * Counts the answers that are HTTP 200 but carry "success": false (a refused transfer, say):
- * autocannon sees those as successes.
+ * autocannon sees those as successes; and the answers replayed for a key already used, which
+ * would be served without doing the work.
  */
 function refusalCounter() {
-  const counter = { refused: 0, unreadable: 0 };
-  counter.onResponse = (status, body) => {
+  const counter = { refused: 0, unreadable: 0, replayed: 0 };
+  counter.onResponse = (status, body, _context, headers) => {
+    if (headers?.['idempotent-replayed'] !== undefined) counter.replayed++;
     if (status < 200 || status >= 300) return;
     try {
       if (JSON.parse(body).success !== true) counter.refused++;
@@ -173,7 +175,7 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
       duration: warmupS,
       requests: requests.map((request) => ({ ...request, onResponse: warm.onResponse })),
     });
-    warmOk = result['2xx'] - warm.refused - warm.unreadable;
+    warmOk = result['2xx'] - warm.refused - warm.unreadable - warm.replayed;
   }
   log(`${label}: ${connections} clients for ${durationS} s…`);
   const counter = refusalCounter();
@@ -196,7 +198,8 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
     non2xx: result.non2xx,
     refused: counter.refused,
     unreadable: counter.unreadable,
-    succeeded: warmOk + result['2xx'] - counter.refused - counter.unreadable,
+    replayed: counter.replayed,
+    succeeded: warmOk + result['2xx'] - counter.refused - counter.unreadable - counter.replayed,
     statusCodes: Object.fromEntries(
       Object.entries(result.statusCodeStats ?? {}).map(([code, { count }]) => [
         code,
@@ -473,7 +476,14 @@ function ledgerState(dbFile, userEmail) {
            HAVING COUNT(l.id) != 2 OR COALESCE(SUM(l.delta_cents), 0) != 0)`,
       )
       .get().n;
-    return { mismatched, totalCents: total, transfers, unbalanced };
+    // Each answered transfer came with a key of its own: one kept answer per transfer.
+    const keys = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM idempotency_keys k JOIN users u ON u.id = k.user_id
+          WHERE u.email = ? COLLATE NOCASE AND k.path = '/api/wallet/exchange' AND k.answer IS NOT NULL`,
+      )
+      .get(userEmail).n;
+    return { mismatched, totalCents: total, transfers, unbalanced, keys };
   } finally {
     db.close();
   }
@@ -500,11 +510,15 @@ function checkLedger(before, after, answered, cutOff) {
   const recorded = after.transfers - before.transfers;
   if (recorded < answered || recorded > answered + cutOff)
     problems.push(`${recorded} transfers recorded for ${answered} answered as done`);
+  const keys = after.keys - before.keys;
+  if (keys < answered)
+    problems.push(`${keys} request keys kept for ${answered} transfers answered as done`);
   return {
     ok: problems.length === 0,
     problems,
     recorded,
     answered,
+    keys,
     mismatchedBefore: before.mismatched.length,
   };
 }
@@ -532,11 +546,22 @@ async function startFloor(root, dbFile, dataDir, bytes, log) {
 const there = { amount: TRANSFER_USDT, fromWallet: 'mainWallet', toWallet: 'tradeWallet' };
 const back = { amount: TRANSFER_USDT, fromWallet: 'tradeWallet', toWallet: 'mainWallet' };
 const USERDATA = [{ method: 'GET', path: '/api/userdata' }];
+/**
+ * A fresh Idempotency-Key on every request, as the app sends one per tap: a key reused across
+ * requests would be answered from the kept answer without moving anything.
+ */
+const withFreshKey = (request) => ({
+  ...request,
+  headers: { ...request.headers, 'idempotency-key': randomUUID() },
+});
 // Each client alternates the two directions, so the balances stay where they were.
-const EXCHANGE = [
-  { method: 'POST', path: '/api/wallet/exchange', body: JSON.stringify(there) },
-  { method: 'POST', path: '/api/wallet/exchange', body: JSON.stringify(back) },
-];
+const EXCHANGE = [there, back].map((body) => ({
+  method: 'POST',
+  path: '/api/wallet/exchange',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+  setupRequest: withFreshKey,
+}));
 
 /** Both endpoints, the app's then the floor's, `rounds` times alternating which goes first. */
 async function loadBoth(targets, options, rounds, log) {
@@ -574,6 +599,7 @@ function summarise(runs) {
     non2xx: sum('non2xx'),
     refused: sum('refused'),
     unreadable: sum('unreadable'),
+    replayed: sum('replayed'),
   };
 }
 
@@ -619,9 +645,9 @@ async function historyNeighbour(baseUrl, tokens, durationS, log) {
 export async function benchService({
   root,
   connections = 100,
-  durationS = 5,
+  durationS = 10,
   warmupS = 1,
-  rounds = 2,
+  rounds = 3,
   log,
 }) {
   const service = await startDemoService({ root, log });
@@ -669,8 +695,10 @@ export async function benchService({
       log,
     );
     const answered = runs.service.exchange.reduce((total, r) => total + r.succeeded, 0);
-    // Each load (warm-up and timed) can stop with one transfer per client done but unanswered.
-    const cutOff = connections * rounds * (warmupS > 0 ? 2 : 1);
+    // Each load (warm-up and timed) can stop with one transfer per client done but unanswered,
+    // and a request that timed out or lost its connection may have been done too.
+    const unanswered = runs.service.exchange.reduce((total, r) => total + r.errors, 0);
+    const cutOff = connections * rounds * (warmupS > 0 ? 2 : 1) + unanswered;
     const ledger = checkLedger(before, ledgerState(dbFile, DEMO_EMAIL), answered, cutOff);
     const neighbour = await historyNeighbour(baseUrl, tokens, Math.min(durationS, 5), log);
 

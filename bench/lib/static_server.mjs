@@ -17,8 +17,12 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves `dir` under `prefix` ("/" or "/app/"); unknown paths under it get its index.html. */
-export function serveStatic(dir, prefix = '/') {
+/**
+ * Serves `dir` under `prefix` ("/" or "/app/"); unknown paths under it get its index.html. With
+ * `compressed`, a file's `.br` or `.gz` twin (scripts/precompress.cjs) goes to a browser that
+ * accepts it, as the service sends them.
+ */
+export function serveStatic(dir, prefix = '/', { compressed = false } = {}) {
   const root = path.resolve(dir);
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -36,10 +40,25 @@ export function serveStatic(dir, prefix = '/') {
     // The service's own cache rules: the page is checked each time, the hashed files are kept.
     // Every load opens a fresh browser context, so nothing is cached from one load to the next.
     const page = path.extname(file) === '.html';
-    response.writeHead(200, {
+    const headers = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': page ? 'no-cache' : 'public, max-age=31536000, immutable',
-    });
+    };
+    if (compressed) {
+      const accepted = String(request.headers['accept-encoding'] ?? '');
+      headers.vary = 'Accept-Encoding';
+      for (const [encoding, suffix] of [
+        ['br', '.br'],
+        ['gzip', '.gz'],
+      ]) {
+        if (accepted.includes(encoding) && existsSync(file + suffix)) {
+          headers['content-encoding'] = encoding;
+          file += suffix;
+          break;
+        }
+      }
+    }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   return new Promise((resolve, reject) => {

@@ -46,6 +46,21 @@ describe('formatPrice under en-US', () => {
   test('the device locale is used by default (en-US under Jest)', () => {
     expect(GlobalHelper.formatPrice(1234.5)).toBe('1,235');
   });
+
+  test.each([
+    ['de-DE', '1.234.567'],
+    ['xx-not-a-locale', '1,234,567'],
+  ])('the device locale %p is read once, however many prices are drawn', (tag, expected) => {
+    const getLocales = jest.fn(() => [{ languageTag: tag }]);
+    jest.isolateModules(() => {
+      jest.doMock('expo-localization', () => ({ getLocales }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry
+      const fresh: typeof import('./global_helper') = require('./global_helper');
+      const drawn = Array.from({ length: 20 }, () => fresh.GlobalHelper.formatPrice(1234567));
+      expect(new Set(drawn)).toEqual(new Set([expected]));
+    });
+    expect(getLocales).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('date helpers', () => {

@@ -152,7 +152,19 @@ function display(value: WallClock | Date, pattern: string): string {
 const FALLBACK_LOCALE = 'en-US';
 const formatters = new Map<string, (amount: number) => string>();
 
+let deviceLocaleTag: string | undefined;
+
+/**
+ * The device's first locale, read on first use and kept: reading it builds number formats for
+ * every preferred language (on the web), which cost more than the price itself on a screen full
+ * of figures.
+ */
 function deviceLocale(): string {
+  deviceLocaleTag ??= readDeviceLocale();
+  return deviceLocaleTag;
+}
+
+function readDeviceLocale(): string {
   try {
     const tag = getLocales()[0]?.languageTag;
     if (tag && Intl.NumberFormat.supportedLocalesOf([tag]).length > 0) return tag;

@@ -42,11 +42,25 @@ export interface Field<T, Required extends boolean = false> {
   /** Local fields only: the value a freshly read record starts with. */
   readonly initial?: () => T;
   readonly required: Required;
+  /** How a list reader checks the value: a JSON type it tests in line, or through `decode`. */
+  readonly kind: FieldKind;
   decode(json: Json): T;
   encode(value: T): Json;
   omitWhenAbsent(): Field<T, Required>;
   notWritten(): Field<T, Required>;
 }
+
+/**
+ * The checks a list reader makes in line, without a call per value: an integer, a string, a
+ * boolean, any value kept as delivered; anything else goes through the field's `decode`.
+ */
+const INT = 0;
+const TEXT = 1;
+const BOOL = 2;
+const AS_DELIVERED = 3;
+const DECODE = 4;
+export type FieldKind =
+  typeof INT | typeof TEXT | typeof BOOL | typeof AS_DELIVERED | typeof DECODE;
 
 type AnyField = Field<any, boolean>;
 export type Fields = { readonly [name: string]: AnyField };
@@ -99,10 +113,12 @@ function field<T>(
   key: string | undefined,
   decode: (json: Json) => T,
   encode: (value: T) => Json,
+  kind: FieldKind = DECODE,
   write: WritePolicy = 'null',
 ): Field<T, false> {
   const make = (policy: WritePolicy): Field<T, false> => ({
     key,
+    kind,
     write: policy,
     required: false,
     decode,
@@ -120,20 +136,21 @@ export function int(key: string): Field<number> {
     key,
     (v) => (typeof v === 'number' && Number.isInteger(v) ? v : fail('an integer', v)),
     same,
+    INT,
   );
 }
 
 export function text(key: string): Field<string> {
-  return field(key, (v) => (typeof v === 'string' ? v : fail('a string', v)), same);
+  return field(key, (v) => (typeof v === 'string' ? v : fail('a string', v)), same, TEXT);
 }
 
 export function bool(key: string): Field<boolean> {
-  return field(key, (v) => (typeof v === 'boolean' ? v : fail('a boolean', v)), same);
+  return field(key, (v) => (typeof v === 'boolean' ? v : fail('a boolean', v)), same, BOOL);
 }
 
 /** Kept as delivered: any non-null JSON value, unconverted. */
 export function delivered(key: string): Field<Delivered> {
-  return field(key, (v) => v as Delivered, same);
+  return field(key, (v) => v as Delivered, same, AS_DELIVERED);
 }
 
 export function nested<D extends Fields>(key: string, type: RecordType<D>): Field<RecordOf<D>> {
@@ -161,6 +178,7 @@ export function local<T>(initial: () => T): Field<T, true>;
 export function local<T>(initial?: () => T): Field<T, boolean> {
   const self: Field<T, boolean> = {
     key: undefined,
+    kind: DECODE,
     write: 'never',
     initial,
     required: initial !== undefined,
@@ -206,10 +224,82 @@ function readInto<D extends Fields>(type: RecordType<D>, json: unknown): RecordO
   return out as RecordOf<D>;
 }
 
+/** A record's fields as parallel arrays, for the list reader's tight loop. */
+interface Plan {
+  readonly keys: (string | undefined)[];
+  readonly names: string[];
+  readonly kinds: FieldKind[];
+  readonly fields: AnyField[];
+}
+
+const planOf = new WeakMap<RecordType<any>, Plan>();
+
+function planFor(compiled: Compiled[]): Plan {
+  return {
+    keys: compiled.map((c) => c.key),
+    names: compiled.map((c) => c.name),
+    kinds: compiled.map((c) => c.field.kind),
+    fields: compiled.map((c) => c.field),
+  };
+}
+
+/**
+ * Reads one record of a list with the checks in line and no try block per field (a long history
+ * is tens of thousands of values); answers undefined at the first wrong value, which the careful
+ * `readInto` then reads again to say where. Must accept exactly what `readInto` accepts.
+ */
+function readFast(plan: Plan, json: unknown): Record<string, unknown> | undefined {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+  const source = json as Record<string, unknown>;
+  const { keys, names, kinds, fields } = plan;
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (key === undefined) {
+      const f = fields[i];
+      if (f.initial) out[names[i]] = f.initial();
+      continue;
+    }
+    const value = source[key];
+    if (value === undefined || value === null) continue;
+    switch (kinds[i]) {
+      case INT:
+        if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
+        out[names[i]] = value;
+        break;
+      case TEXT:
+        if (typeof value !== 'string') return undefined;
+        out[names[i]] = value;
+        break;
+      case BOOL:
+        if (typeof value !== 'boolean') return undefined;
+        out[names[i]] = value;
+        break;
+      case AS_DELIVERED:
+        out[names[i]] = value;
+        break;
+      default:
+        out[names[i]] = fields[i].decode(value as Json);
+    }
+  }
+  return out;
+}
+
 function readListInto<D extends Fields>(type: RecordType<D>, json: unknown): RecordOf<D>[] {
   if (!Array.isArray(json)) fail('an array', json);
+  const plan = planOf.get(type)!;
   const out = new Array<RecordOf<D>>(json.length);
   for (let i = 0; i < json.length; i++) {
+    let read: Record<string, unknown> | undefined;
+    try {
+      read = readFast(plan, json[i]);
+    } catch {
+      // A nested record's decode failed: the careful read below says where.
+    }
+    if (read !== undefined) {
+      out[i] = read as RecordOf<D>;
+      continue;
+    }
     try {
       out[i] = readInto(type, json[i]);
     } catch (error) {
@@ -251,5 +341,6 @@ export function defineRecord<D extends Fields>(name: string, fields: D): RecordT
     },
   };
   compiledOf.set(type, compiled);
+  planOf.set(type, planFor(compiled));
   return type;
 }

@@ -2,6 +2,7 @@ import { Register } from './auth';
 import { GlobalNotification } from './dashboard';
 import { Product } from './product';
 import { RecordReadError } from './record';
+import { Trades } from './trade';
 import { Transaction } from './transaction';
 import { Downlines, Partnership, UpdateProfile, User, UserData } from './user';
 import { WithdrawAccountRequest } from './wallet';
@@ -47,6 +48,64 @@ describe('strict reading', () => {
     expect(() => User.read({ userData: { email: 1234567 } })).toThrow(
       'User.userData.email: expected a string, got integer',
     );
+  });
+});
+
+describe('list reading', () => {
+  const transaction = {
+    id: 7,
+    user_id: 2,
+    from_user_id: null,
+    tnx: 'TRX1',
+    amount: '10.50',
+    charge: 0,
+    final_amount: 10.5,
+    status: 'success',
+    scan_link: 'none',
+  };
+
+  test.each<[string, () => unknown[], () => unknown[]]>([
+    [
+      'transactions with null, missing and as-delivered values',
+      () => Transaction.readList([transaction, { id: 8 }, { ...transaction, amount: 3 }, {}]),
+      () => [transaction, { id: 8 }, { ...transaction, amount: 3 }, {}].map(Transaction.read),
+    ],
+    [
+      'products with a local field that starts false',
+      () => Product.readList([{ id: 1, isSubscribed: true }, { id: 2 }]),
+      () => [Product.read({ id: 1, isSubscribed: true }), Product.read({ id: 2 })],
+    ],
+    [
+      'a record holding a list of records',
+      () => Downlines.readList([{ downline: [{ status: true }, {}] }, { downline: null }]),
+      () => [Downlines.read({ downline: [{ status: true }, {}] }), Downlines.read({})],
+    ],
+  ])('%s read as a list are the records read one by one', (_, list, oneByOne) => {
+    const read = list();
+    expect(read).toStrictEqual(oneByOne());
+    // Absent stays absent: not a key holding undefined.
+    for (const record of read) expect(Object.values(record as object)).not.toContain(undefined);
+  });
+
+  test.each<[string, () => unknown, string]>([
+    [
+      'a wrong value after good records',
+      () => Transaction.readList([transaction, transaction, { ...transaction, charge: 1.5 }]),
+      'Transaction[2].charge: expected an integer, got number',
+    ],
+    [
+      'a record that is not an object',
+      () => Trades.readList([{ id: 1 }, 'trade']),
+      'Trades[1]: expected an object, got string',
+    ],
+    [
+      'a wrong value in a nested list',
+      () => Downlines.readList([{ downline: [{ status: true }, { status: 'yes' }] }]),
+      'Downlines[0].downline[1].status: expected a boolean, got string',
+    ],
+  ])('%s is named by its place', (_, read, message) => {
+    expect(read).toThrow(RecordReadError);
+    expect(read).toThrow(message);
   });
 });
 

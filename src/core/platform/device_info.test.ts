@@ -32,3 +32,19 @@ it.each([
   arrange();
   expect(() => systemBuildId()).toThrow(PlatformError);
 });
+
+describe('in a browser', () => {
+  it('raises the PlatformError callers catch, without loading expo-device', () => {
+    jest.isolateModules(() => {
+      const loaded = jest.fn();
+      jest.doMock('expo-device', () => {
+        loaded();
+        return {};
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module registry
+      const web = require('./device_info.web') as typeof import('./device_info.web');
+      expect(() => web.systemBuildId()).toThrow(web.PlatformError);
+      expect(loaded).not.toHaveBeenCalled();
+    });
+  });
+});

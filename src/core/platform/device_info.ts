@@ -1,10 +1,6 @@
-/** Raised when the device cannot tell its system build, as on the web or without the native module. */
-export class PlatformError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'PlatformError';
-  }
-}
+import { PlatformError } from './platform_error';
+
+export { PlatformError };
 
 /**
  * The identifier of the device's system build: Android's Build.ID ("TP1A.220624.014"), which
