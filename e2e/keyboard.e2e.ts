@@ -166,20 +166,19 @@ test('registration by keyboard reaches the code screen, whose refused code start
   await expect(page.getByText('Create an account and raise your dime')).toBeVisible();
   await scan(page, 'register-page', 'register');
 
-  // A name that gives no first and last name is refused with a word, and nothing is sent.
+  // A name that gives no first and last name makes Enter do nothing: no word, nothing sent.
+  const registrations: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/register')) registrations.push(r.method());
+  });
   await tabTo(page, 'register-full-name');
   await page.keyboard.type('Ada');
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Please enter your first and last name')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(registrations).toEqual([]);
+  await expect(page.getByTestId('snack')).toHaveCount(0);
   await expect(page.getByTestId('register-page')).toBeVisible();
-  // The screen ends above the snack, so the snack hides none of its controls.
-  await expect
-    .poll(async () => {
-      const snack = (await page.getByTestId('snack').boundingBox())!;
-      const screen = (await page.getByTestId('register-page').boundingBox())!;
-      return screen.y + screen.height <= snack.y + 1;
-    })
-    .toBe(true);
+  await expect(page.getByTestId('register-full-name')).toHaveValue('Ada');
   await snap(page, 'k02-name-refused');
 
   // The blank that a phone keyboard leaves after a suggestion does not stop the registration.
@@ -196,8 +195,6 @@ test('registration by keyboard reaches the code screen, whose refused code start
   await page.keyboard.press('Enter');
 
   await expect(page.getByText('Verification Code')).toBeVisible({ timeout: 20_000 });
-  // The snack of the registration screen went with it.
-  await expect(page.getByText('Please enter your first and last name')).toHaveCount(0);
   // The code field has the focus at once, and takes digits only.
   await expect.poll(() => focusedTestId(page)).toBe('otp-code');
   await page.keyboard.type('1a2');
