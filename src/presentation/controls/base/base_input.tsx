@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
+import { useTextGrey } from '../../../utils/readable_grey';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { testIdFrom } from '../../../utils/test_ids';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
@@ -97,6 +98,7 @@ export function BaseInput({
   testID,
 }: BaseInputProps) {
   const styles = useStyles();
+  const hintGrey = useTextGrey();
   const captionId = useId();
   const text = useControllerText(controller);
   // Taken from isPassword once, when the field first shows.
@@ -152,7 +154,7 @@ export function BaseInput({
         value={text}
         onChangeText={controller.setText}
         placeholder={hint}
-        placeholderTextColor={textColor ?? AppColorV2.darkGrey}
+        placeholderTextColor={textColor ?? hintGrey}
         secureTextEntry={hidden}
         editable={!readOnly}
         keyboardType={keyboardType}

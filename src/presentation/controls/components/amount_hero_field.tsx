@@ -1,6 +1,7 @@
 import { TextInput, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
+import { useTextGrey } from '../../../utils/readable_grey';
 import { DollarSign } from '../../../utils/icons';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
@@ -19,6 +20,7 @@ export type AmountHeroFieldProps = {
  */
 export function AmountHeroField({ controller, accessibilityLabel, testID }: AmountHeroFieldProps) {
   const styles = useStyles();
+  const hintGrey = useTextGrey();
   const text = useControllerText(controller);
   useAmountGrouping(controller);
 
@@ -31,7 +33,7 @@ export function AmountHeroField({ controller, accessibilityLabel, testID }: Amou
         value={text}
         onChangeText={controller.setText}
         placeholder="0"
-        placeholderTextColor={AppColorV2.darkGrey}
+        placeholderTextColor={hintGrey}
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoCorrect={false}

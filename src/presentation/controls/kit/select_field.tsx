@@ -10,6 +10,7 @@ import {
 import { Menu } from 'react-native-paper';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { useTextGrey } from '../../../utils/readable_grey';
 import { Check, ChevronDown } from '../../../utils/icons';
 import { h, screenWidth, sp, w, scaledStyles } from '../../../utils/scale';
 
@@ -70,6 +71,7 @@ export function SelectField<V>({
   testID,
 }: SelectFieldProps<V>) {
   const styles = useStyles();
+  const hintGrey = useTextGrey();
   const [open, setOpen] = useState(false);
   // A fresh menu for every opening: Paper's menu runs its closing animation when it mounts shut,
   // and that animation's end would hide a list opened while it runs.
@@ -133,11 +135,7 @@ export function SelectField<V>({
         style={[
           styles.value,
           {
-            color: disabled
-              ? AppColorV2.disableGrey
-              : isHint
-                ? AppColorV2.darkGrey
-                : AppColorV2.black,
+            color: disabled ? AppColorV2.disableGrey : isHint ? hintGrey : AppColorV2.black,
           },
         ]}
       >

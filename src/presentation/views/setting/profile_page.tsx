@@ -44,7 +44,7 @@ export function fullNameOf(user: UserData): string {
 }
 
 function warn(message: string): void {
-  showSnack(message, { backgroundColor: AppColorV2.yellow, textColor: AppColorV2.black });
+  showSnack(message, { tone: 'warning' });
 }
 
 function PictureSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
@@ -122,8 +122,7 @@ export function ProfilePage() {
         pop();
         void userCubit.dashboard();
         showSnack(PROFILE_UPDATED, {
-          backgroundColor: AppColor.greenSecondary,
-          textColor: PlainColor.white,
+          tone: 'success',
           floating: true,
         });
       });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { WithdrawAccount } from '../../../core/models/wallet';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { shownAmount } from '../../../utils/hidden_amount';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
@@ -82,8 +82,7 @@ export function WithdrawPageV2() {
     if (selected?.id === undefined) {
       // Nothing to pay out to: the request could not name an account.
       showSnack(NO_WITHDRAW_ACCOUNT, {
-        backgroundColor: AppColor.red,
-        textColor: PlainColor.white,
+        tone: 'error',
       });
       return;
     }
