@@ -51,6 +51,16 @@ function columnOffset(): number {
   if (Platform.OS !== 'web') return 0;
   return Math.max(0, (Dimensions.get('window').width - screenWidth()) / 2);
 }
+/**
+ * A choice of the list: the browser reads a one-of-many menu item with its checked state (a
+ * plain menu item may not carry a selection there); the phones read a selected menu item.
+ */
+function choiceRole(chosen: boolean) {
+  return Platform.OS === 'web'
+    ? { role: 'menuitemradio' as never, 'aria-checked': chosen }
+    : { accessibilityRole: 'menuitem' as const, accessibilityState: { selected: chosen } };
+}
+
 const itemId = (fieldId: string, index: number, own?: string) => own ?? `${fieldId}-item-${index}`;
 
 /**
@@ -156,7 +166,12 @@ export function SelectField<V>({
       style={{ marginLeft: -columnOffset() }}
       contentStyle={[styles.menu, width > 0 ? { width } : null]}
     >
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        accessibilityRole="menu"
+        accessibilityLabel={accessibilityLabel}
+      >
         {items.map((item, index) => {
           const chosen = index === chosenIndex;
           return (
@@ -164,9 +179,8 @@ export function SelectField<V>({
               key={itemId(testID, index, item.testID)}
               ref={focusOnShow(index)}
               testID={itemId(testID, index, item.testID)}
-              accessibilityRole="menuitem"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: chosen }}
+              {...choiceRole(chosen)}
               onPress={() => pick(item)}
               style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
                 styles.item,

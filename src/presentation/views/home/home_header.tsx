@@ -69,7 +69,9 @@ export const HomeHeader = memo(function HomeHeader({ userCubit }: { userCubit: U
       lastStop={0.8}
       style={[styles.header, { paddingTop: insets.top + h(16) }]}
     >
-      <Text style={styles.welcome}>Hi, Welcome back!</Text>
+      <Text style={styles.welcome} role="heading" aria-level={1}>
+        Hi, Welcome back!
+      </Text>
       {loading ? (
         <IdentityPlaceholder />
       ) : (

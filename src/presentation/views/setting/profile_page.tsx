@@ -211,6 +211,8 @@ export function ProfilePage() {
             source={{ uri: pictureUri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            // The button around it names it; the browser still needs an empty text for it.
+            accessibilityLabel=""
             accessible={false}
           />
         ) : (
@@ -234,6 +236,7 @@ export function ProfilePage() {
           label="Full Name"
           keyboardType="default"
           readOnly={false}
+          onSubmit={save}
         />
         <ProfileMenu
           testID="edit-profile-phone"
@@ -241,6 +244,7 @@ export function ProfilePage() {
           label="Phone Number"
           keyboardType="phone-pad"
           readOnly={false}
+          onSubmit={save}
         />
         <View>
           <Text style={styles.caption}>Date of birth</Text>
@@ -263,6 +267,7 @@ export function ProfilePage() {
           label="City"
           keyboardType="default"
           readOnly={false}
+          onSubmit={save}
         />
         <ProfileMenu
           testID="edit-profile-address"
@@ -270,6 +275,7 @@ export function ProfilePage() {
           label="Address"
           keyboardType="default"
           readOnly={false}
+          onSubmit={save}
         />
         <ProfileMenu
           testID="edit-profile-zip-code"
@@ -277,6 +283,7 @@ export function ProfilePage() {
           label="Zip code"
           keyboardType="number-pad"
           readOnly={false}
+          onSubmit={save}
         />
       </View>
     </ScreenFrame>

@@ -82,6 +82,10 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
   const saving =
     state instanceof UserCreateWDAccountLoading || state instanceof UserUpdateWDAccountLoading;
   const deleting = state instanceof UserDeleteWDAccountLoading;
+  // Enter saves, as "Save" / "Save Changes" does (never the delete), and nothing while busy.
+  const submitOnEnter = () => {
+    if (!saving && !deleting) save();
+  };
 
   return (
     <ScreenFrame
@@ -128,6 +132,7 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
         borderColor={AppColorV2.border}
         focusedBorderColor={AppColorV2.border}
         accessibilityLabel="Account Name"
+        onSubmit={submitOnEnter}
         testID="account-name"
       />
       <Text style={styles.caption}>Method</Text>
@@ -155,6 +160,7 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
         borderColor={AppColorV2.border}
         focusedBorderColor={AppColorV2.border}
         accessibilityLabel="Wallet Address"
+        onSubmit={submitOnEnter}
         testID="account-address"
       />
       <FieldAddressNetworkWarning

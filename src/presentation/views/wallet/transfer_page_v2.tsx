@@ -101,6 +101,11 @@ export function TransferPageV2() {
     });
   };
 
+  // Enter does what the button does, and nothing while the button is busy.
+  const submitOnEnter = () => {
+    if (!(state instanceof UserTransferLoading)) transfer();
+  };
+
   return (
     <ScreenFrame
       title="Transfer"
@@ -119,6 +124,7 @@ export function TransferPageV2() {
       <AmountHeroField
         controller={amountController}
         accessibilityLabel="Amount to transfer in USDT"
+        onSubmit={submitOnEnter}
         testID="transfer-amount"
       />
       <Text testID="transfer-limit" style={styles.limit}>

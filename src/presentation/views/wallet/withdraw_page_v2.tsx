@@ -121,6 +121,7 @@ export function WithdrawPageV2() {
       <AmountHeroField
         controller={amountController}
         accessibilityLabel="Amount to withdraw in USDT"
+        onSubmit={withdraw}
         testID="withdraw-amount"
       />
       <Text testID="withdraw-balance" style={styles.balance}>
