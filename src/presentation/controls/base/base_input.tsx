@@ -130,8 +130,10 @@ export function BaseInput({
           <Eye size={sp(20)} color={ControlColor.eyeGrey} />
         )}
       </Pressable>
+    ) : suffixIcon ? (
+      <View style={styles.suffix}>{suffixIcon}</View>
     ) : (
-      (suffixIcon ?? <View style={{ width: w(2) }} />)
+      <View style={{ width: w(2) }} />
     );
 
   const field = (
@@ -217,10 +219,14 @@ const useStyles = scaledStyles(() => ({
     paddingVertical: 0,
     paddingHorizontal: 0,
     alignSelf: 'stretch',
+    // A browser's input keeps a width of its own unless allowed to shrink; a long text (an
+    // address) would otherwise run on under the icon at the field's end.
+    minWidth: 0,
     // The browser's own focus ring would draw a second outline.
     outlineStyle: 'none' as never,
   },
   eye: { paddingLeft: w(8) },
+  suffix: { paddingLeft: w(8) },
   // hitSlop does nothing in a browser: the padding makes the 44 × 44 target there.
   iconTarget: Platform.select({
     web: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

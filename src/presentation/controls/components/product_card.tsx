@@ -87,11 +87,15 @@ export const ProductCard = memo(function ProductCard({
           <View style={styles.divider} />
         </View>
         <View style={styles.feature}>
-          <Calendar size={sp(16)} color={AppColorV2.primary} />
+          <View style={styles.featureIcon}>
+            <Calendar size={sp(16)} color={AppColorV2.primary} />
+          </View>
           <Text style={styles.featureText}>{`${product.activePeriod ?? ''} active periodes`}</Text>
         </View>
         <View style={styles.feature}>
-          <Activity size={sp(16)} color={AppColorV2.primary} />
+          <View style={styles.featureIcon}>
+            <Activity size={sp(16)} color={AppColorV2.primary} />
+          </View>
           <Text style={styles.featureText}>{`${product.tradePair ?? ''} trade pair`}</Text>
         </View>
         {subscribed ? (
@@ -162,7 +166,9 @@ const useStyles = scaledStyles(() => ({
   divider: { flex: 1, height: 1, backgroundColor: AppColorV2.border },
   fullDivider: { flex: 0, marginTop: h(14) },
   feature: { flexDirection: 'row', alignItems: 'center', marginTop: h(10) },
-  featureText: { fontSize: sp(13), color: AppColorV2.black, marginLeft: w(8) },
+  // The icon keeps its size when a long text wraps beside it.
+  featureIcon: { flexShrink: 0 },
+  featureText: { flex: 1, fontSize: sp(13), color: AppColorV2.black, marginLeft: w(8) },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

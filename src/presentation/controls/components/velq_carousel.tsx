@@ -61,7 +61,7 @@ export function VelqCarousel<T>({
   const [current, setCurrent] = useState(first);
   const pageWidth = width * viewportFraction;
   const root = useRef<ComponentRef<typeof View>>(null);
-  useCarouselKeyboard(root);
+  useCarouselKeyboard(root, current);
 
   // The library lays pages out from the left edge; this centres the current one and shrinks the
   // others by their distance from the centre.

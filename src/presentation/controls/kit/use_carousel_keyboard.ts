@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
 /**
- * Keeps a carousel's hidden pages out of the keyboard's reach in a browser. Devices need nothing:
- * the carousel already hides those pages from assistive tools, and there is no Tab there.
+ * Keeps a carousel's pages out of view away from the keyboard and assistive tools in a browser.
+ * Devices need nothing: the carousel hides those pages from assistive tools, and there is no Tab.
  */
-export function useCarouselKeyboard(_root: RefObject<unknown>) {}
+export function useCarouselKeyboard(_root: RefObject<unknown>, _current: number) {}
