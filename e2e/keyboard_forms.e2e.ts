@@ -128,6 +128,8 @@ test('Enter on the withdraw account form saves the changes and never deletes the
 
   await press(page, 'withdraw-account-row-0');
   await expect(page.getByTestId('account-save-changes')).toBeVisible();
+  // The network names have arrived and the stored network is shown.
+  await expect(page.getByTestId('account-network')).toHaveText('BEP20');
   await typeInto(page, 'account-name', 'Cold wallet');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Success to create/update withdrawal account')).toBeVisible({

@@ -25,6 +25,7 @@ export type ProductCardProps = {
   /** False on the cards beside the centred one, so that keyboard focus skips them. */
   focusable: boolean;
   width: number;
+  /** The most the card may take: the carousel page's height. */
   height: number;
 };
 
@@ -45,7 +46,12 @@ export const ProductCard = memo(function ProductCard({
   const onPress = useCallback(() => onSubscribe(product), [onSubscribe, product]);
   const badge = product.badge;
   return (
-    <View testID={`product-card-${product.id ?? ''}`} style={[styles.card, { width, height }]}>
+    // The carousel keeps its fixed height; the card is as tall as what it shows, up to that
+    // height (and scrolls beyond it), rather than a frame with empty space at its foot.
+    <View
+      testID={`product-card-${product.id ?? ''}`}
+      style={[styles.card, { width, maxHeight: height }]}
+    >
       <ScrollView nestedScrollEnabled contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <NetworkImage

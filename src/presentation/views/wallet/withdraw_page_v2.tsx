@@ -101,6 +101,11 @@ export function WithdrawPageV2() {
     );
   };
 
+  const openAccounts = () => {
+    visitedAccounts.current = true;
+    push('WithdrawAccountPage', {}, { fade: false });
+  };
+
   const rows: [label: string, value: string, testID: string][] = [
     ['Wallet Address', selected?.walletAddress ?? '', 'withdraw-summary-address'],
     ['Wallet Network', selected?.network ?? '', 'withdraw-summary-network'],
@@ -146,9 +151,11 @@ export function WithdrawPageV2() {
           testID="withdraw-add-account"
           accessibilityRole="link"
           accessibilityLabel="Add new account"
-          onPress={() => {
-            visitedAccounts.current = true;
-            push('WithdrawAccountPage', {}, { fade: false });
+          onPress={openAccounts}
+          // Enter follows the link, as followOnEnter does; written out, since the handler
+          // touches a ref, which may not be read while drawing.
+          onKeyDown={(event: { nativeEvent: { key: string } }) => {
+            if (event.nativeEvent.key === 'Enter') openAccounts();
           }}
           hitSlop={8}
         >
