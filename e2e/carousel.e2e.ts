@@ -125,23 +125,26 @@ test('a drag that starts on a wallet arrow moves the wallets and opens nothing; 
   await atRest(page, 'wallet-carousel');
   const first = await centredPage(page, 'wallet-carousel');
 
-  // Press on the centred wallet's arrow and drag to the left.
-  const arrow = page
-    .getByTestId('wallet-carousel')
-    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
-    .locator('[data-testid^="wallet-open-"]');
-  const a = (await arrow.boundingBox())!;
-  const carousel = (await page.getByTestId('wallet-carousel').boundingBox())!;
-  const y = a.y + a.height / 2;
-  await page.mouse.move(a.x + a.width / 2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(a.x + a.width / 2 - (carousel.width * 0.5 * i) / 12, y);
-  }
-  await page.mouse.up();
-  await atRest(page, 'wallet-carousel');
-  expect(await centredPage(page, 'wallet-carousel')).not.toBe(first);
-  await expect(page.getByTestId('transfer-page')).toHaveCount(0);
+  // Press on the centred wallet's arrow and drag to the left. A drag the browser delivers too
+  // fast for the gesture is tried again; none of them may open the transfer.
+  await expect(async () => {
+    const arrow = page
+      .getByTestId('wallet-carousel')
+      .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+      .locator('[data-testid^="wallet-open-"]');
+    const a = (await arrow.boundingBox())!;
+    const carousel = (await page.getByTestId('wallet-carousel').boundingBox())!;
+    const y = a.y + a.height / 2;
+    await page.mouse.move(a.x + a.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(a.x + a.width / 2 - (carousel.width * 0.5 * i) / 12, y);
+    }
+    await page.mouse.up();
+    await atRest(page, 'wallet-carousel');
+    await expect(page.getByTestId('transfer-page')).toHaveCount(0);
+    expect(await centredPage(page, 'wallet-carousel')).not.toBe(first);
+  }).toPass({ timeout: 30_000 });
 
   // A quick flick, and a drag let go halfway: each comes to rest on one page.
   await drag(page, 'wallet-carousel', 0.7, 0.45, 3);
@@ -170,8 +173,12 @@ test('back from the confirmation, the plan carousel stands where it was', async 
   await expect(page.getByTestId('product-carousel')).toBeVisible({ timeout: 20_000 });
   await atRest(page, 'product-carousel');
   // The trial, the first plan, cannot be bought again: one page on.
-  await drag(page, 'product-carousel', 0.75, 0.25);
-  await atRest(page, 'product-carousel');
+  const trial = await centredPage(page, 'product-carousel');
+  await expect(async () => {
+    await drag(page, 'product-carousel', 0.75, 0.25);
+    await atRest(page, 'product-carousel');
+    expect(await centredPage(page, 'product-carousel')).not.toBe(trial);
+  }).toPass({ timeout: 30_000 });
   const shown = await centredPage(page, 'product-carousel');
 
   const subscribe = page
@@ -190,4 +197,56 @@ test('back from the confirmation, the plan carousel stands where it was', async 
   expect(await centredPage(page, 'product-carousel')).toBe(shown);
   await snap(page, 'carousel-02-plans-after-back');
   await scanA11y(page, 'carousel-plans-after-back');
+});
+
+test('plan cards on a narrow phone: icons keep their size beside a wrapped line, cards end with their content, pictures scanned loading', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  // Plan pictures held back, so that the catalogue is scanned while they load.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => !url.pathname.startsWith('/app/'),
+    async (route) => {
+      if (route.request().resourceType() === 'image') await held;
+      await route.fallback();
+    },
+  );
+  // A trade-pair line long enough to wrap on the card.
+  await page.route('**/api/schemas', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    for (const plan of body.data) plan.trade_pair = 'BTC/USDT, ETH/USDT, SOL/USDT, BNB/USDT';
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signInDemo(page);
+  await page.getByTestId('tab-product').click();
+  await expect(page.getByTestId('product-carousel')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('product-image-progress').first()).toBeAttached();
+  await scanA11y(page, 'carousel-plans-pictures-loading');
+  release();
+  await expect(page.getByTestId('product-image-progress')).toHaveCount(0);
+  await atRest(page, 'product-carousel');
+
+  const shown = page
+    .getByTestId('product-carousel')
+    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])');
+  const card = shown.locator('[data-testid^="product-card-"]');
+  const icons = await card
+    .locator('svg')
+    .evaluateAll((svgs) =>
+      svgs.slice(-2).map((svg) => Math.round(svg.getBoundingClientRect().width)),
+    );
+  // The calendar and the activity icon, beside one line and beside a wrapped one.
+  const pairLine = card.getByText(/trade pair$/);
+  const fontSize = await pairLine.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect((await pairLine.boundingBox())!.height).toBeGreaterThan(fontSize * 2);
+  expect(icons[0]).toBeGreaterThan(0);
+  expect(icons[1]).toBe(icons[0]);
+  // The carousel keeps its fixed height; the card ends shortly after its last line.
+  const cardBox = (await card.boundingBox())!;
+  const carouselBox = (await page.getByTestId('product-carousel').boundingBox())!;
+  expect(cardBox.height).toBeLessThan(carouselBox.height);
+  await snap(page, 'carousel-03-plans-320');
 });

@@ -29,6 +29,14 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
   await page.keyboard.type(text);
 }
 
+/** Opens the network list with Enter and picks its second name with Tab and Enter. */
+async function pickNetwork(page: Page): Promise<void> {
+  await press(page, 'account-network');
+  // The list gives the focus to its first name once it shows.
+  await expect.poll(() => focusedTestId(page)).toBe('account-network-item-0');
+  await press(page, 'account-network-item-1', 5);
+}
+
 test('the money forms and the profile submit with Enter, and the focus comes back after a dialog or sheet', async ({
   page,
   request,
@@ -39,6 +47,19 @@ test('the money forms and the profile submit with Enter, and the focus comes bac
   admin(['deposit', email, '500']);
   await signIn(page, email);
   await expect(page.getByTestId('total-balance')).toHaveText('500 USDT', { timeout: 20_000 });
+
+  // The focus ring on the dark dashboard: 2 px of the brand violet on a white halo.
+  await tabTo(page, 'button-transfer', 40);
+  const ring = await page.getByTestId('button-transfer').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { width: style.outlineWidth, colour: style.outlineColor, halo: style.boxShadow };
+  });
+  expect(ring).toEqual({
+    width: '2px',
+    colour: 'rgb(107, 57, 244)',
+    halo: 'rgb(255, 255, 255) 0px 0px 0px 4px',
+  });
+  await snap(page, 'keyforms-00-focus-ring');
 
   // Transfer: Enter in the amount opens the confirmation, as the button does.
   await press(page, 'button-transfer');
@@ -68,9 +89,7 @@ test('the money forms and the profile submit with Enter, and the focus comes bac
   await expect(page.getByTestId('withdraw-account-page')).toBeVisible();
   await press(page, 'withdraw-account-add');
   await expect(page.getByTestId('account-detail-page')).toBeVisible();
-  await press(page, 'account-network');
-  await expect(page.getByTestId('account-network-item-0')).toBeVisible();
-  await press(page, 'account-network-item-1', 5);
+  await pickNetwork(page);
   await expect(page.getByTestId('account-network-item-0')).toHaveCount(0);
   // The list gave the focus back to its field.
   await expect.poll(() => focusedTestId(page)).toBe('account-network');
@@ -120,8 +139,7 @@ test('Enter on the withdraw account form saves the changes and never deletes the
   await press(page, 'button-withdraw');
   await press(page, 'withdraw-add-account');
   await press(page, 'withdraw-account-add');
-  await press(page, 'account-network');
-  await press(page, 'account-network-item-1', 5);
+  await pickNetwork(page);
   await typeInto(page, 'account-address', PAYOUT_ADDRESS);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('withdraw-account-row-0')).toBeVisible({ timeout: 20_000 });
