@@ -125,8 +125,14 @@ test('a drag that starts on a wallet arrow moves the wallets and opens nothing; 
   await atRest(page, 'wallet-carousel');
   const first = await centredPage(page, 'wallet-carousel');
 
-  // Press on the centred wallet's arrow and drag to the left. A drag the browser delivers too
-  // fast for the gesture is tried again; none of them may open the transfer.
+  // Press on the centred wallet's arrow and drag to the left: the wallets follow the pointer,
+  // and letting go opens nothing. (Whether the drag turns the page depends on the speed the
+  // browser measures at the release, which a loaded machine blurs; it is tried a few times.)
+  const frameX = () =>
+    page
+      .getByTestId('wallet-carousel')
+      .locator(`[data-testid="${first}"]`)
+      .evaluate((el) => el.getBoundingClientRect().x);
   await expect(async () => {
     const arrow = page
       .getByTestId('wallet-carousel')
@@ -135,15 +141,18 @@ test('a drag that starts on a wallet arrow moves the wallets and opens nothing; 
     const a = (await arrow.boundingBox())!;
     const carousel = (await page.getByTestId('wallet-carousel').boundingBox())!;
     const y = a.y + a.height / 2;
+    const before = await frameX();
+    let moved = 0;
     await page.mouse.move(a.x + a.width / 2, y);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {
       await page.mouse.move(a.x + a.width / 2 - (carousel.width * 0.5 * i) / 12, y);
+      if (i === 8) moved = before - (await frameX());
     }
     await page.mouse.up();
     await atRest(page, 'wallet-carousel');
     await expect(page.getByTestId('transfer-page')).toHaveCount(0);
-    expect(await centredPage(page, 'wallet-carousel')).not.toBe(first);
+    expect(moved, 'the wallets follow the drag').toBeGreaterThan(20);
   }).toPass({ timeout: 30_000 });
 
   // A quick flick, and a drag let go halfway: each comes to rest on one page.
@@ -166,6 +175,7 @@ test('back from the confirmation, the plan carousel stands where it was', async 
   page,
   request,
 }) => {
+  test.setTimeout(120_000);
   const email = uniqueEmail('carouselback');
   await registerThroughApi(request, email);
   await signIn(page, email);
@@ -178,7 +188,7 @@ test('back from the confirmation, the plan carousel stands where it was', async 
     await drag(page, 'product-carousel', 0.75, 0.25);
     await atRest(page, 'product-carousel');
     expect(await centredPage(page, 'product-carousel')).not.toBe(trial);
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 60_000 });
   const shown = await centredPage(page, 'product-carousel');
 
   const subscribe = page

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { scanA11y } from './axe';
 import {
   admin,
+  drawnOpacity,
   focusedTestId,
   registerThroughApi,
   signIn,
@@ -32,8 +33,9 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
 /** Opens the network list with Enter and picks its second name with Tab and Enter. */
 async function pickNetwork(page: Page): Promise<void> {
   await press(page, 'account-network');
-  // The list gives the focus to its first name once it shows.
+  // The list gives the focus to its first name once it shows; it is used once it has faded in.
   await expect.poll(() => focusedTestId(page)).toBe('account-network-item-0');
+  await expect.poll(() => drawnOpacity(page.getByTestId('account-network-item-1'))).toBe(1);
   await press(page, 'account-network-item-1', 5);
 }
 
@@ -139,8 +141,11 @@ test('Enter on the withdraw account form saves the changes and never deletes the
   await press(page, 'button-withdraw');
   await press(page, 'withdraw-add-account');
   await press(page, 'withdraw-account-add');
+  await expect(page.getByTestId('account-detail-page')).toBeVisible();
   await pickNetwork(page);
+  await expect(page.getByTestId('account-network')).toHaveText('BEP20');
   await typeInto(page, 'account-address', PAYOUT_ADDRESS);
+  await expect(page.getByTestId('account-address')).toHaveValue(PAYOUT_ADDRESS);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('withdraw-account-row-0')).toBeVisible({ timeout: 20_000 });
 
@@ -149,6 +154,7 @@ test('Enter on the withdraw account form saves the changes and never deletes the
   // The network names have arrived and the stored network is shown.
   await expect(page.getByTestId('account-network')).toHaveText('BEP20');
   await typeInto(page, 'account-name', 'Cold wallet');
+  await expect(page.getByTestId('account-name')).toHaveValue('Cold wallet');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Success to create/update withdrawal account')).toBeVisible({
     timeout: 20_000,
