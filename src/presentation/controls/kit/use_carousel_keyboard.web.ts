@@ -6,6 +6,7 @@ const pageIndex = (frame: HTMLElement) =>
   Number(/^__CAROUSEL_ITEM_(\d+)__$/.exec(frame.dataset.testid ?? '')?.[1] ?? -1);
 // A press that moved further than this is a drag of the carousel, not a tap.
 const DRAG_PX = 10;
+const RELEASE_MS = 250;
 
 /**
  * In a browser, every page but the centred one (`current`) is hidden from assistive tools and
@@ -59,10 +60,14 @@ export function useCarouselKeyboard(root: RefObject<unknown>, current: number) {
       if (!start || dragged) return;
       dragged = Math.hypot(event.clientX - start.x, event.clientY - start.y) > DRAG_PX;
     };
+    // The pages become inert again once the release has been handled and the carousel is on
+    // its way to a page, not in the frame that decides which page that is.
+    let settle: ReturnType<typeof setTimeout> | undefined;
     const up = () => {
       start = null;
       pressed = false;
-      sync();
+      clearTimeout(settle);
+      settle = setTimeout(sync, RELEASE_MS);
     };
     const click = (event: MouseEvent) => {
       if (!dragged) return;
@@ -83,6 +88,7 @@ export function useCarouselKeyboard(root: RefObject<unknown>, current: number) {
     host.addEventListener('click', click, true);
     host.addEventListener('scroll', unscroll, true);
     return () => {
+      clearTimeout(settle);
       observer.disconnect();
       host.removeEventListener('pointerdown', down, true);
       window.removeEventListener('pointermove', move, true);
