@@ -58,9 +58,11 @@ test('the offline banner comes with a lost connection and goes when it returns',
   await context.setOffline(true);
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toHaveText('You are offline');
-  // Under the status bar, over the top of the screen, and letting touches through.
+  // Under the status bar, pushing the screen down rather than covering its greeting.
   const box = (await banner.boundingBox())!;
   expect(box.y).toBeLessThan(40);
+  const greeting = (await page.getByText('Hi, Welcome back!').boundingBox())!;
+  expect(greeting.y).toBeGreaterThanOrEqual(box.y + box.height);
   await snap(page, 'features-offline');
   await scanA11y(page, 'features-offline');
 

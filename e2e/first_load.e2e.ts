@@ -35,3 +35,70 @@ test('the first load is compressed, cached, dark from the first paint and within
     '/app/',
   );
 });
+
+test('the first paint already shows the splash, which the app then draws in the same place', async ({
+  page,
+}) => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    // A slow network: nothing of the app has run yet.
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.goto(APP_HOME);
+    const logo = page.locator('#first-paint img');
+    await expect(logo).toBeVisible();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    const pageBox = (await logo.boundingBox())!;
+    const pageShot = await page.screenshot();
+
+    await page.unroute(/\/_expo\/static\/js\//);
+    await page.goto(APP_HOME);
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    // The page's splash gives way once the app's splash has its logo.
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    const appBox = (await page.getByTestId('splash-logo').boundingBox())!;
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(appBox[key] - pageBox[key]), `logo ${key} at ${size.width} px`).toBeLessThan(
+        1,
+      );
+    }
+    const appShot = await page.screenshot();
+    // Pixel by pixel, in the browser's own decoder: the two look alike.
+    const differing = await page.evaluate(
+      async ([a, b]) => {
+        const load = (src: string) =>
+          new Promise<HTMLImageElement>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(img);
+            img.src = src;
+          });
+        const [first, second] = await Promise.all([load(a), load(b)]);
+        const canvas = document.createElement('canvas');
+        canvas.width = first.width;
+        canvas.height = first.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(first, 0, 0);
+        const one = context.getImageData(0, 0, first.width, first.height).data;
+        context.drawImage(second, 0, 0);
+        const two = context.getImageData(0, 0, first.width, first.height).data;
+        let count = 0;
+        for (let i = 0; i < one.length; i += 4) {
+          const d = Math.max(
+            Math.abs(one[i] - two[i]),
+            Math.abs(one[i + 1] - two[i + 1]),
+            Math.abs(one[i + 2] - two[i + 2]),
+          );
+          if (d > 16) count++;
+        }
+        return count / (one.length / 4);
+      },
+      [
+        `data:image/png;base64,${pageShot.toString('base64')}`,
+        `data:image/png;base64,${appShot.toString('base64')}`,
+      ],
+    );
+    expect(differing, `share of pixels that differ at ${size.width} px`).toBeLessThan(0.01);
+  }
+});

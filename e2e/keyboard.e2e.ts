@@ -4,28 +4,16 @@ import { scanA11y } from './axe';
 import {
   DEMO_MENTOR_CODE,
   STRONG_PASSWORD,
+  focusedTestId,
   latestCode,
   openSignedOut,
   registerThroughApi,
   snap,
+  tabTo,
   uniqueEmail,
 } from './support';
 
 // These journeys use the keyboard alone: no click, no tap, no fill.
-
-/** The testID of the element that has the keyboard focus. */
-function focusedTestId(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-}
-
-/** Presses Tab until the control with `testId` has the focus; fails after `max` presses. */
-async function tabTo(page: Page, testId: string, max = 15): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    if ((await focusedTestId(page)) === testId) return;
-    await page.keyboard.press('Tab');
-  }
-  expect(await focusedTestId(page), `Tab reaches ${testId}`).toBe(testId);
-}
 
 /** Waits until the element is drawn fully opaque: a screen or dialog has finished fading in. */
 async function settled(page: Page, testId: string): Promise<void> {

@@ -200,3 +200,17 @@ export function admin(
     stdio: 'pipe',
   });
 }
+
+/** The testID of the element that has the keyboard focus. */
+export function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+/** Presses Tab until the control with `testId` has the focus; fails after `max` presses. */
+export async function tabTo(page: Page, testId: string, max = 15): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if ((await focusedTestId(page)) === testId) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedTestId(page), `Tab reaches ${testId}`).toBe(testId);
+}

@@ -19,10 +19,22 @@ async function back(page: Page, screen: string): Promise<void> {
   await page.getByTestId(screen).getByTestId('header-back').click();
 }
 
-/** Picks an item of a drop-down field; the toolkit's menu is clicked by testID. */
-async function pick(page: Page, field: string, index: number): Promise<void> {
+/**
+ * Picks an item of a drop-down field; the toolkit's menu is clicked by testID. With `scan`, the
+ * open list is scanned first.
+ */
+async function pick(page: Page, field: string, index: number, scan?: string): Promise<void> {
+  const item = page.getByTestId(`${field}-item-${index}`);
   await page.getByTestId(field).click();
-  await page.getByTestId(`${field}-item-${index}`).click();
+  await expect(item).toBeVisible();
+  if (scan) {
+    await scanA11y(page, scan);
+    // The list keeps its window place; after the scan's resize it is opened again where it is.
+    await page.keyboard.press('Escape');
+    await expect(item).toHaveCount(0);
+    await page.getByTestId(field).click();
+  }
+  await item.click();
 }
 
 test('a new user deposits, transfers, adds an account, withdraws with the mailed code and deletes the account', async ({
@@ -48,7 +60,7 @@ test('a new user deposits, transfers, adds an account, withdraws with the mailed
   await expect(page.getByTestId('deposit-page')).toBeVisible();
   await page.getByTestId('deposit-address-tap').click();
   await expect(page.getByText('Please select the network first')).toBeVisible();
-  await pick(page, 'deposit-network', 1);
+  await pick(page, 'deposit-network', 1, 'wallet-deposit-network-menu');
   await expect(page.getByTestId('deposit-address')).toHaveValue(/^0x[0-9a-f]{40}$/);
   await expect(page.getByTestId('deposit-qr')).toBeVisible();
   const depositAddress = await page.getByTestId('deposit-address').inputValue();
@@ -93,7 +105,7 @@ test('a new user deposits, transfers, adds an account, withdraws with the mailed
   await expect(page.getByTestId('account-detail-page')).toBeVisible();
   await expect(page.getByTestId('account-name')).toHaveValue('Tether-USDT');
   await expect(page.getByTestId('account-network')).toHaveText('Select network');
-  await pick(page, 'account-network', 1);
+  await pick(page, 'account-network', 1, 'wallet-account-network-menu');
   await page.getByTestId('account-address').fill(PAYOUT_ADDRESS);
   await snap(page, 'wallet-04-account-form');
   await scanA11y(page, 'wallet-account-form');
@@ -111,6 +123,7 @@ test('a new user deposits, transfers, adds an account, withdraws with the mailed
   await expect(page.getByTestId('withdraw-summary-total')).toHaveText('52.0 USDT');
   await snap(page, 'wallet-06-withdraw');
   await scanA11y(page, 'wallet-withdraw');
+  await pick(page, 'withdraw-account', 0, 'wallet-withdraw-account-menu');
   await page.getByTestId('withdraw-submit').click();
   await expect(page.getByTestId('withdraw-confirm-sheet')).toBeVisible();
   await snap(page, 'wallet-07-withdraw-confirm');

@@ -28,6 +28,17 @@ export const AppColorV2 = {
   yellow: '#FFC16E',
 } as const;
 
+/**
+ * The fixed text colours that read below 4.5 : 1 on the light surfaces (darkGrey 3.55 : 1 on
+ * white, the resend countdown's disableGrey 1.88 : 1), each with the nearest darker shade of
+ * itself that passes on white, #F8F8F8 and #F8F5FF. The palette keeps its colours; these take
+ * their place only while the system asks for more contrast.
+ */
+export const MoreContrastShade = {
+  darkGrey: '#6B717E',
+  countdown: '#717171',
+} as const;
+
 // The toolkit's plain colours that screens use beside the palettes.
 export const PlainColor = {
   white: '#FFFFFF',
@@ -45,6 +56,12 @@ export const ControlColor = {
   eyeGrey: '#A4A4A4',
   /** A transaction kind without a colour of its own (deposits, withdrawals, exchanges). */
   kindBlue: '#0D47A1',
+  /**
+   * The profit chip's red and green: the palette's red and greenSecondary darkened just enough to
+   * read at 4.5 : 1 on themselves at 20 % over white.
+   */
+  profitLoss: '#B92323',
+  profitGain: '#04720F',
 } as const;
 
 /**

@@ -1,7 +1,9 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { AppColorV2, MoreContrastShade } from './app_color';
 import { columnWidth } from './column_width';
 import { createStore, useStore } from './store';
+import { useMoreContrast } from './more_contrast';
 
 // Every size on the screens is given for this reference phone.
 export const DESIGN_WIDTH = 375;
@@ -43,15 +45,42 @@ export function useColumnSize(): Size {
  *     const useStyles = scaledStyles(() => ({ page: { paddingHorizontal: w(24) } }));
  *     function Page() { const styles = useStyles(); … }
  *
- * The sheet is built again only when the column's size changes.
+ * The sheet is built again only when the column's size changes, or the system's request for
+ * more contrast: then every text in the palette's darkGrey takes its passing shade, and `make`
+ * is told, for the few colours it picks itself.
  */
 type Styles = Parameters<typeof StyleSheet.create>[0];
 
-export function scaledStyles<T extends Styles>(make: () => T): () => Readonly<T> {
-  let cache: { size: Size; styles: Readonly<T> } | undefined;
+/** What a sheet may depend on beside the column's size. */
+export type StyleContext = { moreContrast: boolean };
+
+/** The sheet with the palette's darkGrey text in its passing shade. */
+function withReadableGrey<T extends Styles>(styles: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [name, style] of Object.entries(styles)) {
+    out[name] =
+      style && typeof style === 'object' && 'color' in style && style.color === AppColorV2.darkGrey
+        ? { ...style, color: MoreContrastShade.darkGrey }
+        : style;
+  }
+  return out as T;
+}
+
+export function scaledStyles<T extends Styles>(
+  make: (context: StyleContext) => T,
+): () => Readonly<T> {
+  let cache: { size: Size; more: boolean; styles: Readonly<T> } | undefined;
   return function useScaledStyles(): Readonly<T> {
     const current = useColumnSize();
-    if (cache?.size !== current) cache = { size: current, styles: StyleSheet.create(make()) };
+    const more = useMoreContrast();
+    if (cache?.size !== current || cache.more !== more) {
+      const made = make({ moreContrast: more });
+      cache = {
+        size: current,
+        more,
+        styles: StyleSheet.create(more ? withReadableGrey(made) : made),
+      };
+    }
     return cache.styles;
   };
 }

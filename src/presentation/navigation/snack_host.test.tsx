@@ -5,7 +5,8 @@ import { AppColorV2 } from '../../utils/app_color';
 import { TestProviders, testScope, testSession } from '../../test_support/screen_harness';
 import { push, resetNavigationForTests } from './velq_page_router';
 import { AppAlertDialog } from '../controls/components/app_alert_dialog';
-import { hideSnack, showSnack, useSnackInset } from './snack_host';
+import { contrastRatio } from '../../utils/contrast';
+import { SNACK_TONES, hideSnack, showSnack, useSnackInset } from './snack_host';
 
 const renderProviders = async () =>
   render(<TestProviders scope={testScope([], await testSession())}>{<></>}</TestProviders>);
@@ -35,10 +36,7 @@ describe('snack host', () => {
   test('shows the message on its colour, for its duration', async () => {
     await renderProviders();
     await act(async () =>
-      showSnack('Please fill email and password field', {
-        backgroundColor: AppColorV2.yellow,
-        duration: 1000,
-      }),
+      showSnack('Please fill email and password field', { tone: 'warning', duration: 1000 }),
     );
     expect(screen.getByText('Please fill email and password field')).toBeTruthy();
     expect(backgroundOf('Please fill email and password field')).toBe(AppColorV2.yellow);
@@ -46,6 +44,13 @@ describe('snack host', () => {
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Please fill email and password field')).toBeNull();
   });
+
+  test.each(Object.entries(SNACK_TONES))(
+    'the %s snack writes in a colour that reads on its background',
+    (_tone, { backgroundColor, textColor }) => {
+      expect(contrastRatio(textColor, backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test.each([
     ['the default placement docks it to the bottom edge', {}, 0],

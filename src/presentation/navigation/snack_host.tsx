@@ -2,13 +2,25 @@ import { useEffect } from 'react';
 import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { AppColor, AppColorV2, PlainColor } from '../../utils/app_color';
 import { createStore, useStore } from '../../utils/store';
 import { onScreenLeave } from './velq_page_router';
 
+/**
+ * The coloured snacks, each a palette background with a text colour that reads on it at 4.5 : 1
+ * or more (white on the red would be 3.7 : 1, so the error snack writes in the palette's black).
+ */
+export const SNACK_TONES = {
+  success: { backgroundColor: AppColor.greenSecondary, textColor: PlainColor.white },
+  warning: { backgroundColor: AppColorV2.yellow, textColor: AppColorV2.black },
+  error: { backgroundColor: AppColor.red, textColor: AppColorV2.black },
+} as const;
+
+export type SnackTone = keyof typeof SNACK_TONES;
+
 export type SnackOptions = {
-  /** Background; the toolkit's dark surface when absent. */
-  backgroundColor?: string;
-  textColor?: string;
+  /** The coloured surface; the toolkit's dark surface when absent. */
+  tone?: SnackTone;
   /** Milliseconds on screen; 4 s by default. */
   duration?: number;
   /**
@@ -75,12 +87,8 @@ export function SnackHost() {
   const snack = useStore(snackStore);
   useEffect(() => onScreenLeave(hideStaleSnack), []);
   if (!snack) return null;
-  const {
-    backgroundColor,
-    textColor,
-    duration = DEFAULT_SNACK_DURATION,
-    floating = false,
-  } = snack.options;
+  const { tone, duration = DEFAULT_SNACK_DURATION, floating = false } = snack.options;
+  const colours = tone ? SNACK_TONES[tone] : undefined;
   const onLayout = (event: LayoutChangeEvent) => {
     if (snackStore.get()?.key !== snack.key) return;
     insetStore.set(event.nativeEvent.layout.height + (floating ? 2 * FLOATING_MARGIN : 0));
@@ -96,9 +104,12 @@ export function SnackHost() {
         onDismiss={() => {
           if (snackStore.get()?.key === snack.key) set(null);
         }}
-        style={[floating ? null : styles.fixed, backgroundColor ? { backgroundColor } : null]}
+        style={[
+          floating ? null : styles.fixed,
+          colours ? { backgroundColor: colours.backgroundColor } : null,
+        ]}
         wrapperStyle={floating ? null : styles.fixedWrapper}
-        theme={textColor ? { colors: { inverseOnSurface: textColor } } : undefined}
+        theme={colours ? { colors: { inverseOnSurface: colours.textColor } } : undefined}
       >
         {snack.message}
       </Snackbar>

@@ -42,13 +42,14 @@ export function Entrypoint({ scope, title, appLock }: EntrypointProps) {
             <CubitScopeProvider scope={scope}>
               <AppLockProvider lock={appLock}>
                 <SessionNavigation />
-                {fontsReady ? (
-                  <VelqNavigator routes={routes} initialRoute="SplashPage" title={title} />
-                ) : (
-                  <View style={styles.blank} />
-                )}
+                <OfflineBanner>
+                  {fontsReady ? (
+                    <VelqNavigator routes={routes} initialRoute="SplashPage" title={title} />
+                  ) : (
+                    <View style={styles.blank} />
+                  )}
+                </OfflineBanner>
                 <SnackHost />
-                <OfflineBanner />
               </AppLockProvider>
             </CubitScopeProvider>
           </PaperProvider>

@@ -5,6 +5,7 @@ import { h, scaledStyles, w } from '../../utils/scale';
 import { replace } from '../navigation/velq_page_router';
 import { BrandGradient } from '../controls/components/brand_gradient';
 import { useSession } from '../cubit/cubit_scope';
+import { dismissFirstPaint } from './root/first_paint';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -20,7 +21,10 @@ export function SplashPage() {
       else navigationPage();
     }, SPLASH_DURATION_MS);
     // A splash that is already gone must not replace whatever screen is on top by then.
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      dismissFirstPaint();
+    };
   }, [session]);
 
   return (
@@ -31,6 +35,9 @@ export function SplashPage() {
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="Velqora"
+        // The page's own splash stays until this one has its logo, so nothing flickers.
+        onLoad={dismissFirstPaint}
+        onError={dismissFirstPaint}
       />
     </BrandGradient>
   );

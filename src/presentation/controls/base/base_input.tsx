@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppColor, AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
+import { useTextGrey } from '../../../utils/readable_grey';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { testIdFrom } from '../../../utils/test_ids';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
@@ -100,6 +101,7 @@ export function BaseInput({
   testID,
 }: BaseInputProps) {
   const styles = useStyles();
+  const hintGrey = useTextGrey();
   const captionId = useId();
   const text = useControllerText(controller);
   // Taken from isPassword once, when the field first shows.
@@ -131,8 +133,10 @@ export function BaseInput({
           <Eye size={sp(20)} color={ControlColor.eyeGrey} />
         )}
       </Pressable>
+    ) : suffixIcon ? (
+      <View style={styles.suffix}>{suffixIcon}</View>
     ) : (
-      (suffixIcon ?? <View style={{ width: w(2) }} />)
+      <View style={{ width: w(2) }} />
     );
 
   const field = (
@@ -155,7 +159,7 @@ export function BaseInput({
         value={text}
         onChangeText={controller.setText}
         placeholder={hint}
-        placeholderTextColor={textColor ?? AppColorV2.darkGrey}
+        placeholderTextColor={textColor ?? hintGrey}
         secureTextEntry={hidden}
         editable={!readOnly}
         keyboardType={keyboardType}
@@ -224,10 +228,14 @@ const useStyles = scaledStyles(() => ({
     paddingVertical: 0,
     paddingHorizontal: 0,
     alignSelf: 'stretch',
+    // A browser's input keeps a width of its own unless allowed to shrink; a long text (an
+    // address) would otherwise run on under the icon at the field's end.
+    minWidth: 0,
     // The browser's own focus ring would draw a second outline.
     outlineStyle: 'none' as never,
   },
   eye: { paddingLeft: w(8) },
+  suffix: { paddingLeft: w(8) },
   // hitSlop does nothing in a browser: the padding makes the 44 × 44 target there.
   iconTarget: Platform.select({
     web: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

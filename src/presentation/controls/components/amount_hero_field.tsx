@@ -1,6 +1,7 @@
-import { TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
+import { useTextGrey } from '../../../utils/readable_grey';
 import { DollarSign } from '../../../utils/icons';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useControllerText, type TextController } from '../../../utils/text_controller';
@@ -9,6 +10,8 @@ import { useAmountGrouping } from '../kit/amount_field';
 export type AmountHeroFieldProps = {
   controller: TextController;
   accessibilityLabel: string;
+  /** Enter (the keyboard's return key) does what the screen's main button does. */
+  onSubmit?: () => void;
   testID: string;
 };
 
@@ -17,8 +20,14 @@ export type AmountHeroFieldProps = {
  * the hint. A whole number is grouped with "," as it is typed, as in every amount field; read
  * the amount with `useAmount(controller)`.
  */
-export function AmountHeroField({ controller, accessibilityLabel, testID }: AmountHeroFieldProps) {
+export function AmountHeroField({
+  controller,
+  accessibilityLabel,
+  onSubmit,
+  testID,
+}: AmountHeroFieldProps) {
   const styles = useStyles();
+  const hintGrey = useTextGrey();
   const text = useControllerText(controller);
   useAmountGrouping(controller);
 
@@ -31,10 +40,15 @@ export function AmountHeroField({ controller, accessibilityLabel, testID }: Amou
         value={text}
         onChangeText={controller.setText}
         placeholder="0"
-        placeholderTextColor={AppColorV2.darkGrey}
+        placeholderTextColor={hintGrey}
         keyboardType="decimal-pad"
         inputMode="decimal"
         autoCorrect={false}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'done' : undefined}
+        // Enter keeps the cursor in the field, as in the other fields.
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        {...(onSubmit && Platform.OS === 'web' ? { blurOnSubmit: false } : null)}
         // As wide as its text, so the dollar sign stays beside the figures (a web input keeps
         // the width it is given).
         style={[styles.input, { width: fieldWidth(text) }]}

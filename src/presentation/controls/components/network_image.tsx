@@ -72,12 +72,18 @@ export const NetworkImage = memo(function NetworkImage({
       )}
       {load.state === 'loading' ? (
         progress === 'bytes' && load.fraction !== undefined ? (
-          <ProgressRing testID={`${testID}-progress`} size={indicator} fraction={load.fraction} />
+          <ProgressRing
+            testID={`${testID}-progress`}
+            size={indicator}
+            fraction={load.fraction}
+            label={`Loading ${accessibilityLabel}`}
+          />
         ) : (
           <ActivityIndicator
             testID={`${testID}-progress`}
             size={indicator}
             color={AppColorV2.primary}
+            accessibilityLabel={`Loading ${accessibilityLabel}`}
           />
         )
       ) : null}
@@ -89,10 +95,12 @@ export const NetworkImage = memo(function NetworkImage({
 function ProgressRing({
   size,
   fraction,
+  label,
   testID,
 }: {
   size: number;
   fraction: number;
+  label: string;
   testID: string;
 }) {
   const stroke = Math.max(2, size / 10);
@@ -100,7 +108,12 @@ function ProgressRing({
   const circumference = 2 * Math.PI * radius;
   const shown = Math.min(Math.max(fraction, 0), 1);
   return (
-    <View testID={testID} accessibilityLabel={`${Math.round(shown * 100)} %`}>
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+    >
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}

@@ -25,6 +25,7 @@ export type ProductCardProps = {
   /** False on the cards beside the centred one, so that keyboard focus skips them. */
   focusable: boolean;
   width: number;
+  /** The most the card may take: the carousel page's height. */
   height: number;
 };
 
@@ -45,7 +46,12 @@ export const ProductCard = memo(function ProductCard({
   const onPress = useCallback(() => onSubscribe(product), [onSubscribe, product]);
   const badge = product.badge;
   return (
-    <View testID={`product-card-${product.id ?? ''}`} style={[styles.card, { width, height }]}>
+    // The carousel keeps its fixed height; the card is as tall as what it shows, up to that
+    // height (and scrolls beyond it), rather than a frame with empty space at its foot.
+    <View
+      testID={`product-card-${product.id ?? ''}`}
+      style={[styles.card, { width, maxHeight: height }]}
+    >
       <ScrollView nestedScrollEnabled contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <NetworkImage
@@ -87,11 +93,15 @@ export const ProductCard = memo(function ProductCard({
           <View style={styles.divider} />
         </View>
         <View style={styles.feature}>
-          <Calendar size={sp(16)} color={AppColorV2.primary} />
+          <View style={styles.featureIcon}>
+            <Calendar size={sp(16)} color={AppColorV2.primary} />
+          </View>
           <Text style={styles.featureText}>{`${product.activePeriod ?? ''} active periodes`}</Text>
         </View>
         <View style={styles.feature}>
-          <Activity size={sp(16)} color={AppColorV2.primary} />
+          <View style={styles.featureIcon}>
+            <Activity size={sp(16)} color={AppColorV2.primary} />
+          </View>
           <Text style={styles.featureText}>{`${product.tradePair ?? ''} trade pair`}</Text>
         </View>
         {subscribed ? (
@@ -162,7 +172,9 @@ const useStyles = scaledStyles(() => ({
   divider: { flex: 1, height: 1, backgroundColor: AppColorV2.border },
   fullDivider: { flex: 0, marginTop: h(14) },
   feature: { flexDirection: 'row', alignItems: 'center', marginTop: h(10) },
-  featureText: { fontSize: sp(13), color: AppColorV2.black, marginLeft: w(8) },
+  // The icon keeps its size when a long text wraps beside it.
+  featureIcon: { flexShrink: 0 },
+  featureText: { flex: 1, fontSize: sp(13), color: AppColorV2.black, marginLeft: w(8) },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

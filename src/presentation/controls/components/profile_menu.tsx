@@ -16,6 +16,8 @@ export type ProfileMenuProps = {
    * keyboard's suggestions and the browser's autofill.
    */
   secret?: boolean;
+  /** Enter (the keyboard's return key) does what the form's main button does. */
+  onSubmit?: () => void;
   testID?: string;
 };
 
@@ -29,6 +31,7 @@ export const ProfileMenu = memo(function ProfileMenu({
   label,
   readOnly,
   secret = false,
+  onSubmit,
   testID,
 }: ProfileMenuProps) {
   return (
@@ -42,6 +45,7 @@ export const ProfileMenu = memo(function ProfileMenu({
       fillColor={readOnly ? AppColorV2.border : PlainColor.white}
       borderColor={AppColorV2.border}
       focusedBorderColor={AppColorV2.primary}
+      onSubmit={readOnly ? undefined : onSubmit}
       testID={testID}
     />
   );

@@ -2,16 +2,17 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Trades } from '../../../core/models/trade';
-import { AppColor } from '../../../utils/app_color';
+import { ControlColor } from '../../../utils/app_color';
+import { contrastRatio } from '../../../utils/contrast';
 import { profitChip, TradeCard, tradeCloseTime, tradePrice } from './trade_card';
 
 describe('profitChip', () => {
   it.each([
-    ['a loss keeps the service sign', 'loss', '-0.40', '-0.40%', AppColor.red],
-    ['a win gets a plus', 'win', '1.25', '+1.25%', AppColor.greenSecondary],
-    ['"Loss" with a capital is not a loss', 'Loss', '-0.40', '+-0.40%', AppColor.greenSecondary],
-    ['no status is a win', undefined, '0.10', '+0.10%', AppColor.greenSecondary],
-    ['" loss" with a blank is not a loss', ' loss', '0.10', '+0.10%', AppColor.greenSecondary],
+    ['a loss keeps the service sign', 'loss', '-0.40', '-0.40%', ControlColor.profitLoss],
+    ['a win gets a plus', 'win', '1.25', '+1.25%', ControlColor.profitGain],
+    ['"Loss" with a capital is not a loss', 'Loss', '-0.40', '+-0.40%', ControlColor.profitGain],
+    ['no status is a win', undefined, '0.10', '+0.10%', ControlColor.profitGain],
+    ['" loss" with a blank is not a loss', ' loss', '0.10', '+0.10%', ControlColor.profitGain],
   ])('%s', (_case, status, profit, text, colour) => {
     expect(profitChip({ status, profit })).toEqual({
       text,
@@ -19,6 +20,17 @@ describe('profitChip', () => {
       background: `${colour}33`,
     });
   });
+
+  it.each([ControlColor.profitLoss, ControlColor.profitGain])(
+    'the chip text %s reads on its own colour at 20 %% over the white card',
+    (colour) => {
+      const over = [1, 3, 5]
+        .map((at) => parseInt(colour.slice(at, at + 2), 16) * 0.2 + 255 * 0.8)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('');
+      expect(contrastRatio(colour, `#${over}`)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('tradePrice', () => {
@@ -69,7 +81,7 @@ describe('TradeCard', () => {
     expect(screen.getByText('BTC/USDT')).toBeTruthy();
     expect(screen.getByText('-0.40%')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('trade-profit-chip').props.style)).toMatchObject({
-      backgroundColor: `${AppColor.red}33`,
+      backgroundColor: `${ControlColor.profitLoss}33`,
     });
     expect(screen.getByTestId('trade-close-time')).toHaveTextContent('08/03/2024 11:05');
     expect(screen.getByText('Open')).toBeTruthy();

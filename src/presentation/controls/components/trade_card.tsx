@@ -2,15 +2,15 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Trades } from '../../../core/models/trade';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2, ControlColor, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 
 /** 20 % opacity as a hex alpha suffix for a #RRGGBB colour. */
 export const ALPHA_20 = '33';
 
-const LOSS_COLOUR = AppColor.red;
-const GAIN_COLOUR = AppColor.greenSecondary;
+const LOSS_COLOUR = ControlColor.profitLoss;
+const GAIN_COLOUR = ControlColor.profitGain;
 
 export type ProfitChip = { text: string; colour: string; background: string };
 

@@ -1,9 +1,17 @@
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import {
+  type ComponentRef,
+  type ReactElement,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { View } from 'react-native';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
 
 import { screenWidth } from '../../../utils/scale';
+import { useCarouselKeyboard } from '../kit/use_carousel_keyboard';
 
 export type VelqCarouselProps<T> = {
   data: readonly T[];
@@ -52,6 +60,8 @@ export function VelqCarousel<T>({
   const first = data.length === 0 ? 0 : Math.min(Math.max(startIndex, 0), data.length - 1);
   const [current, setCurrent] = useState(first);
   const pageWidth = width * viewportFraction;
+  const root = useRef<ComponentRef<typeof View>>(null);
+  useCarouselKeyboard(root, current);
 
   // The library lays pages out from the left edge; this centres the current one and shrinks the
   // others by their distance from the centre.
@@ -84,6 +94,7 @@ export function VelqCarousel<T>({
 
   return (
     <View
+      ref={root}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       role="group"

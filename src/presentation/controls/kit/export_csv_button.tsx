@@ -3,7 +3,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { h, scaledStyles, sp, w } from '../../../utils/scale';
 import { transactionsCsv, transactionsCsvName } from '../../../utils/transactions_csv';
 import { showSnack } from '../../navigation/snack_host';
@@ -52,7 +52,7 @@ export const ExportCsvButton = memo(function ExportCsvButton({
     running.current = false;
     setBusy(false);
     if (!shared) {
-      showSnack(EXPORT_FAILED, { backgroundColor: AppColor.red, textColor: PlainColor.white });
+      showSnack(EXPORT_FAILED, { tone: 'error' });
     }
   }, [shareFile, kind, from, to, transactions]);
 

@@ -1,5 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OFFLINE_TEXT, OfflineBanner } from './offline_banner';
 
@@ -21,7 +24,7 @@ function captureListener(): { report: (state: Partial<NetInfoState>) => void; st
 describe('offline banner', () => {
   test('shows while the device has no connection and goes when it returns', async () => {
     const { report } = captureListener();
-    await render(<OfflineBanner />);
+    await render(<OfflineBanner>{null}</OfflineBanner>);
     // Nothing before the first report: start-up must not flash a warning.
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
 
@@ -33,19 +36,40 @@ describe('offline banner', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 
+  test('pushes the screens down, keeping them mounted, and keeps their top edge clear once', async () => {
+    const { report } = captureListener();
+    const mounts = jest.fn();
+    function Screen() {
+      useEffect(mounts, []);
+      return <Text testID="top">{useSafeAreaInsets().top}</Text>;
+    }
+    await render(
+      <OfflineBanner>
+        <Screen />
+      </OfflineBanner>,
+    );
+    const topOnline = Number(screen.getByTestId('top').props.children);
+    await report({ isConnected: false, isInternetReachable: false });
+    expect(screen.getByTestId('offline-banner')).toBeTruthy();
+    expect(screen.getByTestId('top')).toHaveTextContent('0');
+    await report({ isConnected: true, isInternetReachable: true });
+    expect(screen.getByTestId('top')).toHaveTextContent(String(topOnline));
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['connected', { isConnected: true }],
     ['not yet known', { isConnected: null }],
   ])('stays away while the connection is %s', async (_name, state) => {
     const { report } = captureListener();
-    await render(<OfflineBanner />);
+    await render(<OfflineBanner>{null}</OfflineBanner>);
     await report(state);
     expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 
   test('stops listening when the root goes away', async () => {
     const { stop } = captureListener();
-    const view = await render(<OfflineBanner />);
+    const view = await render(<OfflineBanner>{null}</OfflineBanner>);
     await view.unmount();
     expect(stop).toHaveBeenCalledTimes(1);
   });

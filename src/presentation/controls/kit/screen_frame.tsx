@@ -33,7 +33,8 @@ export type ScreenFrameProps = {
   bodyStyle?: StyleProp<ViewStyle>;
   /**
    * Keep clear of the bottom edge (default). Pages inside the main shell pass false: its bottom
-   * bar already covers that edge.
+   * bar already covers that edge, and its main landmark already holds them; every other screen
+   * is a main landmark of its own.
    */
   clearBottomEdge?: boolean;
   /** Pull to refresh of a scrolling body, offered only when given. */
@@ -90,7 +91,11 @@ export function ScreenFrame({
   );
 
   return (
-    <View testID={testID} style={[styles.page, { paddingTop: insets.top + h(16) }]}>
+    <View
+      testID={testID}
+      role={clearBottomEdge ? 'main' : undefined}
+      style={[styles.page, { paddingTop: insets.top + h(16) }]}
+    >
       <View style={styles.header}>
         <BaseHeader title={title} onBack={onBack} action={headerAction} />
       </View>

@@ -10,6 +10,7 @@ import {
 import { Menu } from 'react-native-paper';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { useTextGrey } from '../../../utils/readable_grey';
 import { Check, ChevronDown } from '../../../utils/icons';
 import { h, screenWidth, sp, w, scaledStyles } from '../../../utils/scale';
 
@@ -50,6 +51,16 @@ function columnOffset(): number {
   if (Platform.OS !== 'web') return 0;
   return Math.max(0, (Dimensions.get('window').width - screenWidth()) / 2);
 }
+/**
+ * A choice of the list: the browser reads a one-of-many menu item with its checked state (a
+ * plain menu item may not carry a selection there); the phones read a selected menu item.
+ */
+function choiceRole(chosen: boolean) {
+  return Platform.OS === 'web'
+    ? { role: 'menuitemradio' as never, 'aria-checked': chosen }
+    : { accessibilityRole: 'menuitem' as const, accessibilityState: { selected: chosen } };
+}
+
 const itemId = (fieldId: string, index: number, own?: string) => own ?? `${fieldId}-item-${index}`;
 
 /**
@@ -70,6 +81,7 @@ export function SelectField<V>({
   testID,
 }: SelectFieldProps<V>) {
   const styles = useStyles();
+  const hintGrey = useTextGrey();
   const [open, setOpen] = useState(false);
   // A fresh menu for every opening: Paper's menu runs its closing animation when it mounts shut,
   // and that animation's end would hide a list opened while it runs.
@@ -133,11 +145,7 @@ export function SelectField<V>({
         style={[
           styles.value,
           {
-            color: disabled
-              ? AppColorV2.disableGrey
-              : isHint
-                ? AppColorV2.darkGrey
-                : AppColorV2.black,
+            color: disabled ? AppColorV2.disableGrey : isHint ? hintGrey : AppColorV2.black,
           },
         ]}
       >
@@ -158,7 +166,12 @@ export function SelectField<V>({
       style={{ marginLeft: -columnOffset() }}
       contentStyle={[styles.menu, width > 0 ? { width } : null]}
     >
-      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        accessibilityRole="menu"
+        accessibilityLabel={accessibilityLabel}
+      >
         {items.map((item, index) => {
           const chosen = index === chosenIndex;
           return (
@@ -166,9 +179,8 @@ export function SelectField<V>({
               key={itemId(testID, index, item.testID)}
               ref={focusOnShow(index)}
               testID={itemId(testID, index, item.testID)}
-              accessibilityRole="menuitem"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: chosen }}
+              {...choiceRole(chosen)}
               onPress={() => pick(item)}
               style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
                 styles.item,

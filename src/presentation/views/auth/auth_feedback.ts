@@ -1,4 +1,3 @@
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
 import { showSnack } from '../../navigation/snack_host';
 
 export const PASSWORDS_DO_NOT_MATCH = 'Passwords do not match';
@@ -8,10 +7,10 @@ export const AUTH_NAVIGATION_DELAY_MS = 2000;
 
 /** A yellow warning: something the user has to fix before anything is sent. */
 export function showWarning(message: string): void {
-  showSnack(message, { backgroundColor: AppColorV2.yellow, textColor: AppColorV2.black });
+  showSnack(message, { tone: 'warning' });
 }
 
 /** A green confirmation. */
 export function showConfirmation(message: string): void {
-  showSnack(message, { backgroundColor: AppColor.greenSecondary, textColor: PlainColor.white });
+  showSnack(message, { tone: 'success' });
 }

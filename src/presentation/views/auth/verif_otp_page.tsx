@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Register } from '../../../core/models/auth';
-import { AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2, MoreContrastShade, PlainColor } from '../../../utils/app_color';
 import { totalSeconds } from '../../../utils/countdown';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { pop, pushAndRemoveAll } from '../../navigation/velq_page_router';
@@ -168,7 +168,7 @@ export function VerifOTPPage({ register }: VerifOTPPageProps) {
   );
 }
 
-const useStyles = scaledStyles(() => ({
+const useStyles = scaledStyles(({ moreContrast }) => ({
   page: { flex: 1 },
   top: { paddingHorizontal: w(24), alignItems: 'flex-start' },
   // The arrow sits on a light chip: the gradient's top corner is nearly white, its middle
@@ -193,5 +193,8 @@ const useStyles = scaledStyles(() => ({
   body: { color: AppColorV2.darkGrey, fontSize: sp(14), lineHeight: sp(20) },
   resendLine: { textAlign: 'center', color: AppColorV2.darkGrey, fontSize: sp(14) },
   resend: { color: AppColorV2.primary, fontWeight: '600', textDecorationLine: 'underline' },
-  resendWaiting: { color: AppColorV2.disableGrey, fontWeight: '600' },
+  resendWaiting: {
+    color: moreContrast ? MoreContrastShade.countdown : AppColorV2.disableGrey,
+    fontWeight: '600',
+  },
 }));

@@ -77,7 +77,9 @@ export const HomeHeader = memo(function HomeHeader({
       lastStop={0.8}
       style={[styles.header, { paddingTop: insets.top + h(16) }]}
     >
-      <Text style={styles.welcome}>Hi, Welcome back!</Text>
+      <Text style={styles.welcome} role="heading" aria-level={1}>
+        Hi, Welcome back!
+      </Text>
       {loading ? (
         <IdentityPlaceholder />
       ) : (

@@ -12,6 +12,7 @@ import { TradeCard } from '../../controls/components/trade_card';
 import { TransactionCard } from '../../controls/components/transaction_card';
 import { VelqCarousel } from '../../controls/components/velq_carousel';
 import { EmptyView } from '../../controls/kit/empty_view';
+import { followOnEnter } from '../../controls/kit/follow_on_enter';
 import { PlaceholderList } from '../../controls/kit/placeholder_list';
 import { useCubitState } from '../../cubit/cubit';
 import type { TradeCubit } from '../../cubit/trades/trade_cubit';
@@ -122,6 +123,7 @@ function SectionHeader({
         accessibilityRole="link"
         accessibilityLabel={`View all ${title}`}
         onPress={onViewAll}
+        {...followOnEnter(onViewAll)}
         hitSlop={8}
       >
         <Text style={styles.viewAll}>View all</Text>

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { Subscribtion } from '../../../core/models/dashboard';
 import type { Product } from '../../../core/models/product';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { h, r, w, scaledStyles, useColumnSize } from '../../../utils/scale';
 import { ProductCard } from '../../controls/components/product_card';
@@ -30,8 +30,7 @@ const PAGE_FRACTION = 0.8;
 /** A refusal that keeps the user where they are. */
 export function showRefusal(message: string): void {
   showSnack(message, {
-    backgroundColor: AppColor.red,
-    textColor: PlainColor.white,
+    tone: 'error',
     floating: true,
   });
 }

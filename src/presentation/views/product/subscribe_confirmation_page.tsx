@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Product } from '../../../core/models/product';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { Check } from '../../../utils/icons';
 import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { AppButtonStyle } from '../../controls/base/app_button_style';
@@ -51,8 +51,7 @@ export function SubscribeConfirmationPage({ product }: { product: Product }) {
         void userCubit.dashboard();
         pop();
         showSnack(SUBSCRIBED_MESSAGE, {
-          backgroundColor: AppColor.greenSecondary,
-          textColor: PlainColor.white,
+          tone: 'success',
           floating: true,
         });
       });

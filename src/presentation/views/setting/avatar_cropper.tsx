@@ -166,7 +166,7 @@ export function AvatarCropper({ picture, onDone, crop = saveCrop }: CropperProps
         />
         {saving ? (
           <View style={styles.saving}>
-            <ActivityIndicator color={PlainColor.white} />
+            <ActivityIndicator color={PlainColor.white} accessibilityLabel="Saving the picture" />
           </View>
         ) : null}
       </View>

@@ -3,7 +3,7 @@ import { Image, Platform, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import type { BindOKXRequest } from '../../../core/models/okx';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
 import { Info } from '../../../utils/icons';
 import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
@@ -106,8 +106,7 @@ export function OKXPage() {
         void userCubit.dashboard();
         pop();
         showSnack(OKX_SAVED, {
-          backgroundColor: AppColor.greenSecondary,
-          textColor: PlainColor.white,
+          tone: 'success',
           floating: true,
         });
       });

@@ -180,6 +180,17 @@ describe('ProfilePage full-name split', () => {
     expect('avatar' in sent).toBe(false);
   });
 
+  test('Enter in a field saves, as "Save" does', async () => {
+    const user = await openWith();
+    await fireEvent.changeText(screen.getByTestId('edit-profile-full-name'), 'Ana Lopez');
+    await fireEvent(screen.getByTestId('edit-profile-city'), 'submitEditing');
+    expect(user.updateProfile).toHaveBeenCalledTimes(1);
+    expect(user.updateProfile.mock.calls[0][0]).toMatchObject({
+      firstName: 'Ana',
+      lastName: 'Lopez',
+    });
+  });
+
   test.each(['Ana', 'Ana B Lopez', 'Ana  Lopez', '   '])(
     '%j stops the save without a word',
     async (fullName) => {

@@ -44,7 +44,7 @@ export function fullNameOf(user: UserData): string {
 }
 
 function warn(message: string): void {
-  showSnack(message, { backgroundColor: AppColorV2.yellow, textColor: AppColorV2.black });
+  showSnack(message, { tone: 'warning' });
 }
 
 function PictureSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
@@ -122,8 +122,7 @@ export function ProfilePage() {
         pop();
         void userCubit.dashboard();
         showSnack(PROFILE_UPDATED, {
-          backgroundColor: AppColor.greenSecondary,
-          textColor: PlainColor.white,
+          tone: 'success',
           floating: true,
         });
       });
@@ -210,6 +209,8 @@ export function ProfilePage() {
             source={{ uri: pictureUri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            // The button around it names it; the browser still needs an empty text for it.
+            accessibilityLabel=""
             accessible={false}
           />
         ) : (
@@ -228,6 +229,7 @@ export function ProfilePage() {
           label="Full Name"
           keyboardType="default"
           readOnly={false}
+          onSubmit={save}
         />
         <ProfileMenu
           testID="edit-profile-phone"
@@ -235,6 +237,7 @@ export function ProfilePage() {
           label="Phone Number"
           keyboardType="phone-pad"
           readOnly={false}
+          onSubmit={save}
         />
         <View>
           <Text style={styles.caption}>Date of birth</Text>
@@ -257,6 +260,7 @@ export function ProfilePage() {
           label="City"
           keyboardType="default"
           readOnly={false}
+          onSubmit={save}
         />
         <ProfileMenu
           testID="edit-profile-address"
@@ -264,6 +268,7 @@ export function ProfilePage() {
           label="Address"
           keyboardType="default"
           readOnly={false}
+          onSubmit={save}
         />
         <ProfileMenu
           testID="edit-profile-zip-code"
@@ -271,6 +276,7 @@ export function ProfilePage() {
           label="Zip code"
           keyboardType="number-pad"
           readOnly={false}
+          onSubmit={save}
         />
       </View>
     </ScreenFrame>

@@ -185,7 +185,7 @@ function GreetingBand({ user, okx, top }: { user: UserData; okx?: OKX; top: numb
     >
       <Avatar avatar={user.avatar} />
       {greeting ? (
-        <Text testID="profile-greeting" style={styles.greeting} accessibilityRole="header">
+        <Text testID="profile-greeting" style={styles.greeting} role="heading" aria-level={1}>
           {greeting}
         </Text>
       ) : null}

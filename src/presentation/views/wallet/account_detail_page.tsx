@@ -81,6 +81,10 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
   const updating = useCubitRunning(userCubit, 'updateWithdrawAccount');
   const saving = creating || updating;
   const deleting = useCubitRunning(userCubit, 'deleteWithdrawAccount');
+  // Enter saves, as "Save" / "Save Changes" does (never the delete), and nothing while busy.
+  const submitOnEnter = () => {
+    if (!saving && !deleting) save();
+  };
 
   return (
     <ScreenFrame
@@ -127,6 +131,7 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
         borderColor={AppColorV2.border}
         focusedBorderColor={AppColorV2.border}
         accessibilityLabel="Account Name"
+        onSubmit={submitOnEnter}
         testID="account-name"
       />
       <Text style={styles.caption}>Method</Text>
@@ -155,6 +160,7 @@ export function AccountDetailPage({ isEdit, account }: AccountDetailPageProps) {
         focusedBorderColor={AppColorV2.border}
         accessibilityLabel="Wallet Address"
         onFocusChange={setEditingAddress}
+        onSubmit={submitOnEnter}
         testID="account-address"
       />
       <FieldAddressNetworkWarning

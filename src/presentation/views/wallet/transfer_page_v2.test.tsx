@@ -75,6 +75,17 @@ describe('TransferPageV2', () => {
     expect(screen.getByTestId('alert-dialog')).toBeTruthy();
   });
 
+  test('Enter in the amount does what "Transfer" does', async () => {
+    const { cubit } = await open();
+    await fireEvent.changeText(amountField(), '5');
+    await fireEvent(amountField(), 'submitEditing');
+    expect(snackText()).toBe(BELOW_MINIMUM);
+    await fireEvent.changeText(amountField(), '50');
+    await fireEvent(amountField(), 'submitEditing');
+    expect(screen.getByText('Are you sure to transfer the balance?')).toBeTruthy();
+    expect(cubit.transferWallet).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['an empty field', '', BELOW_MINIMUM],
     ['9.99', '9.99', BELOW_MINIMUM],

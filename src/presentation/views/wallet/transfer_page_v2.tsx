@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Wallet } from '../../../core/models/wallet';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { shownAmount } from '../../../utils/hidden_amount';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
@@ -97,11 +97,15 @@ export function TransferPageV2() {
       return;
     }
     showSnack(check === 'below-minimum' ? BELOW_MINIMUM : SAME_OR_EMPTY, {
-      backgroundColor: AppColor.red,
-      textColor: PlainColor.white,
+      tone: 'error',
       duration: CHECK_SNACK_MS,
       floating: check === 'same-or-empty',
     });
+  };
+
+  // Enter does what the button does, and nothing while the button is busy.
+  const submitOnEnter = () => {
+    if (!transferring) transfer();
   };
 
   return (
@@ -122,6 +126,7 @@ export function TransferPageV2() {
       <AmountHeroField
         controller={amountController}
         accessibilityLabel="Amount to transfer in USDT"
+        onSubmit={submitOnEnter}
         testID="transfer-amount"
       />
       <Text testID="transfer-limit" style={styles.limit}>

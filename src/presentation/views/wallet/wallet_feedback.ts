@@ -1,6 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { AppColor, PlainColor } from '../../../utils/app_color';
 import { OTPBottomSheet } from '../../controls/components/otp_bottom_sheet';
 import { showSnack } from '../../navigation/snack_host';
 import {
@@ -41,8 +40,7 @@ export const ACCOUNT_DELETED = 'Success to delete withdrawal account';
 
 function confirm(message: string, floating = false): void {
   showSnack(message, {
-    backgroundColor: AppColor.greenSecondary,
-    textColor: PlainColor.white,
+    tone: 'success',
     floating,
   });
 }

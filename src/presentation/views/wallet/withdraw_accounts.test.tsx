@@ -146,6 +146,18 @@ describe('AccountDetailPage', () => {
     });
   });
 
+  test.each([
+    ['a new account saves', false, 'account-address'],
+    ['an edited account saves its changes, never deletes', true, 'account-name'],
+  ])('Enter in a field: %s', async (_case, isEdit, field) => {
+    const { cubit } = await openDetail(isEdit ? { isEdit, account: stored } : { isEdit });
+    await networksArrive(cubit);
+    await fireEvent(screen.getByTestId(field), 'submitEditing');
+    const sent = isEdit ? cubit.updateWithdrawAccount : cubit.createWithdrawAccount;
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(cubit.deleteWithdrawAccount).not.toHaveBeenCalled();
+  });
+
   test('"Delete Account" sends the account as stored, not as edited, without asking', async () => {
     const { cubit } = await openDetail({ isEdit: true, account: stored });
     await networksArrive(cubit);

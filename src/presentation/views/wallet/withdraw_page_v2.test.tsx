@@ -126,6 +126,14 @@ describe('WithdrawPageV2 without a saved account', () => {
     expect(cubit.requestWithdraw).not.toHaveBeenCalled();
   });
 
+  test('Enter in the amount opens the confirmation sheet, as "Withdraw" does', async () => {
+    const { cubit } = await open();
+    await fireEvent.changeText(amountField(), '20');
+    await fireEvent(amountField(), 'submitEditing');
+    expect(screen.getByTestId('withdraw-confirm-sheet')).toBeTruthy();
+    expect(cubit.requestWithdraw).not.toHaveBeenCalled();
+  });
+
   test('takes the accounts again after a visit to "Add new account", so a new one is chosen', async () => {
     const { cubit } = await open({ withdrawAccounts: [] });
     // A dashboard reload that is not about a visit leaves the choices as taken at opening.

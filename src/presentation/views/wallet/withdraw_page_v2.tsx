@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { WithdrawAccount } from '../../../core/models/wallet';
-import { AppColor, AppColorV2, PlainColor } from '../../../utils/app_color';
+import { AppColorV2 } from '../../../utils/app_color';
 import { shownAmount } from '../../../utils/hidden_amount';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
@@ -82,8 +82,7 @@ export function WithdrawPageV2() {
     if (selected?.id === undefined) {
       // Nothing to pay out to: the request could not name an account.
       showSnack(NO_WITHDRAW_ACCOUNT, {
-        backgroundColor: AppColor.red,
-        textColor: PlainColor.white,
+        tone: 'error',
       });
       return;
     }
@@ -100,6 +99,11 @@ export function WithdrawPageV2() {
       ),
       { dismissible: true },
     );
+  };
+
+  const openAccounts = () => {
+    visitedAccounts.current = true;
+    push('WithdrawAccountPage', {}, { fade: false });
   };
 
   const rows: [label: string, value: string, testID: string][] = [
@@ -123,6 +127,7 @@ export function WithdrawPageV2() {
       <AmountHeroField
         controller={amountController}
         accessibilityLabel="Amount to withdraw in USDT"
+        onSubmit={withdraw}
         testID="withdraw-amount"
       />
       <Text testID="withdraw-balance" style={styles.balance}>
@@ -147,9 +152,11 @@ export function WithdrawPageV2() {
           testID="withdraw-add-account"
           accessibilityRole="link"
           accessibilityLabel="Add new account"
-          onPress={() => {
-            visitedAccounts.current = true;
-            push('WithdrawAccountPage', {}, { fade: false });
+          onPress={openAccounts}
+          // Enter follows the link, as followOnEnter does; written out, since the handler
+          // touches a ref, which may not be read while drawing.
+          onKeyDown={(event: { nativeEvent: { key: string } }) => {
+            if (event.nativeEvent.key === 'Enter') openAccounts();
           }}
           hitSlop={8}
         >

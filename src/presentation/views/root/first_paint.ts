@@ -1,0 +1,2 @@
+/** Devices show their own launch screen; there is no page splash to take away. */
+export function dismissFirstPaint(): void {}
