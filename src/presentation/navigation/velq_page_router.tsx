@@ -199,7 +199,10 @@ function closeTopOverlay(): void {
 function open(kind: OverlayKind, render: () => ReactNode, options: OverlayOptions): OverlayHandle {
   const key = nextKey++;
   const { dismissible, closesOnTapOutside = dismissible, onClosed } = options;
-  setOverlays([...overlays.get(), { key, kind, dismissible, closesOnTapOutside, onClosed, render }]);
+  setOverlays([
+    ...overlays.get(),
+    { key, kind, dismissible, closesOnTapOutside, onClosed, render },
+  ]);
   return {
     close: () => setOverlays(overlays.get().filter((o) => o.key !== key)),
     isOpen: () => overlays.get().some((o) => o.key === key),
