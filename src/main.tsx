@@ -18,6 +18,7 @@ import {
 } from './presentation/controls/kit/platform_actions';
 import { Entrypoint } from './presentation/views/entrypoint';
 import { AppColorV2 } from './utils/app_color';
+import { followMoreContrast } from './utils/more_contrast';
 import { followWindowSize } from './utils/scale';
 import { installTextDefaults } from './utils/text_defaults';
 import { describeDocument } from './web_document';
@@ -39,8 +40,10 @@ export function main(): Promise<void> {
   // The interface toolkit's global text rules must be in place before anything renders.
   installTextDefaults();
   describeDocument();
-  // Design units follow the window for the life of the process.
+  // Design units follow the window, and the fixed greys the system's contrast setting, for the
+  // life of the process.
   followWindowSize();
+  followMoreContrast();
 
   const started = startUp();
   registerRootComponent(() => <StartupGate started={started} />);

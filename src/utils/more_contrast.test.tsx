@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 // The Jest build is the iOS one: "Increase Contrast" is the system's request for more contrast.
-// The setting is read when the module loads, so the system is faked before the first import.
+// Start-up reads the setting and follows it; the system is faked before that.
 let systemListener: (on: boolean) => void = () => undefined;
 jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockResolvedValue(true);
 jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
@@ -19,6 +19,7 @@ const { useTextGrey } = require('./readable_grey') as typeof import('./readable_
 const { AppColorV2, MoreContrastShade, PlainColor } =
   require('./app_color') as typeof import('./app_color');
 const { contrastRatio } = require('./contrast') as typeof import('./contrast');
+const { followMoreContrast } = require('./more_contrast') as typeof import('./more_contrast');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const switchTo = (on: boolean) => act(async () => systemListener(on));
@@ -44,6 +45,9 @@ function Sample() {
 describe('more contrast', () => {
   test('the fixed greys take their passing shade while the system asks, and only then', async () => {
     // The system reported the setting on at start.
+    await act(async () => {
+      followMoreContrast();
+    });
     await render(<Sample />);
     expect(screen.getByTestId('hint')).toHaveStyle({
       color: MoreContrastShade.darkGrey,

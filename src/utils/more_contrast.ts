@@ -1,24 +1,31 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { createFlagStore } from './flag_store';
+import { createStore, useStore } from './store';
 
 // iOS "Increase Contrast" and Android "High contrast text", as React Native reports them.
-const store = createFlagStore(false);
+const store = createStore(false);
 
-if (Platform.OS === 'ios') {
-  AccessibilityInfo.isDarkerSystemColorsEnabled?.()
+/**
+ * Makes the flag follow the system's setting: read once now, then on every change. Start-up
+ * calls it once; returns the function that stops it.
+ */
+export function followMoreContrast(): () => void {
+  const events = {
+    ios: ['isDarkerSystemColorsEnabled', 'darkerSystemColorsChanged'],
+    android: ['isHighTextContrastEnabled', 'highTextContrastChanged'],
+  } as const;
+  const pair = Platform.OS === 'ios' || Platform.OS === 'android' ? events[Platform.OS] : null;
+  if (!pair) return () => undefined;
+  const [read, change] = pair;
+  AccessibilityInfo[read]?.()
     .then(store.set)
     .catch(() => undefined);
-  AccessibilityInfo.addEventListener?.('darkerSystemColorsChanged', store.set);
-} else if (Platform.OS === 'android') {
-  AccessibilityInfo.isHighTextContrastEnabled?.()
-    .then(store.set)
-    .catch(() => undefined);
-  AccessibilityInfo.addEventListener?.('highTextContrastChanged', store.set);
+  const subscription = AccessibilityInfo.addEventListener?.(change, store.set);
+  return () => subscription?.remove();
 }
 
 /** Whether the system asks for more contrast; the component re-renders when that changes. */
-export const useMoreContrast = store.use;
+export const useMoreContrast = (): boolean => useStore(store);
 
 /** The same, read once (tests, and code outside components). */
 export const moreContrast = store.get;
