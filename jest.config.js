@@ -8,6 +8,11 @@ const clientIgnore = [
   '/node_modules/react-native-reanimated/plugin/',
 ];
 
+// Expo puts its native fetch in place of the platform's, and under Jest that one is a stub that
+// never answers. Tests keep the platform's own fetch (Node's in the node environment), so the
+// HTTP client is proven against a real one. Expo reads this when Jest transforms its runtime.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A screen suite's first test loads most of the app; with every core busy (CI shares the
@@ -24,6 +29,9 @@ module.exports = {
       // lucide ships its icons to React Native as ES modules (.mjs), which Jest cannot load;
       // its CommonJS build draws the same icons.
       moduleNameMapper: {
+        // The browser's transport: the device's one needs React Native's XMLHttpRequest, which
+        // the node environment lacks (it has its own test).
+        '^(.*)/platform_transport$': '$1/platform_transport.ts',
         '^lucide-react-native$':
           '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
         '^lucide-react-native/icons/(.*)$':

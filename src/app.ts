@@ -1,6 +1,4 @@
-import type { AxiosInstance } from 'axios';
-
-import { createHttpClient, type HttpClientHooks } from './core/data/http_client';
+import { createHttpClient, type HttpClient, type HttpClientHooks } from './core/data/http_client';
 import { config } from './core/platform/config';
 import type { PreferencesStore } from './core/platform/preferences';
 
@@ -24,7 +22,7 @@ export class AppConfig {
   readonly appName: string;
   readonly version: string;
   private _prefs?: PreferencesStore;
-  private _client?: AxiosInstance;
+  private _client?: HttpClient;
 
   constructor(settings: AppSettings) {
     this.baseUrl = settings.baseUrl;
@@ -39,7 +37,7 @@ export class AppConfig {
   }
 
   /** The one HTTP client every API operation sends through; set by `init()`. */
-  get client(): AxiosInstance {
+  get client(): HttpClient {
     if (!this._client) throw new Error('App is not initialised yet.');
     return this._client;
   }

@@ -28,7 +28,7 @@ test('start-up: init opens the store and fills the registry, App.init builds the
   expect(sl(UserAPI)).toBe(sl(UserAPI));
   expect(sl(AuthAPI)).toBeInstanceOf(AuthAPI);
   expect(sl(UserCubit).userAPI).toBe(sl(UserAPI));
-  expect(App().client.defaults.baseURL).toBe(App().baseUrl);
+  expect(App().client.baseUrl).toBe(App().baseUrl);
   expect(App().prefs.getString(PREFS_USER_TOKEN_KEY)).toBeUndefined();
 });
 

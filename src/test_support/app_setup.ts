@@ -1,9 +1,7 @@
 // The one app set-up of the tests: App configured against a base URL, the real registrations
 // over an in-memory store, and small helpers for holder tests. Not used by the app itself.
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-
 import { App } from '../app';
-import type { HttpClientHooks } from '../core/data/http_client';
+import type { HttpClient, HttpClientHooks, HttpRequest } from '../core/data/http_client';
 import { type MemoryBackends, memoryBackends } from '../core/data/testing/memory_prefs';
 import type { ApiResponse } from '../core/models/api_response';
 import { PreferencesStore } from '../core/platform/preferences';
@@ -74,5 +72,5 @@ export async function startApp(
  * once at the top of a test file follow each test's own set-up.
  */
 export const appClient = {
-  request: (config: AxiosRequestConfig) => App().client.request(config),
-} as unknown as AxiosInstance;
+  request: (request: HttpRequest) => App().client.request(request),
+} as unknown as HttpClient;

@@ -1,12 +1,12 @@
 // The one screen harness of the tests: the root's providers, the real navigator with its
 // overlays and snack host, and fake holders that deliver whatever states a test asks for.
 import { render, screen } from '@testing-library/react-native';
-import { create } from 'axios';
 import type { ComponentType, ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthAPI } from '../core/data/auth_api';
+import { HttpClient } from '../core/data/http_client';
 import { memoryBackends } from '../core/data/testing/memory_prefs';
 import { type BoolPrefsKey, PreferencesStore } from '../core/platform/preferences';
 import { sl } from '../di';
@@ -107,7 +107,7 @@ export async function testSession(options: { signedIn?: boolean } = {}): Promise
     ),
   );
   // Nothing answers this client: a test that reaches the network fails on it.
-  const http = create({ baseURL: 'http://127.0.0.1:9/api' });
+  const http = new HttpClient('http://127.0.0.1:9/api');
   return new SessionCubit({ prefs, http, authAPI: new AuthAPI(http) });
 }
 

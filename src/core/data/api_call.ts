@@ -1,5 +1,3 @@
-import { type AxiosInstance, isAxiosError, type Method } from 'axios';
-
 import {
   type ApiProblem,
   type ApiResponse,
@@ -8,9 +6,10 @@ import {
 } from '../models/api_response';
 import { debugLog, describeError } from '../platform/debug_log';
 import { newRequestKey } from '../platform/request_key';
+import { HttpError, type HttpClient, type HttpMethod } from './http_client';
 
 export interface ApiRequest {
-  method: Method;
+  method: HttpMethod;
   path: string;
   /** A JSON value, a form, or a body already written as JSON text (with its content type). */
   body?: unknown;
@@ -36,23 +35,23 @@ export interface ApiCallOptions {
 
 /** Sends one request through `client` and returns its outcome; never throws. */
 export function apiCall<T = never>(
-  client: AxiosInstance,
+  client: HttpClient,
   request: ApiRequest,
   read?: DataReader<T>,
   options: ApiCallOptions = {},
 ): Promise<ApiResponse<T>> {
-  const changes = request.method.toUpperCase() !== 'GET';
+  const changes = request.method !== 'GET';
   let key: string | undefined;
   const send = () => {
     // Made inside the call helper's catch-all, once per action, and kept for the second try.
     if (request.idempotent) key ??= newRequestKey();
     return client.request({
       method: request.method,
-      url: request.path,
-      data: request.body,
+      path: request.path,
+      body: request.body,
       params: request.params,
       headers: key === undefined ? request.headers : { ...request.headers, 'Idempotency-Key': key },
-      ...(changes ? { timeout: CHANGE_TIMEOUT_MS } : {}),
+      ...(changes ? { timeoutMs: CHANGE_TIMEOUT_MS } : {}),
     });
   };
   const outcome = callApi(request.idempotent ? () => sendAgainIfUnanswered(send) : send, read, {
@@ -71,11 +70,9 @@ export function apiCall<T = never>(
 /** What a caught error of the HTTP client means. */
 export function problemOf(error: unknown): ApiProblem {
   // Not the client's own error: the answer could not be read, or the request broke before sending.
-  if (!isAxiosError(error)) return 'bad-data';
+  if (!(error instanceof HttpError)) return 'bad-data';
   const status = error.response?.status;
-  if (status === undefined) {
-    return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? 'timeout' : 'offline';
-  }
+  if (status === undefined) return error.kind === 'timeout' ? 'timeout' : 'offline';
   if (status === 401) return 'unauthorized';
   if (status >= 500) return 'server';
   // A 2xx that the client still failed on could not be read.
@@ -96,7 +93,7 @@ async function sendAgainIfUnanswered<R>(send: () => Promise<R>): Promise<R> {
   try {
     return await send();
   } catch (error) {
-    if (!isAxiosError(error) || error.response !== undefined) throw error;
+    if (!(error instanceof HttpError) || error.response !== undefined) throw error;
     return send();
   }
 }
@@ -106,7 +103,7 @@ async function sendAgainIfUnanswered<R>(send: () => Promise<R>): Promise<R> {
  * client reaches up for the app's configuration to find it.
  */
 export abstract class ApiClient {
-  constructor(protected readonly http: AxiosInstance) {}
+  constructor(protected readonly http: HttpClient) {}
 
   protected call<T = never>(
     request: ApiRequest,

@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import { AxiosError, type AxiosResponse } from 'axios';
-
 import { FALLBACK_MESSAGE } from '../models/api_response';
 import { RecordReadError } from '../models/record';
 import { problemOf } from './api_call';
+import { HttpError } from './http_client';
 import { captureDebugLog } from '../platform/debug_log';
 import { AuthAPI } from './auth_api';
 import { DashboardAPI } from './dashboard_api';
@@ -487,14 +486,11 @@ describe('the debug log', () => {
 });
 
 describe('what went wrong', () => {
-  const answered = (status: number) =>
-    new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status,
-    } as AxiosResponse);
+  const answered = (status: number) => new HttpError('status', 'failed', { status });
   test.each<[string, unknown, string]>([
-    ['a time-out', new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'), 'timeout'],
-    ['a time-out named as such', new AxiosError('timed out', 'ETIMEDOUT'), 'timeout'],
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline'],
+    ['a time-out', new HttpError('timeout', 'No answer within 10000 ms.'), 'timeout'],
+    ['a time-out of a change', new HttpError('timeout', 'No answer within 60000 ms.'), 'timeout'],
+    ['no connection', new HttpError('network', 'No answer from the service.'), 'offline'],
     ['a 401', answered(401), 'unauthorized'],
     ['a 500', answered(500), 'server'],
     ['a 503', answered(503), 'server'],

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import * as fc from 'fast-check';
 
 import { App } from '../../app';
@@ -7,6 +6,7 @@ import { FALLBACK_MESSAGE } from '../models/api_response';
 import { isJsonObject } from '../models/record';
 import { AuthAPI } from './auth_api';
 import { DashboardAPI } from './dashboard_api';
+import type { IncomingAnswer } from './http_client';
 import { OKXAPI } from './okx_api';
 import { ProductAPI } from './product_api';
 import { appClient, startApp } from '../../test_support/app_setup';
@@ -106,32 +106,22 @@ type Answer = typeof answer extends fc.Arbitrary<infer A> ? A : never;
 let next: Answer;
 let refreshAnswer: Answer;
 
-function respond(config: InternalAxiosRequestConfig, reply: Answer): Promise<AxiosResponse> {
+/** What the network would hand the client for `reply`: its status, its type and its text. */
+function respond(reply: Answer): Promise<IncomingAnswer> {
   const raw = reply.malformed
     ? JSON.stringify(reply.body).slice(0, -1)
     : JSON.stringify(reply.body);
-  const headers = { 'content-type': reply.contentType };
-  const transformed = config.transformResponse as ((d: unknown, h: unknown) => unknown)[];
-  const response = { data: raw as unknown, status: reply.status, statusText: '', headers, config };
-  try {
-    response.data = transformed.reduce(
-      (value, transform) => transform.call(config, value, headers),
-      raw as unknown,
-    );
-  } catch (error) {
-    return Promise.reject(error);
-  }
-  // What axios's own adapters do: only the statuses the client accepts resolve.
-  if (config.validateStatus?.(reply.status) ?? true) return Promise.resolve(response);
-  return Promise.reject(
-    new AxiosError(`status ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response),
-  );
+  return Promise.resolve({
+    status: reply.status,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? reply.contentType : null) },
+    text: () => Promise.resolve(raw),
+  });
 }
 
 beforeAll(async () => {
   await startApp('http://127.0.0.1:9/api', 'token');
-  App().client.defaults.adapter = (config) =>
-    respond(config, config.url === '/refreshtoken' ? refreshAnswer : next);
+  App().client.transport = (request) =>
+    respond(request.url.endsWith('/refreshtoken') ? refreshAnswer : next);
 });
 
 test('no answer makes an operation throw; each ends in a success, the service message or the fallback', async () => {

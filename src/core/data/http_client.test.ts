@@ -1,9 +1,12 @@
 /** @jest-environment node */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { App } from '../../app';
 import { FALLBACK_MESSAGE } from '../models/api_response';
 import { captureDebugLog } from '../platform/debug_log';
 import { PREFS_USER_TOKEN_KEY } from '../platform/preferences';
-import { applyAuthorization, defaultHeadersOf } from './http_client';
+import { applyAuthorization, defaultHeadersOf, HttpError } from './http_client';
 import { appClient, startApp } from '../../test_support/app_setup';
 import {
   type Answer,
@@ -79,6 +82,17 @@ describe('401 and the token refresh', () => {
     expect(calls()).toEqual(['GET /userdata old', 'POST /refreshtoken old', 'GET /userdata new']);
     expect(prefs.getString(PREFS_USER_TOKEN_KEY)).toBe('new');
     expect(defaultHeadersOf(App().client)).toEqual({ Authorization: 'new' });
+  });
+
+  test('a 401 whose body cannot be read is still a 401: the refresh runs and the GET is repeated', async () => {
+    await startApp(service.baseUrl, 'old');
+    service.answer((request) =>
+      request.path === '/userdata' && request.headers.authorization === 'old'
+        ? { status: 401, raw: '<html>expired' }
+        : rotating(request),
+    );
+    await expect(api.fetch()).resolves.toEqual({ success: true, data: { userData: { id: 7 } } });
+    expect(calls()).toEqual(['GET /userdata old', 'POST /refreshtoken old', 'GET /userdata new']);
   });
 
   test('a POST is refreshed for but never repeated: its caller gets the fallback', async () => {
@@ -195,9 +209,13 @@ describe('401 and the token refresh', () => {
     service.answer({ status: 401 });
     // The service goes away between the request and its refresh.
     const client = App().client;
-    client.interceptors.request.use((config) =>
-      config.isTokenRefresh ? { ...config, baseURL: 'http://127.0.0.1:1/api' } : config,
-    );
+    const network = client.transport;
+    client.transport = (request) =>
+      network(
+        request.url.endsWith('/refreshtoken')
+          ? { ...request, url: 'http://127.0.0.1:1/api/refreshtoken' }
+          : request,
+      );
     await expect(api.fetch()).resolves.toEqual({
       success: false,
       message: FALLBACK_MESSAGE,
@@ -260,5 +278,29 @@ describe('answers', () => {
     await startApp(service.baseUrl);
     await api.fetch();
     expect(service.requests[0].url).toBe('/userdata');
+  });
+});
+
+describe('the time limit', () => {
+  test.each([
+    ['no answer at all', false],
+    ['an answer whose body stalls', true],
+  ])('%s ends in a time-out, not in a lost connection', async (_, sendsHead) => {
+    const server = createServer((_req, res) => {
+      if (sendsHead) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"success":');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      await startApp(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+      const sent = App().client.request({ method: 'GET', path: '/userdata', timeoutMs: 200 });
+      await expect(sent).rejects.toBeInstanceOf(HttpError);
+      await expect(sent).rejects.toMatchObject({ kind: 'timeout', response: undefined });
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -139,16 +139,19 @@ test('other requests carry no key and are not sent again when their answer is lo
 
 test('loads keep the 10 s limit; requests that change data wait up to 60 s', async () => {
   const limits: [string, number | undefined][] = [];
-  const id = App().client.interceptors.request.use((config) => {
-    limits.push([`${config.method?.toUpperCase()} ${config.url}`, config.timeout]);
-    return config;
-  });
+  const client = App().client;
+  const network = client.transport;
+  client.transport = (request) => {
+    const path = new URL(request.url).pathname.replace(/^\/api/, '');
+    limits.push([`${request.method} ${path}`, request.timeoutMs]);
+    return network(request);
+  };
   try {
     await wallet.getDepositAddress();
     await wallet.transferWallet(10, 'mainWallet', 'tradeWallet');
     await user.verifyOTP('123456', 5);
   } finally {
-    App().client.interceptors.request.eject(id);
+    client.transport = network;
   }
   expect(limits).toEqual([
     ['GET /deposit', 10_000],

@@ -1,5 +1,3 @@
-import { create } from 'axios';
-
 /** How long the login waits for the lookup before it goes on without an address. */
 export const PUBLIC_IP_TIMEOUT_MS = 5000;
 
@@ -9,17 +7,9 @@ const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 const IPV6 = /^[0-9A-Fa-f.]*:[0-9A-Fa-f.:]*$/;
 const isAddress = (text: string) => text.length <= 45 && (IPV4.test(text) || IPV6.test(text));
 
-const lookup = create({
-  headers: { Accept: 'text/plain' },
-  // Keep the answer as the text it is: a JSON-looking body must not become a number.
-  responseType: 'text',
-  transformResponse: (data: unknown) => data,
-  validateStatus: (status) => status >= 200 && status < 300,
-});
-
 /**
  * The device's public address as the lookup service sees it, answered as plain text.
- * Uses an axios instance of its own rather than the app's HTTP client, so that the session's
+ * Uses the platform's fetch directly rather than the app's HTTP client, so that the session's
  * Authorization header never reaches the lookup service. Throws when the lookup fails, answers outside
  * 2xx, answers something that is not an address, or takes longer than `timeoutMs`.
  */
@@ -30,8 +20,15 @@ export async function lookupPublicIp(
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const response = await lookup.get<unknown>(url, { signal: controller.signal });
-    const text = typeof response.data === 'string' ? response.data.trim() : '';
+    const response = await fetch(url, {
+      headers: { Accept: 'text/plain' },
+      signal: controller.signal,
+    });
+    if (response.status < 200 || response.status >= 300) {
+      throw new Error(`The public-IP lookup answered ${response.status}.`);
+    }
+    // Read as the text it is: a JSON-looking body must not become a number.
+    const text = (await response.text()).trim();
     if (!isAddress(text)) throw new Error('The public-IP lookup did not answer an address.');
     return text;
   } finally {

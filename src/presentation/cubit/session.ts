@@ -1,7 +1,5 @@
-import type { AxiosInstance } from 'axios';
-
 import type { AuthAPI } from '../../core/data/auth_api';
-import { applyAuthorization } from '../../core/data/http_client';
+import { applyAuthorization, type HttpClient } from '../../core/data/http_client';
 import type { UserData } from '../../core/models/user';
 import {
   PREFS_GLOBAL_TRANSFER_CHARGE,
@@ -33,7 +31,7 @@ export const SESSION_EXPIRED_MESSAGE = 'Your session has expired, please sign in
 
 export interface SessionDeps {
   prefs: PreferencesStore;
-  http: AxiosInstance;
+  http: HttpClient;
   authAPI: AuthAPI;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
 import { App } from '../../../app';
+import type { OutgoingRequest } from '../../../core/data/http_client';
 import type { UserData } from '../../../core/models/user';
 import { PREFS_IS_USER_LOGGED_IN, PREFS_USER_TOKEN_KEY } from '../../../core/platform/preferences';
 import { setUpApp } from '../../../test_support/app_setup';
@@ -184,12 +184,15 @@ describe('ProfilePageV2 sign-out', () => {
       token: 'tok-123',
       plain: { PREFS_IS_USER_LOGGED_IN: 'true' },
     });
-    const sent: InternalAxiosRequestConfig[] = [];
-    const adapter: AxiosAdapter = async (config) => {
-      sent.push(config);
-      return { data: { success: true }, status: 200, statusText: 'OK', headers: {}, config };
+    const sent: OutgoingRequest[] = [];
+    App().client.transport = async (request) => {
+      sent.push(request);
+      return {
+        status: 200,
+        headers: { get: () => 'application/json' },
+        text: async () => '{"success":true}',
+      };
     };
-    App().client.defaults.adapter = adapter;
     const session = await testSession();
     await renderHub({ userData: { firstName: 'Ann', lastName: 'Lee' } }, { session });
     return { prefs, sent, session };
@@ -224,7 +227,7 @@ describe('ProfilePageV2 sign-out', () => {
 
     sent.length = 0;
     await act(async () => {
-      await App().client.get('/userdata');
+      await App().client.request({ method: 'GET', path: '/userdata' });
     });
     expect(sent).toHaveLength(1);
     expect(sent[0].headers.Authorization).toBeUndefined();

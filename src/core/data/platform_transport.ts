@@ -1,0 +1,2 @@
+// In the browser the client sends through the platform's fetch.
+export { fetchTransport as platformTransport } from './transport';
