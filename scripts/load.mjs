@@ -28,6 +28,7 @@ const PASSWORD = 'L0ad!Passw0rd';
 const MENTOR = 'VELQDEMO';
 const CREDIT_USDT = 200;
 const MAX_WITHDRAWALS = 3;
+const TRANSFER_USDT = 10;
 
 function positive(name, raw, fallback) {
   const value = raw === undefined || raw === '' ? fallback : Number(raw);
@@ -194,6 +195,12 @@ async function newestMailId(email) {
 
 // --- one simulated user ------------------------------------------------------------------------
 
+/** The main and trade wallets of a /userdata answer, in USDT. */
+function walletsOf(userdata) {
+  const user = userdata.userData;
+  return { main: Number(user.balance), trade: Number(user.trade_balance) };
+}
+
 /** What a user saw confirmed, and what it could not know (a request cut off by the crash). */
 function ledgerOf(email) {
   return { email, acknowledged: { exchange: 0, withdraw: 0, subscribe: 0, deposit: 0 }, unsure: 0 };
@@ -239,8 +246,18 @@ async function simulateUser(index, deadline, creditFn, plan, users) {
   if (!me) return;
   const userId = me.userData.id;
   const accountId = me.withdrawAccount[0]?.id;
+  // The wallets as the user last read them, moved on by each transfer it saw confirmed.
+  let wallets = walletsOf(me);
+  const reread = async () => {
+    const fresh = (await request('GET', '/userdata', { token, deadline }))?.data;
+    if (fresh) wallets = walletsOf(fresh);
+  };
 
-  /** A money request with its own key, retried with the same key when the answer is lost. */
+  /**
+   * A money request with its own key, retried with the same key when the answer is lost. A move
+   * whose outcome the user cannot know (cut by the crash) may or may not have happened: like the
+   * app, the user reads its balances again instead of assuming either.
+   */
   const move = async (kind, pathName, body) => {
     const key = crypto.randomUUID();
     const answer = await request('POST', pathName, { token, body, key, deadline });
@@ -248,24 +265,32 @@ async function simulateUser(index, deadline, creditFn, plan, users) {
       if (kind) seen.acknowledged[kind]++;
       return answer;
     }
-    if (!answer || /could not confirm/.test(answer.message ?? '')) seen.unsure++;
+    if (!answer || /could not confirm/.test(answer.message ?? '')) {
+      seen.unsure++;
+      await reread();
+    }
     return null;
+  };
+  /** A transfer the user's wallets cover, as far as it knows them. */
+  const transfer = async (from, to) => {
+    if (wallets[from] < TRANSFER_USDT) return;
+    const done = await move('exchange', '/wallet/exchange', {
+      amount: TRANSFER_USDT,
+      fromWallet: `${from}Wallet`,
+      toWallet: `${to}Wallet`,
+    });
+    if (done) {
+      wallets[from] -= TRANSFER_USDT;
+      wallets[to] += TRANSFER_USDT;
+    }
   };
 
   await move('subscribe', '/subscription', { user_id: userId, schema_id: plan.id });
   let withdrawals = 0;
   for (let round = 0; Date.now() < deadline; round++) {
-    await move('exchange', '/wallet/exchange', {
-      amount: 10.0,
-      fromWallet: 'mainWallet',
-      toWallet: 'tradeWallet',
-    });
-    await move('exchange', '/wallet/exchange', {
-      amount: 10.0,
-      fromWallet: 'tradeWallet',
-      toWallet: 'mainWallet',
-    });
-    await request('GET', '/userdata', { token, deadline });
+    await transfer('main', 'trade');
+    await transfer('trade', 'main');
+    await reread();
     if (round % 4 === 0 && withdrawals < MAX_WITHDRAWALS && accountId) {
       withdrawals++;
       const before = await newestMailId(email);
