@@ -1,6 +1,6 @@
 import { expect, FAULTS, test, type Account } from './fixtures';
 import { FALLBACK, faultTable, type Journey, type JourneyContext, LOAD_LIMIT_MS } from './journey';
-import { countRequests, DEMO_EMAIL, DEMO_PASSWORD, signIn, swipeNext, toLogin } from './steps';
+import { countRequests, DEMO_EMAIL, DEMO_PASSWORD, signIn, swipeNext } from './steps';
 
 const RETRY = {
   title: 'Failed to fetch data',
@@ -10,13 +10,9 @@ const RETRY = {
 };
 const SUBSCRIBED = 'Success to buy subscription';
 
-/** The dashboard loads as the sign-in ends: the fault is on before the login is sent. */
-async function demoLoginForm({ page }: JourneyContext): Promise<void> {
-  await toLogin(page);
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-}
-const submitLogin = ({ page }: JourneyContext) => page.getByTestId('login-submit').click();
+/** The dashboard loads at every start: the app is opened again with the session kept. */
+const openDemo = ({ page }: JourneyContext) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+const reopen = async ({ page }: JourneyContext) => void (await page.reload());
 
 /** A new user with 500 USDT on the plan confirmation's "Are you sure" dialog. */
 async function toSubscribeConfirm(ctx: JourneyContext): Promise<Account> {
@@ -48,10 +44,8 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
-    // The sign-in reads the user record itself: the dashboard's own load is met on a start
-    // with the session kept.
-    prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
-    act: async ({ page }) => void (await page.reload()),
+    prepare: openDemo,
+    act: reopen,
     done: ({ page }) =>
       expect(page.getByTestId('total-balance')).not.toHaveText('0 USDT', { timeout: 20_000 }),
   },
@@ -61,8 +55,8 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
-    prepare: demoLoginForm,
-    act: submitLogin,
+    prepare: openDemo,
+    act: reopen,
     done: ({ page }) =>
       expect(page.getByTestId('recent-trades-list')).toBeVisible({ timeout: 20_000 }),
   },
@@ -72,8 +66,8 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
-    prepare: demoLoginForm,
-    act: submitLogin,
+    prepare: openDemo,
+    act: reopen,
     done: ({ page }) =>
       expect(page.getByTestId('recent-transactions-list')).toBeVisible({ timeout: 20_000 }),
   },
@@ -83,7 +77,7 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: null,
-    prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
+    prepare: openDemo,
     act: ({ page }) => page.getByTestId('tab-product').click(),
     async usable({ page }) {
       await expect(page.getByTestId('product-page')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { openSignedOut, signIn as signInOnScreens, slideToStart } from '../support';
+import { APP_HOME, openSignedOut, slideToStart } from '../support';
 
 export { DEMO_EMAIL, DEMO_PASSWORD } from '../support';
 // A well-formed BEP20 address: "0x" and 40 hex digits.
@@ -12,9 +12,30 @@ export async function toLogin(page: Page): Promise<void> {
   await expect(page.getByText('Welcome Back')).toBeVisible();
 }
 
-/** Signs in through the login screen and waits until its loading dialog has gone too. */
+/**
+ * Opens the app signed in, as a start with a kept session: the journeys that are not about
+ * signing in skip its screens. The session is a fresh one from a sign-in through the API, stored
+ * where the app keeps it (the logged-in flag and the token), written once before the app loads, so
+ * that a token the app refreshes later is not put back by a reload.
+ */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await signInOnScreens(page, email, password);
+  const login = await page.request.post('/api/login', {
+    data: { email, password, ip: '127.0.0.1', deviceId: 'faults' },
+  });
+  const body = await login.json();
+  expect(body.success, 'a sign-in through the API').toBe(true);
+  // Any page of the app's origin gives its storage; the health answer is the smallest.
+  await page.goto('/api/health');
+  await page.evaluate(
+    ({ token, email: address }) => {
+      localStorage.setItem('PREFS_IS_USER_LOGGED_IN', 'true');
+      localStorage.setItem('PREFS_USER_TOKEN_KEY', token);
+      localStorage.setItem('PREFS_USER_EMAIL', JSON.stringify(address));
+    },
+    { token: body.data.token as string, email },
+  );
+  await page.goto(APP_HOME);
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
 }
 
