@@ -63,7 +63,9 @@ const steps = [
   },
 ];
 
-const started = Date.now();
+// From the start of the whole run when .ci/run gives it, so that the stamps run on from the install.
+const started = Number(process.env.CI_STARTED_MS) || Date.now();
+const checksStarted = Date.now();
 const seconds = (ms) => {
   const s = Math.round(ms / 1000);
   return `${Math.floor(s / 60)}m${String(s % 60).padStart(2, '0')}s`;
@@ -127,5 +129,5 @@ steps.forEach((step, i) => {
   const state = r.skipped ? 'not run' : r.ok ? seconds(r.ms) : `FAILED after ${seconds(r.ms)}`;
   console.log(`${step.name.padEnd(28)}${state}`);
 });
-console.log(`${'checks in all'.padEnd(28)}${seconds(Date.now() - started)}`);
+console.log(`${'checks in all'.padEnd(28)}${seconds(Date.now() - checksStarted)}`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);

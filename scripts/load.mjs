@@ -16,7 +16,10 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import { freePort, root } from './lib.mjs';
+import { root } from './lib.mjs';
+import serviceProcess from './service_process.cjs';
+
+const { freePort, startService } = serviceProcess;
 
 const USERS = positive('LOAD_USERS', process.env.LOAD_USERS, 200);
 const SECONDS = positive('LOAD_SECONDS', process.env.LOAD_SECONDS, 30);
@@ -42,11 +45,7 @@ const Database = require('better-sqlite3');
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velqora-load-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}/api`;
-const env = {
-  ...process.env,
-  SERVICE_HOST: '127.0.0.1',
-  SERVICE_PORT: String(port),
-  SERVICE_DATA_DIR: dataDir,
+const serviceEnv = {
   SERVICE_DEMO: '1',
   SERVICE_WEB_DIR: dataDir,
   SERVICE_LOG_LEVEL: 'warn',
@@ -68,34 +67,28 @@ let credit = null;
 
 const serviceLog = path.join(dataDir, 'service.log');
 
-function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', openSync(serviceLog, 'a'), 'inherit'],
+/** Starts the service on the run's port and data folder, and resolves once it answers. */
+async function startLoadService() {
+  service = await startService({
+    port,
+    dataDir,
+    env: serviceEnv,
+    stdout: openSync(serviceLog, 'a'),
+    stderr: 'inherit',
+    timeoutMs: 30_000,
   });
-  service = child;
-  return child;
-}
-
-async function waitForHealth(timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const answer = await fetch(`${base}/health`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  throw new Error('The service did not come up');
 }
 
 function startCreditWorker() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/load_credit.mjs'], {
     cwd: root,
-    env,
+    env: {
+      ...process.env,
+      SERVICE_HOST: '127.0.0.1',
+      SERVICE_PORT: String(port),
+      SERVICE_DATA_DIR: dataDir,
+      ...serviceEnv,
+    },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const waiting = new Map();
@@ -116,7 +109,7 @@ function startCreditWorker() {
 
 function cleanUp() {
   clearTimeout(hardStop);
-  for (const child of [service, credit])
+  for (const child of [service?.child, credit])
     if (child && child.exitCode === null) child.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
 }
@@ -402,8 +395,7 @@ function percentile(values, p) {
 
 let exitCode = 1;
 try {
-  startService();
-  await waitForHealth();
+  await startLoadService();
   const creditFn = startCreditWorker();
   const plans = (await request('GET', '/schemas'))?.data ?? [];
   const plan = plans.find((p) => Number(p.fixed_amount) > 0 && Number(p.fixed_amount) <= 100);
@@ -417,11 +409,8 @@ try {
         await sleep(SECONDS * 400);
         crashed = true;
         const killedAt = Date.now() - started;
-        const exited = new Promise((resolve) => service.once('exit', resolve));
-        service.kill('SIGKILL');
-        await exited;
-        startService();
-        await waitForHealth();
+        await service.kill();
+        await startLoadService();
         return { killedAt, downMs: Date.now() - started - killedAt };
       })()
     : Promise.resolve(null);
@@ -432,9 +421,7 @@ try {
   const failedUsers = outcomes.filter((o) => o.status === 'rejected');
   for (const f of failedUsers.slice(0, 5)) console.error(`user failed: ${f.reason?.message}`);
 
-  const exitedCleanly = new Promise((resolve) => service.once('exit', resolve));
-  service.kill('SIGTERM');
-  await exitedCleanly;
+  await service.stop();
   credit.stdin.end();
   const ledger = checkLedger(users);
   const elapsed = (Date.now() - started) / 1000;
