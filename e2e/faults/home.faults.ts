@@ -1,6 +1,6 @@
 import { expect, FAULTS, test, type Account } from './fixtures';
 import { FALLBACK, faultTable, type Journey, type JourneyContext, LOAD_LIMIT_MS } from './journey';
-import { countRequests, DEMO_EMAIL, DEMO_PASSWORD, signIn, swipeNext } from './steps';
+import { bringToCentre, countRequests, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './steps';
 
 const RETRY = {
   title: 'Failed to fetch data',
@@ -23,12 +23,8 @@ async function toSubscribeConfirm(ctx: JourneyContext): Promise<Account> {
   await expect(page.getByTestId('total-balance')).toHaveText('500 USDT', { timeout: 20_000 });
   await page.getByTestId('tab-product').click();
   await expect(page.getByTestId('product-card-1')).toBeInViewport({ ratio: 0.95 });
+  await bringToCentre(page, 'product-carousel', 'product-card-2');
   const starter = page.getByTestId('product-card-2');
-  // A drag that lands while the carousel is still settling is lost: drag again.
-  await expect(async () => {
-    await swipeNext(page, 'product-carousel');
-    await expect(starter).toBeInViewport({ ratio: 0.95, timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
   await starter.getByText(' Subscribe this plan').click();
   await expect(page.getByText('Subscription Confirmation')).toBeVisible();
   await page.getByTestId('subscribe-now').click();

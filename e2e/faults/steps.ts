@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 import { APP_HOME, openSignedOut, slideToStart } from '../support';
 
@@ -34,9 +34,47 @@ export async function signIn(page: Page, email: string, password: string): Promi
     },
     { token: body.data.token as string, email },
   );
+  const quiet = apiQuiet(page);
   await page.goto(APP_HOME);
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+  // The dashboard's loads are answered before a journey switches a fault on: one that is still
+  // on its way would meet the fault on the dashboard instead of on the journey's screen.
+  await quiet();
+}
+
+/**
+ * Follows the page's API requests from now on; the function returned resolves once none has been
+ * on its way for a while.
+ */
+function apiQuiet(page: Page, quietMs = 750): () => Promise<void> {
+  let open = 0;
+  let changed = Date.now();
+  const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+  const start = (request: Request) => {
+    if (!isApi(request)) return;
+    open += 1;
+    changed = Date.now();
+  };
+  const end = (request: Request) => {
+    if (!isApi(request)) return;
+    open -= 1;
+    changed = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return async () => {
+    await expect
+      .poll(() => open === 0 && Date.now() - changed >= quietMs, {
+        message: 'the API requests of the start answered',
+        timeout: 30_000,
+      })
+      .toBe(true);
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  };
 }
 
 /** Picks an item of a drop-down field; the toolkit's menu is clicked by testID. */
@@ -67,12 +105,33 @@ export function countRequests(page: Page, method: string, apiPath: string): () =
   return () => count;
 }
 
-/** Drags a carousel one page on with the mouse (towards the left). */
-export async function swipeNext(page: Page, testId: string): Promise<void> {
+/** Drags a carousel one page on with the mouse (towards the left), or back. */
+async function swipe(page: Page, testId: string, direction: 'next' | 'back'): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.75, y);
+  const [from, to] = direction === 'next' ? [0.75, 0.25] : [0.25, 0.75];
+  await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (0.75 - i / 24), y);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
+  }
   await page.mouse.up();
+}
+
+/**
+ * Drags the carousel until the card is centred (nearly whole on screen). On a busy machine a drag
+ * can be lost while the carousel settles, or arrive as a fling that carries on past the next
+ * card, so each try looks where the card is and drags towards it.
+ */
+export async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
+  const card = page.getByTestId(cardId);
+  await expect(async () => {
+    const carousel = (await page.getByTestId(carouselId).boundingBox())!;
+    const box = (await card.boundingBox())!;
+    const offset = box.x + box.width / 2 - (carousel.x + carousel.width / 2);
+    if (Math.abs(offset) > box.width / 4) {
+      await swipe(page, carouselId, offset > 0 ? 'next' : 'back');
+    }
+    await expect(card).toBeInViewport({ ratio: 0.95, timeout: 3_000 });
+  }).toPass({ timeout: 45_000 });
 }
