@@ -54,11 +54,30 @@ async function swipe(page: Page, testId: string, direction: 'next' | 'back' = 'n
 }
 
 /**
+ * Waits until the card has stopped moving: a drag that starts while the carousel still springs
+ * towards a page counts from where it is, and goes a page too far.
+ */
+async function standingStill(page: Page, cardId: string): Promise<void> {
+  const x = async () => (await page.getByTestId(cardId).boundingBox())?.x;
+  // Three looks alike in a row: a busy machine may skip a frame or two of the spring.
+  let before = await x();
+  let alike = 0;
+  for (let i = 0; i < 40 && alike < 3; i++) {
+    await page.waitForTimeout(150);
+    const now = await x();
+    alike =
+      now !== undefined && before !== undefined && Math.abs(now - before) < 0.5 ? alike + 1 : 0;
+    before = now;
+  }
+}
+
+/**
  * Drags the carousel until the page is centred. On a busy machine a drag can arrive as a fling
  * that carries on past the next page, so each try looks where the page is and drags towards it.
  */
 async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
   await expect(async () => {
+    await standingStill(page, cardId);
     const carousel = (await page.getByTestId(carouselId).boundingBox())!;
     const card = (await page.getByTestId(cardId).boundingBox())!;
     const offset = card.x + card.width / 2 - (carousel.x + carousel.width / 2);

@@ -44,6 +44,8 @@ const steps = [
   {
     name: 'browser journeys',
     cmd: `npm run test:e2e -- --skip-build --workers=${workers.e2e}`,
+    // CI=1: the one retry their config gives a journey that a loaded machine made late.
+    env: { CI: '1' },
     after: ['web export'],
   },
   // One retry for a case that a loaded machine made late (the summary still counts the failed try).

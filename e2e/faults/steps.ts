@@ -119,6 +119,24 @@ async function swipe(page: Page, testId: string, direction: 'next' | 'back'): Pr
 }
 
 /**
+ * Waits until the card has stopped moving: a drag that starts while the carousel still springs
+ * towards a page counts from where it is, and goes a page too far.
+ */
+async function standingStill(page: Page, cardId: string): Promise<void> {
+  const x = async () => (await page.getByTestId(cardId).boundingBox())?.x;
+  // Three looks alike in a row: a busy machine may skip a frame or two of the spring.
+  let before = await x();
+  let alike = 0;
+  for (let i = 0; i < 40 && alike < 3; i++) {
+    await page.waitForTimeout(150);
+    const now = await x();
+    alike =
+      now !== undefined && before !== undefined && Math.abs(now - before) < 0.5 ? alike + 1 : 0;
+    before = now;
+  }
+}
+
+/**
  * Drags the carousel until the card is centred (nearly whole on screen). On a busy machine a drag
  * can be lost while the carousel settles, or arrive as a fling that carries on past the next
  * card, so each try looks where the card is and drags towards it.
@@ -126,6 +144,7 @@ async function swipe(page: Page, testId: string, direction: 'next' | 'back'): Pr
 export async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
   const card = page.getByTestId(cardId);
   await expect(async () => {
+    await standingStill(page, cardId);
     const carousel = (await page.getByTestId(carouselId).boundingBox())!;
     const box = (await card.boundingBox())!;
     const offset = box.x + box.width / 2 - (carousel.x + carousel.width / 2);
