@@ -13,7 +13,8 @@ const PAST_MONEY_LIMIT = /answered only after the time limit/;
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.faults.ts',
-  // Apart from test-results/, which every browser run of the tree empties when it starts.
+  // Apart from test-results/, which every browser run of the tree empties when it starts; the
+  // runner gives each run a folder of its own.
   outputDir: process.env.FAULTS_RESULTS ?? path.join(os.tmpdir(), 'velqora-faults-results'),
   timeout: 120_000,
   expect: { timeout: 15_000 },
