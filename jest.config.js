@@ -18,6 +18,11 @@ module.exports = {
   // A screen suite's first test loads most of the app; with every core busy (CI shares the
   // machine) that alone can pass Jest's 5 s default. A hang still fails, only later.
   testTimeout: 30_000,
+  // A worker leaves nothing running when it is told to stop (its exit event follows at once), but
+  // it holds about 1 GB, and on a busy machine the process takes longer than Jest's 500 ms to be
+  // gone, which Jest reports as a worker "failed to exit gracefully". A handle left open still
+  // keeps a worker alive past this and is still reported.
+  workerGracefulExitTimeout: 5_000,
   projects: [
     {
       displayName: 'client',

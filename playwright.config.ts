@@ -1,33 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
+import { E2E_SERVICES } from './e2e/services';
 import { chromiumPath } from './scripts/chromium.cjs';
 
-// scripts/e2e.mjs picks a free port and a fresh data folder; these fallbacks serve a direct run.
-const port = process.env.E2E_PORT ?? '8099';
-const dataDir = process.env.E2E_DATA_DIR ?? '/tmp/velqora-e2e';
-// A second service whose sessions lapse within seconds and cannot be refreshed, for the journey
-// of an expired session.
-const shortPort = process.env.E2E_SHORT_PORT ?? String(Number(port) + 1);
+const [main, short] = E2E_SERVICES;
 const SHORT_SESSION_JOURNEYS = '**/session_expiry.e2e.ts';
-
-function service(servicePort: string, dir: string, extra: Record<string, string> = {}) {
-  return {
-    command: 'npx tsx service/src/main.ts',
-    url: `http://127.0.0.1:${servicePort}/v2/faq`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore' as const,
-    stderr: 'pipe' as const,
-    env: {
-      SERVICE_HOST: '127.0.0.1',
-      SERVICE_PORT: servicePort,
-      SERVICE_DATA_DIR: dir,
-      SERVICE_DEMO: '1',
-      SERVICE_WEB_DIR: `${__dirname}/dist`,
-      ...extra,
-    },
-  };
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +19,7 @@ export default defineConfig({
   use: {
     // The web app lives under "/app/": open it with page.goto('./'); "/" is the website, and
     // request paths such as '/api/…' still resolve against the origin.
-    baseURL: `http://127.0.0.1:${port}/app/`,
+    baseURL: `http://127.0.0.1:${main.port}/app/`,
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
     launchOptions: {
@@ -63,14 +40,9 @@ export default defineConfig({
     {
       name: 'short-sessions',
       testMatch: SHORT_SESSION_JOURNEYS,
-      use: { baseURL: `http://127.0.0.1:${shortPort}/app/` },
+      use: { baseURL: `http://127.0.0.1:${short.port}/app/` },
     },
   ],
-  webServer: [
-    service(port, dataDir),
-    service(shortPort, `${dataDir}-short`, {
-      SERVICE_TOKEN_TTL_S: '8',
-      SERVICE_REFRESH_WINDOW_S: '0',
-    }),
-  ],
+  // Starts the services above (scripts/service_process.cjs) and stops them at the end.
+  globalSetup: './e2e/global_setup.ts',
 });

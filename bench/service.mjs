@@ -4,15 +4,17 @@
 // copy of the same database; the ledger is checked afterwards.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { Buffer } from 'node:buffer';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort, runToEnd, sleep, tail } from './lib/child.mjs';
+import serviceProcess from '../scripts/service_process.cjs';
+import { freePort, runToEnd, sleep } from './lib/child.mjs';
 import { spread } from './lib/stats.mjs';
+
+const { startService } = serviceProcess;
 
 const DEMO_EMAIL = 'demo@velqora.app';
 // Enough that the main wallet never runs dry: the transfers go back and forth, so at most one
@@ -50,65 +52,6 @@ function serviceEnv(port, dataDir, password) {
     // Request logs written to a pipe would measure the pipe; warnings and errors still show.
     SERVICE_LOG_LEVEL: 'warn',
   };
-}
-
-function startProcess(root, args, env, password) {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const keep = (chunk) => {
-    output = (output + chunk).slice(-8000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise((resolve) =>
-    child.once('exit', (code, signal) => resolve(signal ?? code)),
-  );
-  // The start banner prints the demo password; it is a throw-away one, but keep it out of reports.
-  const recentOutput = () => tail(output.split(password).join('[redacted]'), 12);
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGTERM');
-    const result = await Promise.race([exited, sleep(5000).then(() => 'timeout')]);
-    if (result === 'timeout') {
-      child.kill('SIGKILL');
-      await exited;
-    }
-  };
-  // A bench that is interrupted must not leave the service running.
-  const onExit = () => child.kill('SIGKILL');
-  process.once('exit', onExit);
-  return {
-    exited,
-    recentOutput,
-    stop: async () => {
-      await stop();
-      process.removeListener('exit', onExit);
-    },
-  };
-}
-
-async function waitHealthy(baseUrl, service, timeoutMs, healthPath = '/api/health') {
-  const deadline = Date.now() + timeoutMs;
-  let stopped = false;
-  void service.exited.then(() => (stopped = true));
-  while (Date.now() < deadline) {
-    if (stopped) throw new Error(`the server stopped while starting:\n${service.recentOutput()}`);
-    try {
-      const answer = await fetch(`${baseUrl}${healthPath}`, { signal: AbortSignal.timeout(1000) });
-      // Any answer means it listens (the floor has no health route and answers 401 there).
-      if (answer.ok || healthPath !== '/api/health') return;
-    } catch {
-      // Not listening yet.
-    }
-    await sleep(200);
-  }
-  throw new Error(
-    `the server did not answer ${healthPath} within ${timeoutMs / 1000} s:\n${service.recentOutput()}`,
-  );
 }
 
 /** One call through the envelope; a refusal or a bad answer stops the bench with the service's words. */
@@ -221,19 +164,20 @@ export async function startDemoService({ root, webDir, log }) {
   const port = await freePort();
   const env = serviceEnv(port, dataDir, password);
   if (webDir) env.SERVICE_WEB_DIR = webDir;
-  const baseUrl = `http://127.0.0.1:${port}`;
   const started = Date.now();
-  const service = startProcess(root, ['--import', 'tsx', 'service/src/main.ts'], env, password);
+  const service = await startService({ root, port, dataDir, env, cleanEnv: true }).catch(
+    async (error) => {
+      await rm(dataDir, { recursive: true, force: true });
+      // The start banner prints the demo password; it is a throw-away one, but keep it out of
+      // reports.
+      throw new Error(error.message.split(password).join('[redacted]'));
+    },
+  );
+  const baseUrl = service.origin;
   const stop = async () => {
-    await service.stop();
+    await service.stop(5000);
     await rm(dataDir, { recursive: true, force: true });
   };
-  try {
-    await waitHealthy(baseUrl, service, 60_000);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
   const startMs = Date.now() - started;
   log(`service up on ${baseUrl} in ${startMs} ms`);
   return { baseUrl, env, dataDir, email: DEMO_EMAIL, password, startMs, stop };
@@ -529,18 +473,26 @@ async function startFloor(root, dbFile, dataDir, bytes, log) {
   await writeFile(userdataFile, bytes.userdata);
   await writeFile(exchangeFile, bytes.exchange);
   const port = await freePort();
-  const env = {
-    ...process.env,
-    FLOOR_DB: dbFile,
-    FLOOR_PORT: String(port),
-    FLOOR_USERDATA: userdataFile,
-    FLOOR_EXCHANGE: exchangeFile,
-  };
-  const floor = startProcess(root, ['bench/floor_server.mjs'], env, '\0');
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitHealthy(baseUrl, floor, 30_000, '/api/userdata');
+  const floor = await startService({
+    root,
+    script: 'bench/floor_server.mjs',
+    port,
+    // The floor keeps nothing of its own: its folder is the bench's.
+    dataDir,
+    env: {
+      FLOOR_DB: dbFile,
+      FLOOR_PORT: String(port),
+      FLOOR_USERDATA: userdataFile,
+      FLOOR_EXCHANGE: exchangeFile,
+    },
+    // It has no health route; any answer (401 there) means it listens.
+    healthPath: '/api/userdata',
+    anyAnswer: true,
+    timeoutMs: 30_000,
+  });
+  const baseUrl = floor.origin;
   log(`floor server up on ${baseUrl}`);
-  return { baseUrl, stop: floor.stop };
+  return { baseUrl, stop: () => floor.stop(5000) };
 }
 
 const there = { amount: TRANSFER_USDT, fromWallet: 'mainWallet', toWallet: 'tradeWallet' };

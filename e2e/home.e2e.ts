@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ROOT, startService } from '../scripts/service_process.cjs';
 import { scanA11y } from './axe';
 import {
   admin,
@@ -16,8 +15,6 @@ import {
   STRONG_PASSWORD,
   uniqueEmail,
 } from './support';
-
-const ROOT = path.join(__dirname, '..');
 
 async function token(request: APIRequestContext, email: string, password: string) {
   const res = await request.post('/api/login', {
@@ -57,11 +54,30 @@ async function swipe(page: Page, testId: string, direction: 'next' | 'back' = 'n
 }
 
 /**
+ * Waits until the card has stopped moving: a drag that starts while the carousel still springs
+ * towards a page counts from where it is, and goes a page too far.
+ */
+async function standingStill(page: Page, cardId: string): Promise<void> {
+  const x = async () => (await page.getByTestId(cardId).boundingBox())?.x;
+  // Three looks alike in a row: a busy machine may skip a frame or two of the spring.
+  let before = await x();
+  let alike = 0;
+  for (let i = 0; i < 40 && alike < 3; i++) {
+    await page.waitForTimeout(150);
+    const now = await x();
+    alike =
+      now !== undefined && before !== undefined && Math.abs(now - before) < 0.5 ? alike + 1 : 0;
+    before = now;
+  }
+}
+
+/**
  * Drags the carousel until the page is centred. On a busy machine a drag can arrive as a fling
  * that carries on past the next page, so each try looks where the page is and drags towards it.
  */
 async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
   await expect(async () => {
+    await standingStill(page, cardId);
     const carousel = (await page.getByTestId(carouselId).boundingBox())!;
     const card = (await page.getByTestId(cardId).boundingBox())!;
     const offset = card.x + card.width / 2 - (carousel.x + carousel.width / 2);
@@ -184,35 +200,13 @@ test('a new user with a funded main wallet subscribes to a plan', async ({ page,
 
 /** A service of its own, so that its app version reaches no other journey. */
 async function startOwnService(): Promise<{ url: string; dataDir: string; stop: () => void }> {
-  const port = await new Promise<number>((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(address.port));
-    });
+  const service = await startService({
+    dataDir: mkdtempSync(path.join(os.tmpdir(), 'velqora-e2e-version-')),
+    stdout: 'ignore',
+    stderr: 'ignore',
+    env: { SERVICE_DEMO: '1', SERVICE_WEB_DIR: path.join(ROOT, 'dist') },
   });
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velqora-e2e-version-'));
-  // Node itself with the tsx loader, not npx: one process, so stopping it ends the service.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      SERVICE_HOST: '127.0.0.1',
-      SERVICE_PORT: String(port),
-      SERVICE_DATA_DIR: dataDir,
-      SERVICE_DEMO: '1',
-      SERVICE_WEB_DIR: path.join(ROOT, 'dist'),
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await expect
-    .poll(async () => (await fetch(`${url}/v2/faq`).catch(() => null))?.status ?? 0, {
-      timeout: 60_000,
-    })
-    .toBe(200);
-  return { url, dataDir, stop: () => child.kill() };
+  return { url: service.origin, dataDir: service.dataDir, stop: () => void service.stop() };
 }
 
 test('a service that expects a newer app shows the update prompt and never the notice', async ({

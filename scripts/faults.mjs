@@ -9,6 +9,10 @@ import path from 'node:path';
 import { exportWeb, root, run } from './lib.mjs';
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'velqora-faults-'));
+// Playwright empties its results folder when it starts: a folder of this run's own, so that
+// another run on the machine cannot delete the traces this one is writing. Kept when a case failed.
+const results =
+  process.env.FAULTS_RESULTS ?? mkdtempSync(path.join(os.tmpdir(), 'velqora-faults-results-'));
 const webDir = process.env.FAULTS_WEB_DIR ?? path.join(work, 'web');
 const log = path.join(work, 'journeys.jsonl');
 const args = process.argv.slice(2).filter((a) => a !== '--skip-build');
@@ -23,6 +27,7 @@ let failed = false;
 await run('npx', ['playwright', 'test', '-c', 'e2e/faults/playwright.config.ts', ...args], {
   FAULTS_WEB_DIR: webDir,
   FAULTS_LOG: log,
+  FAULTS_RESULTS: results,
 }).catch((e) => {
   console.error(e.message);
   failed = true;
@@ -45,4 +50,6 @@ console.log(
     `${broken} failed`,
 );
 rmSync(work, { recursive: true, force: true });
+if (failed) console.log(`Traces and screenshots of the failed cases: ${results}`);
+else if (!process.env.FAULTS_RESULTS) rmSync(results, { recursive: true, force: true });
 process.exit(failed ? 1 : 0);

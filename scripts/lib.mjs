@@ -1,9 +1,9 @@
 // Shared steps of the start and browser-test scripts.
 import { spawn } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import precompressModule from './precompress.cjs';
+import serviceProcess from './service_process.cjs';
 
 const { precompress } = precompressModule;
 
@@ -43,14 +43,4 @@ export async function exportWeb() {
 const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
 
 /** Asks the OS for a port that is free on the loopback interface right now. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
+export const { freePort } = serviceProcess;

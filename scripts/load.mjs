@@ -16,7 +16,10 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
-import { freePort, root } from './lib.mjs';
+import { root } from './lib.mjs';
+import serviceProcess from './service_process.cjs';
+
+const { freePort, startService } = serviceProcess;
 
 const USERS = positive('LOAD_USERS', process.env.LOAD_USERS, 200);
 const SECONDS = positive('LOAD_SECONDS', process.env.LOAD_SECONDS, 30);
@@ -28,6 +31,7 @@ const PASSWORD = 'L0ad!Passw0rd';
 const MENTOR = 'VELQDEMO';
 const CREDIT_USDT = 200;
 const MAX_WITHDRAWALS = 3;
+const TRANSFER_USDT = 10;
 
 function positive(name, raw, fallback) {
   const value = raw === undefined || raw === '' ? fallback : Number(raw);
@@ -41,11 +45,7 @@ const Database = require('better-sqlite3');
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velqora-load-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}/api`;
-const env = {
-  ...process.env,
-  SERVICE_HOST: '127.0.0.1',
-  SERVICE_PORT: String(port),
-  SERVICE_DATA_DIR: dataDir,
+const serviceEnv = {
   SERVICE_DEMO: '1',
   SERVICE_WEB_DIR: dataDir,
   SERVICE_LOG_LEVEL: 'warn',
@@ -67,34 +67,28 @@ let credit = null;
 
 const serviceLog = path.join(dataDir, 'service.log');
 
-function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', openSync(serviceLog, 'a'), 'inherit'],
+/** Starts the service on the run's port and data folder, and resolves once it answers. */
+async function startLoadService() {
+  service = await startService({
+    port,
+    dataDir,
+    env: serviceEnv,
+    stdout: openSync(serviceLog, 'a'),
+    stderr: 'inherit',
+    timeoutMs: 30_000,
   });
-  service = child;
-  return child;
-}
-
-async function waitForHealth(timeoutMs = 30_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const answer = await fetch(`${base}/health`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
-  throw new Error('The service did not come up');
 }
 
 function startCreditWorker() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/load_credit.mjs'], {
     cwd: root,
-    env,
+    env: {
+      ...process.env,
+      SERVICE_HOST: '127.0.0.1',
+      SERVICE_PORT: String(port),
+      SERVICE_DATA_DIR: dataDir,
+      ...serviceEnv,
+    },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const waiting = new Map();
@@ -115,7 +109,7 @@ function startCreditWorker() {
 
 function cleanUp() {
   clearTimeout(hardStop);
-  for (const child of [service, credit])
+  for (const child of [service?.child, credit])
     if (child && child.exitCode === null) child.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
 }
@@ -194,6 +188,12 @@ async function newestMailId(email) {
 
 // --- one simulated user ------------------------------------------------------------------------
 
+/** The main and trade wallets of a /userdata answer, in USDT. */
+function walletsOf(userdata) {
+  const user = userdata.userData;
+  return { main: Number(user.balance), trade: Number(user.trade_balance) };
+}
+
 /** What a user saw confirmed, and what it could not know (a request cut off by the crash). */
 function ledgerOf(email) {
   return { email, acknowledged: { exchange: 0, withdraw: 0, subscribe: 0, deposit: 0 }, unsure: 0 };
@@ -239,8 +239,18 @@ async function simulateUser(index, deadline, creditFn, plan, users) {
   if (!me) return;
   const userId = me.userData.id;
   const accountId = me.withdrawAccount[0]?.id;
+  // The wallets as the user last read them, moved on by each transfer it saw confirmed.
+  let wallets = walletsOf(me);
+  const reread = async () => {
+    const fresh = (await request('GET', '/userdata', { token, deadline }))?.data;
+    if (fresh) wallets = walletsOf(fresh);
+  };
 
-  /** A money request with its own key, retried with the same key when the answer is lost. */
+  /**
+   * A money request with its own key, retried with the same key when the answer is lost. A move
+   * whose outcome the user cannot know (cut by the crash) may or may not have happened: like the
+   * app, the user reads its balances again instead of assuming either.
+   */
   const move = async (kind, pathName, body) => {
     const key = crypto.randomUUID();
     const answer = await request('POST', pathName, { token, body, key, deadline });
@@ -248,24 +258,32 @@ async function simulateUser(index, deadline, creditFn, plan, users) {
       if (kind) seen.acknowledged[kind]++;
       return answer;
     }
-    if (!answer || /could not confirm/.test(answer.message ?? '')) seen.unsure++;
+    if (!answer || /could not confirm/.test(answer.message ?? '')) {
+      seen.unsure++;
+      await reread();
+    }
     return null;
+  };
+  /** A transfer the user's wallets cover, as far as it knows them. */
+  const transfer = async (from, to) => {
+    if (wallets[from] < TRANSFER_USDT) return;
+    const done = await move('exchange', '/wallet/exchange', {
+      amount: TRANSFER_USDT,
+      fromWallet: `${from}Wallet`,
+      toWallet: `${to}Wallet`,
+    });
+    if (done) {
+      wallets[from] -= TRANSFER_USDT;
+      wallets[to] += TRANSFER_USDT;
+    }
   };
 
   await move('subscribe', '/subscription', { user_id: userId, schema_id: plan.id });
   let withdrawals = 0;
   for (let round = 0; Date.now() < deadline; round++) {
-    await move('exchange', '/wallet/exchange', {
-      amount: 10.0,
-      fromWallet: 'mainWallet',
-      toWallet: 'tradeWallet',
-    });
-    await move('exchange', '/wallet/exchange', {
-      amount: 10.0,
-      fromWallet: 'tradeWallet',
-      toWallet: 'mainWallet',
-    });
-    await request('GET', '/userdata', { token, deadline });
+    await transfer('main', 'trade');
+    await transfer('trade', 'main');
+    await reread();
     if (round % 4 === 0 && withdrawals < MAX_WITHDRAWALS && accountId) {
       withdrawals++;
       const before = await newestMailId(email);
@@ -377,8 +395,7 @@ function percentile(values, p) {
 
 let exitCode = 1;
 try {
-  startService();
-  await waitForHealth();
+  await startLoadService();
   const creditFn = startCreditWorker();
   const plans = (await request('GET', '/schemas'))?.data ?? [];
   const plan = plans.find((p) => Number(p.fixed_amount) > 0 && Number(p.fixed_amount) <= 100);
@@ -392,11 +409,8 @@ try {
         await sleep(SECONDS * 400);
         crashed = true;
         const killedAt = Date.now() - started;
-        const exited = new Promise((resolve) => service.once('exit', resolve));
-        service.kill('SIGKILL');
-        await exited;
-        startService();
-        await waitForHealth();
+        await service.kill();
+        await startLoadService();
         return { killedAt, downMs: Date.now() - started - killedAt };
       })()
     : Promise.resolve(null);
@@ -407,9 +421,7 @@ try {
   const failedUsers = outcomes.filter((o) => o.status === 'rejected');
   for (const f of failedUsers.slice(0, 5)) console.error(`user failed: ${f.reason?.message}`);
 
-  const exitedCleanly = new Promise((resolve) => service.once('exit', resolve));
-  service.kill('SIGTERM');
-  await exitedCleanly;
+  await service.stop();
   credit.stdin.end();
   const ledger = checkLedger(users);
   const elapsed = (Date.now() - started) / 1000;

@@ -1,12 +1,13 @@
 // A service of its own for a by-hand bench: a free 127.0.0.1 port, a fresh data folder, demo data
 // with a one-off password, the bot timer and request logs off. Stopped (and its folder removed) by
 // `stop()`, and killed when the bench process exits.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort, sleep, tail } from './child.mjs';
+import serviceProcess from '../../scripts/service_process.cjs';
+
+const { startService } = serviceProcess;
 
 export const DEMO_EMAIL = 'demo@velqora.app';
 export const MENTOR_CODE = 'VELQDEMO';
@@ -14,69 +15,40 @@ export const MENTOR_CODE = 'VELQDEMO';
 export async function startBenchService(serviceRoot, extraEnv = {}) {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velqora-bench-'));
   const password = `Bench-${randomBytes(12).toString('base64url')}#1`;
-  const port = await freePort();
-  const env = {
-    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('SERVICE_'))),
-    SERVICE_HOST: '127.0.0.1',
-    SERVICE_PORT: String(port),
-    SERVICE_DATA_DIR: dataDir,
-    SERVICE_WEB_DIR: dataDir,
-    SERVICE_DEMO: '1',
-    SERVICE_DEMO_PASSWORD: password,
-    SERVICE_BOT_INTERVAL_S: '0',
-    SERVICE_LOG_LEVEL: 'warn',
-    ...extraEnv,
-  };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: serviceRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const service = await startService({
+    root: serviceRoot,
+    dataDir,
+    cleanEnv: true,
+    env: {
+      SERVICE_WEB_DIR: dataDir,
+      SERVICE_DEMO: '1',
+      SERVICE_DEMO_PASSWORD: password,
+      SERVICE_BOT_INTERVAL_S: '0',
+      SERVICE_LOG_LEVEL: 'warn',
+      ...extraEnv,
+    },
+  }).catch(async (error) => {
+    await rm(dataDir, { recursive: true, force: true });
+    // The start banner prints the demo password; it is a throw-away one, but keep it out of reports.
+    throw new Error(error.message.split(password).join('[redacted]'));
   });
-  let output = '';
-  const keep = (chunk) => (output = (output + chunk).slice(-8000));
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  const exited = new Promise((resolve) => child.once('exit', (code, sig) => resolve(sig ?? code)));
-  const kill = () => child.kill('SIGKILL');
-  process.once('exit', kill);
-  const baseUrl = `http://127.0.0.1:${port}`;
-
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service stopped:\n${tail(output)}`);
-    try {
-      const answer = await fetch(`${baseUrl}/api/health`, { signal: AbortSignal.timeout(1000) });
-      if (answer.ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) throw new Error(`the service did not start:\n${tail(output)}`);
-    await sleep(200);
-  }
+  const { pid } = service;
 
   return {
-    baseUrl,
-    pid: child.pid,
+    baseUrl: service.origin,
+    pid,
     dataDir,
     password,
     databaseFile: path.join(dataDir, 'velqora.db'),
     /** Resident and peak memory of the service process, in MB (Linux). */
     async memoryMb() {
-      const status = await readFile(`/proc/${child.pid}/status`, 'utf8').catch(() => '');
+      const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
       const field = (name) =>
         Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
       return { rss: field('VmRSS'), peak: field('VmHWM') };
     },
     async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        const result = await Promise.race([exited, sleep(5000).then(() => 'timeout')]);
-        if (result === 'timeout') {
-          child.kill('SIGKILL');
-          await exited;
-        }
-      }
-      process.removeListener('exit', kill);
+      await service.stop(5000);
       await rm(dataDir, { recursive: true, force: true });
     },
   };

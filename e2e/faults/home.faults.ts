@@ -1,6 +1,6 @@
 import { expect, FAULTS, test, type Account } from './fixtures';
 import { FALLBACK, faultTable, type Journey, type JourneyContext, LOAD_LIMIT_MS } from './journey';
-import { countRequests, DEMO_EMAIL, DEMO_PASSWORD, signIn, swipeNext, toLogin } from './steps';
+import { bringToCentre, countRequests, DEMO_EMAIL, DEMO_PASSWORD, signIn } from './steps';
 
 const RETRY = {
   title: 'Failed to fetch data',
@@ -10,13 +10,9 @@ const RETRY = {
 };
 const SUBSCRIBED = 'Success to buy subscription';
 
-/** The dashboard loads as the sign-in ends: the fault is on before the login is sent. */
-async function demoLoginForm({ page }: JourneyContext): Promise<void> {
-  await toLogin(page);
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-}
-const submitLogin = ({ page }: JourneyContext) => page.getByTestId('login-submit').click();
+/** The dashboard loads at every start: the app is opened again with the session kept. */
+const openDemo = ({ page }: JourneyContext) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+const reopen = async ({ page }: JourneyContext) => void (await page.reload());
 
 /** A new user with 500 USDT on the plan confirmation's "Are you sure" dialog. */
 async function toSubscribeConfirm(ctx: JourneyContext): Promise<Account> {
@@ -27,12 +23,8 @@ async function toSubscribeConfirm(ctx: JourneyContext): Promise<Account> {
   await expect(page.getByTestId('total-balance')).toHaveText('500 USDT', { timeout: 20_000 });
   await page.getByTestId('tab-product').click();
   await expect(page.getByTestId('product-card-1')).toBeInViewport({ ratio: 0.95 });
+  await bringToCentre(page, 'product-carousel', 'product-card-2');
   const starter = page.getByTestId('product-card-2');
-  // A drag that lands while the carousel is still settling is lost: drag again.
-  await expect(async () => {
-    await swipeNext(page, 'product-carousel');
-    await expect(starter).toBeInViewport({ ratio: 0.95, timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
   await starter.getByText(' Subscribe this plan').click();
   await expect(page.getByText('Subscription Confirmation')).toBeVisible();
   await page.getByTestId('subscribe-now').click();
@@ -48,10 +40,8 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
-    // The sign-in reads the user record itself: the dashboard's own load is met on a start
-    // with the session kept.
-    prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
-    act: async ({ page }) => void (await page.reload()),
+    prepare: openDemo,
+    act: reopen,
     done: ({ page }) =>
       expect(page.getByTestId('total-balance')).not.toHaveText('0 USDT', { timeout: 20_000 }),
   },
@@ -61,8 +51,8 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
-    prepare: demoLoginForm,
-    act: submitLogin,
+    prepare: openDemo,
+    act: reopen,
     done: ({ page }) =>
       expect(page.getByTestId('recent-trades-list')).toBeVisible({ timeout: 20_000 }),
   },
@@ -72,8 +62,8 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: RETRY,
-    prepare: demoLoginForm,
-    act: submitLogin,
+    prepare: openDemo,
+    act: reopen,
     done: ({ page }) =>
       expect(page.getByTestId('recent-transactions-list')).toBeVisible({ timeout: 20_000 }),
   },
@@ -83,7 +73,7 @@ const journeys: Journey[] = [
     loading: false,
     limitMs: LOAD_LIMIT_MS,
     alert: null,
-    prepare: ({ page }) => signIn(page, DEMO_EMAIL, DEMO_PASSWORD),
+    prepare: openDemo,
     act: ({ page }) => page.getByTestId('tab-product').click(),
     async usable({ page }) {
       await expect(page.getByTestId('product-page')).toBeVisible();
