@@ -155,6 +155,11 @@ export function SelectField<V>({
     </Pressable>
   );
 
+  // Paper's menu runs its closing animation when it mounts shut and then focuses its anchor, which
+  // would pull the keyboard focus out of whatever field the user is typing in a moment after the
+  // screen opens: the menu joins the field only once the list has been opened.
+  if (opening === 0) return field;
+
   return (
     <Menu
       key={opening}
