@@ -20,7 +20,7 @@ mkdirSync(logs, { recursive: true });
 // cores that are left while the browsers start.
 const clamp = (n, low, high) => Math.max(low, Math.min(high, Math.round(n)));
 const workers = {
-  faults: clamp(cores * 0.5, 2, 8),
+  faults: clamp(cores * 0.4, 2, 6),
   e2e: clamp(cores / 5, 2, 3),
   jest: clamp(cores / 4, 2, 4),
 };
@@ -43,15 +43,18 @@ const steps = [
   { name: 'web export', cmd: 'node scripts/export_web.mjs' },
   {
     name: 'browser journeys',
-    cmd: `npm run test:e2e -- --skip-build --workers=${workers.e2e}`,
-    // CI=1: the one retry their config gives a journey that a loaded machine made late.
+    // Two retries for a journey that a loaded machine made late: a mouse flick of the plan
+    // carousel can reach it with no speed, and the carousel springs back (the log still shows
+    // every failed try).
+    cmd: `npm run test:e2e -- --skip-build --workers=${workers.e2e} --retries=2`,
     env: { CI: '1' },
     after: ['web export'],
   },
-  // One retry for a case that a loaded machine made late (the summary still counts the failed try).
+  // Two retries for a case that a loaded machine made late (the summary still counts each failed
+  // try).
   {
     name: 'fault journeys',
-    cmd: 'npm run test:faults -- --skip-build --retries=1',
+    cmd: 'npm run test:faults -- --skip-build --retries=2',
     env: { FAULTS_WORKERS: String(workers.faults) },
     after: ['web export'],
   },
