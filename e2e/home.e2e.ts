@@ -7,6 +7,7 @@ import { ROOT, startService } from '../scripts/service_process.cjs';
 import { scanA11y } from './axe';
 import {
   admin,
+  bringToCentre,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   registerThroughApi,
@@ -38,54 +39,6 @@ const usdt = (value: number) =>
 /** A carousel page is the centred one when it is (nearly) whole on screen. */
 async function expectCentred(page: Page, testId: string): Promise<void> {
   await expect(page.getByTestId(testId)).toBeInViewport({ ratio: 0.95 });
-}
-
-/** Drags the carousel one page on with the mouse (towards the left), or back. */
-async function swipe(page: Page, testId: string, direction: 'next' | 'back' = 'next') {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const [from, to] = direction === 'next' ? [0.75, 0.25] : [0.25, 0.75];
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
-  }
-  await page.mouse.up();
-}
-
-/**
- * Waits until the card has stopped moving: a drag that starts while the carousel still springs
- * towards a page counts from where it is, and goes a page too far.
- */
-async function standingStill(page: Page, cardId: string): Promise<void> {
-  const x = async () => (await page.getByTestId(cardId).boundingBox())?.x;
-  // Three looks alike in a row: a busy machine may skip a frame or two of the spring.
-  let before = await x();
-  let alike = 0;
-  for (let i = 0; i < 40 && alike < 3; i++) {
-    await page.waitForTimeout(150);
-    const now = await x();
-    alike =
-      now !== undefined && before !== undefined && Math.abs(now - before) < 0.5 ? alike + 1 : 0;
-    before = now;
-  }
-}
-
-/**
- * Drags the carousel until the page is centred. On a busy machine a drag can arrive as a fling
- * that carries on past the next page, so each try looks where the page is and drags towards it.
- */
-async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
-  await expect(async () => {
-    await standingStill(page, cardId);
-    const carousel = (await page.getByTestId(carouselId).boundingBox())!;
-    const card = (await page.getByTestId(cardId).boundingBox())!;
-    const offset = card.x + card.width / 2 - (carousel.x + carousel.width / 2);
-    if (Math.abs(offset) > card.width / 4) {
-      await swipe(page, carouselId, offset > 0 ? 'next' : 'back');
-    }
-    await expect(page.getByTestId(cardId)).toBeInViewport({ ratio: 0.95, timeout: 3_000 });
-  }).toPass({ timeout: 45_000 });
 }
 
 test.describe.configure({ mode: 'serial' });

@@ -214,3 +214,53 @@ export async function tabTo(page: Page, testId: string, max = 15): Promise<void>
   }
   expect(await focusedTestId(page), `Tab reaches ${testId}`).toBe(testId);
 }
+
+/** Drags a carousel one page on with the mouse (towards the left), or back. */
+async function swipe(page: Page, testId: string, direction: 'next' | 'back'): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'next' ? [0.75, 0.25] : [0.25, 0.75];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 12), y);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Waits until the card has stopped moving: a drag that starts while the carousel still springs
+ * towards a page counts from where it is, and goes a page too far.
+ */
+async function standingStill(page: Page, cardId: string): Promise<void> {
+  const x = async () => (await page.getByTestId(cardId).boundingBox())?.x;
+  // Three looks alike in a row: a busy machine may skip a frame or two of the spring.
+  let before = await x();
+  let alike = 0;
+  for (let i = 0; i < 40 && alike < 3; i++) {
+    await page.waitForTimeout(150);
+    const now = await x();
+    alike =
+      now !== undefined && before !== undefined && Math.abs(now - before) < 0.5 ? alike + 1 : 0;
+    before = now;
+  }
+}
+
+/**
+ * Drags the carousel until the card is centred (nearly whole on screen). On a busy machine a drag
+ * can be lost while the carousel settles, or arrive as a fling that carries on past the next
+ * card, so each try looks where the card is and drags towards it.
+ */
+export async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
+  const card = page.getByTestId(cardId);
+  await expect(async () => {
+    await standingStill(page, cardId);
+    const carousel = (await page.getByTestId(carouselId).boundingBox())!;
+    const box = (await card.boundingBox())!;
+    const offset = box.x + box.width / 2 - (carousel.x + carousel.width / 2);
+    if (Math.abs(offset) > box.width / 4) {
+      await swipe(page, carouselId, offset > 0 ? 'next' : 'back');
+    }
+    await expect(card).toBeInViewport({ ratio: 0.95, timeout: 3_000 });
+  }).toPass({ timeout: 45_000 });
+}
