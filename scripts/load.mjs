@@ -289,7 +289,11 @@ async function simulateUser(index, deadline, creditFn, plan, users) {
       const before = await newestMailId(email);
       const requested = await move(null, '/withdraw', { amount: 10.0, accountId });
       if (!requested) continue;
-      const { code: otp } = await latestCode(email, 6, before);
+      // The code is mailed once the withdrawal is stored; a crash in between leaves a stored
+      // answer and no mail, and the user, like the app's, asks for a new code next time.
+      const mailed = await latestCode(email, 6, before).catch(() => null);
+      if (!mailed) continue;
+      const otp = mailed.code;
       await move('withdraw', '/withdraw/verify', {
         userOTP: otp,
         withdrawId: requested.data.withdrawId,
