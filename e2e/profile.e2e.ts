@@ -5,7 +5,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { scanA11y } from './axe';
-import { admin, registerThroughApi, signIn, snap, uniqueEmail } from './support';
+import { admin, pickCalendarDay, registerThroughApi, signIn, snap, uniqueEmail } from './support';
 
 // ---- helpers of this journey ---------------------------------------------------------------
 
@@ -155,7 +155,7 @@ test('the user edits the profile and the picture, and the hub shows both', async
   await expect(page.getByTestId('date-of-birth-picker')).toBeVisible();
   await snap(page, 'profile-06-date-picker');
   await scanA11y(page, 'profile-date-picker');
-  await page.getByTestId('react-native-paper-dates-day-2005-0-10').click();
+  await pickCalendarDay(page, 2005, 0, 10);
   await page.getByTestId('date-of-birth-picker-save').click();
   await expect(page.getByTestId('edit-profile-dob')).toHaveValue('1/10/2005');
 

@@ -4,7 +4,7 @@ import { Platform, Text } from 'react-native';
 
 import type { UserAPI } from '../../../core/data/user_api';
 import type { UpdateProfile, UserData } from '../../../core/models/user';
-import { calendarDay, layOutCalendar } from '../../../test_support/calendar';
+import { calendarDay } from '../../../test_support/calendar';
 import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
 import { AppColor } from '../../../utils/app_color';
 import { UserCubit, type UserCubitDeps } from '../../cubit/user/user_cubit';
@@ -207,8 +207,7 @@ describe('ProfilePage full-name split', () => {
 describe('ProfilePage date of birth', () => {
   async function pick(y: number, m: number, d: number) {
     await fireEvent.press(screen.getByTestId('edit-profile-dob-tap'));
-    await layOutCalendar('date-of-birth-picker');
-    await fireEvent.press(calendarDay(y, m, d));
+    await fireEvent.press(await calendarDay(y, m, d));
     await fireEvent.press(screen.getByTestId('date-of-birth-picker-save'));
   }
 
