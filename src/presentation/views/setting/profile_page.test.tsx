@@ -225,6 +225,38 @@ describe('ProfilePage date of birth', () => {
     expect(value('edit-profile-dob')).toBe('1/1/2005');
   });
 
+  test('the title lists the years from 1950 to nine years ago; a year keeps the month within the bounds', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10), advanceTimers: true });
+    try {
+      await openWith();
+      await fireEvent.press(screen.getByTestId('edit-profile-dob-tap'));
+      expect(screen.getByTestId('calendar-title')).toHaveTextContent('January 2005');
+      await fireEvent.press(screen.getByTestId('calendar-year-toggle'));
+      expect(screen.getByTestId('calendar-year-1950')).toBeTruthy();
+      expect(screen.getByTestId('calendar-year-2017')).toBeTruthy();
+      expect(screen.queryByTestId('calendar-year-1949')).toBeNull();
+      expect(screen.queryByTestId('calendar-year-2018')).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('calendar-year-1990'));
+      expect(screen.getByTestId('calendar-title')).toHaveTextContent('January 1990');
+      await fireEvent.press(await calendarDay(1990, 2, 5));
+      expect(screen.getByTestId('date-of-birth-picker-date')).toHaveTextContent('Mar 5, 1990');
+
+      // The last month offered is December 2017, and only its first day.
+      await fireEvent.press(screen.getByTestId('calendar-year-toggle'));
+      await fireEvent.press(screen.getByTestId('calendar-year-2017'));
+      expect(screen.getByTestId('calendar-title')).toHaveTextContent('March 2017');
+      expect(await calendarDay(2017, 11, 1)).not.toBeDisabled();
+      expect(screen.getByTestId('calendar-day-2017-11-2')).toBeDisabled();
+      expect(screen.getByTestId('calendar-next-month')).toBeDisabled();
+
+      await fireEvent.press(screen.getByTestId('date-of-birth-picker-save'));
+      expect(value('edit-profile-dob')).toBe('3/5/1990');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('closing the picker changes nothing', async () => {
     await openWith();
     await fireEvent.press(screen.getByTestId('edit-profile-dob-tap'));
