@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 
 import { scanA11y } from './axe';
-import { pickCalendarUtcDay, signInDemo, snap } from './support';
+import { focusedTestId, pickCalendarUtcDay, signInDemo, snap } from './support';
 
 // The service's trade ranges cover whole UTC days; a UTC browser shows them on the same days.
 test.use({ timezoneId: 'UTC' });
@@ -46,6 +46,29 @@ test('trade and transaction history: a picked range, each kind chip, a detail pa
   await expect(page.getByTestId('date-range-picker')).toBeVisible();
   await snap(page, 'history-02-picker');
   await scanA11y(page, 'history-picker');
+  // The arrow keys walk the days, a week up or down, and over into the month before.
+  const today = new Date();
+  const [year, month] = [today.getUTCFullYear(), today.getUTCMonth()];
+  const firstDay = `calendar-day-${year}-${month}-1`;
+  await page.getByTestId(firstDay).focus();
+  for (const [key, day] of [
+    ['ArrowRight', 2],
+    ['ArrowDown', 9],
+    ['ArrowUp', 2],
+    ['ArrowLeft', 1],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await focusedTestId(page)).toBe(`calendar-day-${year}-${month}-${day}`);
+  }
+  await page.keyboard.press('ArrowLeft');
+  const lastBefore = new Date(Date.UTC(year, month, 0));
+  // The month before holds an offered day unless one month back rolled into this month.
+  const before = today.getUTCDate() <= lastBefore.getUTCDate();
+  expect(await focusedTestId(page)).toBe(
+    before
+      ? `calendar-day-${lastBefore.getUTCFullYear()}-${lastBefore.getUTCMonth()}-${lastBefore.getUTCDate()}`
+      : firstDay,
+  );
   await pickCalendarUtcDay(page, start);
   await pickCalendarUtcDay(page, end);
   const tradeRequest = page.waitForRequest(

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { memo, useRef, useState } from 'react';
+import { type ComponentRef, memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, Text, View } from 'react-native';
 
 import { CalendarColor, PlainColor } from '../../../utils/app_color';
@@ -19,6 +19,7 @@ import {
   type PickedDays,
   yearsBetween,
 } from './calendar_days';
+import { useCalendarKeys } from './use_calendar_keys';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const YEARS_PER_ROW = 4;
@@ -56,9 +57,16 @@ export function MonthCalendar({
     clampMonth(monthOf(initialMonth), earliest, latest),
   );
   const [choosingYear, setChoosingYear] = useState(false);
+  const grid = useRef<ComponentRef<typeof View>>(null);
   const title = format(new Date(shown.year, shown.month, 1), 'MMMM yyyy');
   const first = isFirstMonth(shown, earliest);
   const last = isLastMonth(shown, latest);
+
+  useCalendarKeys(grid, title, (day) => {
+    if (!isOffered(day, earliest, latest)) return false;
+    setShown(monthOf(day));
+    return true;
+  });
 
   const chooseYear = (year: number) => {
     setShown(clampMonth({ year, month: shown.month }, earliest, latest));
@@ -67,7 +75,7 @@ export function MonthCalendar({
 
   const Expand = choosingYear ? ChevronUp : ChevronDown;
   return (
-    <View style={styles.calendar} testID="calendar">
+    <View ref={grid} style={styles.calendar} testID="calendar">
       <View style={styles.header}>
         {quickYear ? (
           <Pressable
