@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { type ComponentRef, memo, useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, Text, View } from 'react-native';
 
 import { CalendarColor, PlainColor } from '../../../utils/app_color';
@@ -191,14 +191,7 @@ type DayButtonProps = {
   onPick: (day: Date) => void;
 };
 
-const DayButton = memo(function DayButton({
-  date,
-  picked,
-  mode,
-  earliest,
-  latest,
-  onPick,
-}: DayButtonProps) {
+function DayButton({ date, picked, mode, earliest, latest, onPick }: DayButtonProps) {
   const styles = useStyles();
   const key = dayKey(date);
   const isStart = !!picked.startDate && dayKey(picked.startDate) === key;
@@ -259,7 +252,7 @@ const DayButton = memo(function DayButton({
       </View>
     </Pressable>
   );
-});
+}
 
 type YearListProps = { years: number[]; shownYear: number; onChoose: (year: number) => void };
 
