@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { scanA11y } from './axe';
 import {
   openSignedOut,
+  pickCalendarUtcDay,
   registerThroughApi,
   slideToStart,
   snap,
@@ -118,8 +119,6 @@ test('the account form warns of an address of another network; the service still
 const two = (n: number) => String(n).padStart(2, '0');
 const utcDay = (d: Date) =>
   `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
-const dayId = (d: Date) =>
-  `react-native-paper-dates-day-${d.getUTCFullYear()}-${d.getUTCMonth()}-${d.getUTCDate()}`;
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
 
 test.describe('on the UTC clock', () => {
@@ -146,8 +145,8 @@ test.describe('on the UTC clock', () => {
     const from = daysAgo(3);
     const to = daysAgo(1);
     await page.getByTestId('transaction-date-range').click();
-    await page.getByTestId(dayId(from)).click();
-    await page.getByTestId(dayId(to)).click();
+    await pickCalendarUtcDay(page, from);
+    await pickCalendarUtcDay(page, to);
     await page.getByTestId('date-range-picker-save').click();
     await expect(page.getByTestId('date-range-picker')).toHaveCount(0);
     await expect(page.getByTestId('transaction-date-range-text')).toContainText(

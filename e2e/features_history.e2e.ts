@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import { scanA11y } from './axe';
-import { openSignedOut, slideToStart, snap } from './support';
+import { openSignedOut, pickCalendarUtcDay, slideToStart, snap } from './support';
 
 const DEMO_EMAIL = 'demo@velqora.app';
 const DEMO_PASSWORD = process.env.SERVICE_DEMO_PASSWORD ?? 'VelqoraDemo#2026';
@@ -38,8 +38,6 @@ async function pull(cdp: CDPSession, list: Locator, distance = 160): Promise<voi
 const two = (n: number) => String(n).padStart(2, '0');
 const requestDay = (d: Date) =>
   `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
-const dayId = (d: Date) =>
-  `react-native-paper-dates-day-${d.getUTCFullYear()}-${d.getUTCMonth()}-${d.getUTCDate()}`;
 const daysAgo = (n: number) => new Date(Date.now() - n * 86_400_000);
 
 type Credit = { type?: string; final_amount?: number | string; createdAt?: string };
@@ -105,8 +103,8 @@ test("trade history: the chart of the user's profit credits over the list, and a
   const start = daysAgo(2);
   const end = daysAgo(1);
   await page.getByTestId('trade-date-range').click();
-  await page.getByTestId(dayId(start)).click();
-  await page.getByTestId(dayId(end)).click();
+  await pickCalendarUtcDay(page, start);
+  await pickCalendarUtcDay(page, end);
   const picked = page.waitForResponse(
     (res) =>
       res.url().includes('/trade_histories') &&

@@ -1,15 +1,13 @@
 import { expect, test, type Locator } from '@playwright/test';
 
 import { scanA11y } from './axe';
-import { signInDemo, snap } from './support';
+import { focusedTestId, pickCalendarUtcDay, signInDemo, snap } from './support';
 
 // The service's trade ranges cover whole UTC days; a UTC browser shows them on the same days.
 test.use({ timezoneId: 'UTC' });
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
-const dayId = (d: Date) =>
-  `react-native-paper-dates-day-${d.getUTCFullYear()}-${d.getUTCMonth()}-${d.getUTCDate()}`;
 const boxDay = (d: Date) =>
   `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 const requestDay = (d: Date) =>
@@ -48,8 +46,31 @@ test('trade and transaction history: a picked range, each kind chip, a detail pa
   await expect(page.getByTestId('date-range-picker')).toBeVisible();
   await snap(page, 'history-02-picker');
   await scanA11y(page, 'history-picker');
-  await page.getByTestId(dayId(start)).click();
-  await page.getByTestId(dayId(end)).click();
+  // The arrow keys walk the days, a week up or down, and over into the month before.
+  const today = new Date();
+  const [year, month] = [today.getUTCFullYear(), today.getUTCMonth()];
+  const firstDay = `calendar-day-${year}-${month}-1`;
+  await page.getByTestId(firstDay).focus();
+  for (const [key, day] of [
+    ['ArrowRight', 2],
+    ['ArrowDown', 9],
+    ['ArrowUp', 2],
+    ['ArrowLeft', 1],
+  ] as const) {
+    await page.keyboard.press(key);
+    expect(await focusedTestId(page)).toBe(`calendar-day-${year}-${month}-${day}`);
+  }
+  await page.keyboard.press('ArrowLeft');
+  const lastBefore = new Date(Date.UTC(year, month, 0));
+  // The month before holds an offered day unless one month back rolled into this month.
+  const before = today.getUTCDate() <= lastBefore.getUTCDate();
+  expect(await focusedTestId(page)).toBe(
+    before
+      ? `calendar-day-${lastBefore.getUTCFullYear()}-${lastBefore.getUTCMonth()}-${lastBefore.getUTCDate()}`
+      : firstDay,
+  );
+  await pickCalendarUtcDay(page, start);
+  await pickCalendarUtcDay(page, end);
   const tradeRequest = page.waitForRequest(
     (req) =>
       req.url().includes('/trade_histories') &&

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { scanA11y } from './axe';
-import { admin, registerThroughApi, signIn, snap, uniqueEmail } from './support';
+import { admin, pickCalendarDay, registerThroughApi, signIn, snap, uniqueEmail } from './support';
 
 // ---- helpers of this journey ---------------------------------------------------------------
 
@@ -155,7 +155,16 @@ test('the user edits the profile and the picture, and the hub shows both', async
   await expect(page.getByTestId('date-of-birth-picker')).toBeVisible();
   await snap(page, 'profile-06-date-picker');
   await scanA11y(page, 'profile-date-picker');
-  await page.getByTestId('react-native-paper-dates-day-2005-0-10').click();
+  // The title opens the years: there and back again.
+  await page.getByTestId('calendar-year-toggle').click();
+  await expect(page.getByTestId('calendar-year-1950')).toBeAttached();
+  await snap(page, 'profile-06b-date-picker-years');
+  await scanA11y(page, 'profile-date-picker-years');
+  await page.getByTestId('calendar-year-1990').click();
+  await expect(page.getByTestId('calendar-title')).toHaveText('January 1990');
+  await page.getByTestId('calendar-year-toggle').click();
+  await page.getByTestId('calendar-year-2005').click();
+  await pickCalendarDay(page, 2005, 0, 10);
   await page.getByTestId('date-of-birth-picker-save').click();
   await expect(page.getByTestId('edit-profile-dob')).toHaveValue('1/10/2005');
 

@@ -264,3 +264,35 @@ export async function bringToCentre(page: Page, carouselId: string, cardId: stri
     await expect(card).toBeInViewport({ ratio: 0.95, timeout: 3_000 });
   }).toPass({ timeout: 45_000 });
 }
+
+const CALENDAR_DAY_ID = /^calendar-day-(\d+)-(\d+)-\d+$/;
+
+/**
+ * Taps a day of the open calendar, first stepping with its month arrows to the day's month (it
+ * shows one month at a time); `month` counts from 0. The date is given by parts, as the browser's
+ * own zone reads them.
+ */
+export async function pickCalendarDay(
+  page: Page,
+  year: number,
+  month: number,
+  day: number,
+): Promise<void> {
+  const wanted = year * 12 + month;
+  const firstDay = page.locator('[data-testid^="calendar-day-"]').first();
+  for (let step = 0; step < 240; step++) {
+    const [, shownYear, shownMonth] =
+      CALENDAR_DAY_ID.exec((await firstDay.getAttribute('data-testid')) ?? '') ?? [];
+    const shown = Number(shownYear) * 12 + Number(shownMonth);
+    if (shown === wanted) break;
+    await page
+      .getByTestId(shown > wanted ? 'calendar-previous-month' : 'calendar-next-month')
+      .click();
+  }
+  await page.getByTestId(`calendar-day-${year}-${month}-${day}`).click();
+}
+
+/** Taps the day of `date` on the UTC clock (the journeys that read the service's UTC days). */
+export function pickCalendarUtcDay(page: Page, date: Date): Promise<void> {
+  return pickCalendarDay(page, date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+}

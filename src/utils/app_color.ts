@@ -77,3 +77,20 @@ export function brandGradient(lastStop = 0.8): {
     locations: [0.01, 0.3, lastStop],
   };
 }
+
+/**
+ * The calendar dialogs' light scheme (date of birth, history period): a lavender surface, the
+ * picked days in violet, the days between them on a pale violet band.
+ */
+export const CalendarColor = {
+  surface: '#EEE8F4',
+  text: '#1C1B1F',
+  muted: '#49454F',
+  divider: '#CAC4D0',
+  picked: '#6750A4',
+  onPicked: '#FFFFFF',
+  band: '#EADDFF',
+  onBand: '#21005D',
+  /** An unoffered day: the text colour at 38 %. */
+  unoffered: 'rgba(28, 27, 31, 0.38)',
+} as const;

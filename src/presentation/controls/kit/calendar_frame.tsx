@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme } from '../../../utils/app_theme';
-import { h, scaledStyles, screenHeight, w } from '../../../utils/scale';
-
-registerTranslation('en', en);
+import { CalendarColor } from '../../../utils/app_color';
+import { X } from '../../../utils/icons';
+import { h, r, scaledStyles, screenHeight, sp, w } from '../../../utils/scale';
 
 /** The frame's share of the column's height. */
 const FRAME_HEIGHT_SHARE = 0.7;
@@ -41,44 +38,45 @@ export function CalendarFrame({
 }: CalendarFrameProps) {
   const styles = useStyles();
   return (
-    <ThemeProvider theme={appTheme}>
-      <View
-        testID={testID}
-        accessibilityViewIsModal
-        role="dialog"
-        aria-modal
-        aria-label={title}
-        style={styles.frame}
-      >
-        <View style={styles.actions}>
-          <IconButton
-            testID={`${testID}-close`}
-            icon="close"
-            accessibilityLabel="Close"
-            onPress={onDismiss}
-          />
-          <Button
-            testID={`${testID}-save`}
-            mode="text"
-            accessibilityLabel="Save"
-            disabled={saveDisabled}
-            onPress={onSave}
-          >
-            Save
-          </Button>
-        </View>
-        <View style={styles.heading}>
-          <Text variant="labelMedium" style={styles.muted}>
-            {title}
-          </Text>
-          <Text testID={shownTestID} variant="headlineSmall" role="heading">
-            {shown}
-          </Text>
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.calendar}>{children}</View>
+    <View
+      testID={testID}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      style={styles.frame}
+    >
+      <View style={styles.actions}>
+        <Pressable
+          testID={`${testID}-close`}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onDismiss}
+          style={styles.close}
+        >
+          <X size={r(24)} color={CalendarColor.muted} />
+        </Pressable>
+        <Pressable
+          testID={`${testID}-save`}
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          disabled={saveDisabled}
+          accessibilityState={{ disabled: saveDisabled }}
+          onPress={onSave}
+          style={styles.save}
+        >
+          <Text style={[styles.saveText, saveDisabled ? styles.saveDisabled : null]}>Save</Text>
+        </Pressable>
       </View>
-    </ThemeProvider>
+      <View style={styles.heading}>
+        <Text style={styles.muted}>{title}</Text>
+        <Text testID={shownTestID} role="heading" style={styles.shown}>
+          {shown}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.calendar}>{children}</View>
+    </View>
   );
 }
 
@@ -88,7 +86,7 @@ const useStyles = scaledStyles(() => ({
     height: screenHeight() * FRAME_HEIGHT_SHARE,
     borderRadius: 28,
     overflow: 'hidden',
-    backgroundColor: appTheme.colors.elevation.level3,
+    backgroundColor: CalendarColor.surface,
   },
   actions: {
     flexDirection: 'row',
@@ -97,8 +95,20 @@ const useStyles = scaledStyles(() => ({
     paddingHorizontal: w(4),
     paddingTop: h(4),
   },
+  close: { width: r(48), height: r(48), alignItems: 'center', justifyContent: 'center' },
+  save: {
+    minHeight: r(40),
+    paddingHorizontal: w(12),
+    marginRight: w(8),
+    borderRadius: r(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { fontSize: sp(14), fontWeight: '500', color: CalendarColor.picked },
+  saveDisabled: { color: CalendarColor.unoffered },
   heading: { paddingHorizontal: w(24), paddingBottom: h(12) },
-  muted: { color: appTheme.colors.onSurfaceVariant, marginBottom: h(4) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: appTheme.colors.outlineVariant },
+  muted: { fontSize: sp(12), fontWeight: '500', color: CalendarColor.muted, marginBottom: h(4) },
+  shown: { fontSize: sp(24), color: CalendarColor.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: CalendarColor.divider },
   calendar: { flex: 1 },
 }));

@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { Calendar } from 'react-native-paper-dates';
 
+import { startOfLocalDay } from '../../controls/kit/calendar_days';
 import { CalendarFrame } from '../../controls/kit/calendar_frame';
+import { MonthCalendar } from '../../controls/kit/month_calendar';
 import { type OverlayHandle, showDialog } from '../../navigation/velq_page_router';
 
 const EARLIEST_YEAR = 1950;
@@ -40,8 +41,8 @@ type PickerProps = {
 const TITLE = 'Date of birth';
 
 /**
- * The single-date calendar in its frame, always in the light scheme. The calendar alone, without
- * the library's typed-date mode: that mode keeps invisible, unlabelled text fields in the page.
+ * The single-date calendar in its frame, always in the light scheme, opened on the month of
+ * `initial`; its title opens the list of years from 1950, for a birthday decades back.
  */
 export function DateOfBirthPicker({ initial, onConfirm, onDismiss }: PickerProps) {
   const [{ earliest, latest }] = useState(() => ({
@@ -60,14 +61,14 @@ export function DateOfBirthPicker({ initial, onConfirm, onDismiss }: PickerProps
       onSave={() => (picked ? onConfirm(picked) : onDismiss())}
       onDismiss={onDismiss}
     >
-      <Calendar
+      <MonthCalendar
         mode="single"
-        locale="en"
-        date={picked}
-        validRange={{ startDate: earliest, endDate: latest }}
-        startYear={earliest.getFullYear()}
-        endYear={latest.getFullYear()}
-        onChange={({ date }) => setPicked(date)}
+        picked={{ startDate: picked, endDate: undefined }}
+        earliest={earliest}
+        latest={latest}
+        initialMonth={initial}
+        quickYear
+        onPickDay={(day) => setPicked(startOfLocalDay(day))}
       />
     </CalendarFrame>
   );

@@ -4,7 +4,7 @@ import { Platform, Text } from 'react-native';
 
 import type { UserAPI } from '../../../core/data/user_api';
 import type { UpdateProfile, UserData } from '../../../core/models/user';
-import { calendarDay, layOutCalendar } from '../../../test_support/calendar';
+import { calendarDay } from '../../../test_support/calendar';
 import { fakeHolder, openDialogs, renderApp } from '../../../test_support/screen_harness';
 import { AppColor } from '../../../utils/app_color';
 import { UserCubit, type UserCubitDeps } from '../../cubit/user/user_cubit';
@@ -207,8 +207,7 @@ describe('ProfilePage full-name split', () => {
 describe('ProfilePage date of birth', () => {
   async function pick(y: number, m: number, d: number) {
     await fireEvent.press(screen.getByTestId('edit-profile-dob-tap'));
-    await layOutCalendar('date-of-birth-picker');
-    await fireEvent.press(calendarDay(y, m, d));
+    await fireEvent.press(await calendarDay(y, m, d));
     await fireEvent.press(screen.getByTestId('date-of-birth-picker-save'));
   }
 
@@ -224,6 +223,38 @@ describe('ProfilePage date of birth', () => {
     // 1 January 2005 is no longer the last pick, so now it is taken.
     await pick(2005, 0, 1);
     expect(value('edit-profile-dob')).toBe('1/1/2005');
+  });
+
+  test('the title lists the years from 1950 to nine years ago; a year keeps the month within the bounds', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10), advanceTimers: true });
+    try {
+      await openWith();
+      await fireEvent.press(screen.getByTestId('edit-profile-dob-tap'));
+      expect(screen.getByTestId('calendar-title')).toHaveTextContent('January 2005');
+      await fireEvent.press(screen.getByTestId('calendar-year-toggle'));
+      expect(screen.getByTestId('calendar-year-1950')).toBeTruthy();
+      expect(screen.getByTestId('calendar-year-2017')).toBeTruthy();
+      expect(screen.queryByTestId('calendar-year-1949')).toBeNull();
+      expect(screen.queryByTestId('calendar-year-2018')).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('calendar-year-1990'));
+      expect(screen.getByTestId('calendar-title')).toHaveTextContent('January 1990');
+      await fireEvent.press(await calendarDay(1990, 2, 5));
+      expect(screen.getByTestId('date-of-birth-picker-date')).toHaveTextContent('Mar 5, 1990');
+
+      // The last month offered is December 2017, and only its first day.
+      await fireEvent.press(screen.getByTestId('calendar-year-toggle'));
+      await fireEvent.press(screen.getByTestId('calendar-year-2017'));
+      expect(screen.getByTestId('calendar-title')).toHaveTextContent('March 2017');
+      expect(await calendarDay(2017, 11, 1)).not.toBeDisabled();
+      expect(screen.getByTestId('calendar-day-2017-11-2')).toBeDisabled();
+      expect(screen.getByTestId('calendar-next-month')).toBeDisabled();
+
+      await fireEvent.press(screen.getByTestId('date-of-birth-picker-save'));
+      expect(value('edit-profile-dob')).toBe('3/5/1990');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('closing the picker changes nothing', async () => {

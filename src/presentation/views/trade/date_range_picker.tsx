@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { Calendar } from 'react-native-paper-dates';
 
+import { pickRangeDay, type PickedDays } from '../../controls/kit/calendar_days';
 import { CalendarFrame } from '../../controls/kit/calendar_frame';
+import { MonthCalendar } from '../../controls/kit/month_calendar';
 import { type OverlayHandle, showDialog } from '../../navigation/velq_page_router';
 import { type DateRange, pickedRange, pickerBounds } from './date_range';
 
@@ -13,21 +14,19 @@ type PickerProps = {
   onDismiss: () => void;
 };
 
-type Picked = { startDate: Date | undefined; endDate: Date | undefined };
-
 // "Mar 2 - Mar 5" while picking; "End" until the second day is chosen.
-function pickingText({ startDate, endDate }: Picked): string {
+function pickingText({ startDate, endDate }: PickedDays): string {
   const day = (date: Date | undefined, empty: string) => (date ? format(date, 'MMM d') : empty);
   return `${day(startDate, 'Start')} - ${day(endDate, 'End')}`;
 }
 
 /**
- * The range calendar in its frame, always in the light scheme. The calendar alone, without the
- * library's typed-date mode: that mode keeps invisible, unlabelled text fields in the page.
+ * The range calendar in its frame, always in the light scheme, opened on this month. The first tap
+ * starts a range and the second ends it.
  */
 export function DateRangePicker({ onConfirm, onDismiss }: PickerProps) {
   const [{ earliest, latest, preselected }] = useState(() => pickerBounds());
-  const [picked, setPicked] = useState<Picked>(preselected);
+  const [picked, setPicked] = useState<PickedDays>(preselected);
 
   const save = () => {
     const range = pickedRange(picked.startDate, picked.endDate);
@@ -44,13 +43,13 @@ export function DateRangePicker({ onConfirm, onDismiss }: PickerProps) {
       onSave={save}
       onDismiss={onDismiss}
     >
-      <Calendar
+      <MonthCalendar
         mode="range"
-        locale="en"
-        startDate={picked.startDate}
-        endDate={picked.endDate}
-        validRange={{ startDate: earliest, endDate: latest }}
-        onChange={({ startDate, endDate }) => setPicked({ startDate, endDate })}
+        picked={picked}
+        earliest={earliest}
+        latest={latest}
+        initialMonth={latest}
+        onPickDay={(day) => setPicked((current) => pickRangeDay(current, day, latest))}
       />
     </CalendarFrame>
   );

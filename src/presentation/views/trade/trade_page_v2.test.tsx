@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Trades } from '../../../core/models/trade';
-import { calendarDay, layOutCalendar } from '../../../test_support/calendar';
+import { calendarDay } from '../../../test_support/calendar';
 import { fakeHolder, renderApp } from '../../../test_support/screen_harness';
 import { TradeCubit } from '../../cubit/trades/trade_cubit';
 import {
@@ -57,16 +57,14 @@ let settings: AppSettingsCubit;
 
 const boxText = () => screen.getByTestId('trade-date-range-text');
 
-/** Opens the picker and gives its calendar a size: it draws no month before its first layout. */
 async function openPicker() {
   await fireEvent.press(screen.getByTestId('trade-date-range'));
-  await layOutCalendar('date-range-picker');
 }
 
 async function pickRange(from: [number, number, number], to: [number, number, number]) {
   await openPicker();
-  await fireEvent.press(calendarDay(...from));
-  await fireEvent.press(calendarDay(...to));
+  await fireEvent.press(await calendarDay(...from));
+  await fireEvent.press(await calendarDay(...to));
   await fireEvent.press(screen.getByTestId('date-range-picker-save'));
 }
 
@@ -108,9 +106,9 @@ describe('TradePageV2', () => {
     await openPicker();
     expect(screen.getByTestId('date-range-picker-range')).toHaveTextContent('Mar 7 - Mar 8');
     // The bounds: 8 February is the earliest day, 9 March (tomorrow) is past the latest.
-    expect(calendarDay(2024, 1, 8)).not.toBeDisabled();
-    expect(calendarDay(2024, 1, 7)).toBeDisabled();
-    expect(calendarDay(2024, 2, 9)).toBeDisabled();
+    expect(await calendarDay(2024, 1, 8)).not.toBeDisabled();
+    expect(await calendarDay(2024, 1, 7)).toBeDisabled();
+    expect(await calendarDay(2024, 2, 9)).toBeDisabled();
     await fireEvent.press(screen.getByTestId('date-range-picker-close'));
     expect(screen.queryByTestId('date-range-picker')).toBeNull();
 
@@ -135,7 +133,7 @@ describe('TradePageV2', () => {
   it('changes nothing when the picker is dismissed', async () => {
     const cubit = await openPage();
     await openPicker();
-    await fireEvent.press(calendarDay(2024, 2, 4));
+    await fireEvent.press(await calendarDay(2024, 2, 4));
     await fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(screen.queryByTestId('date-range-picker')).toBeNull();
     expect(boxText()).toHaveTextContent('01 Mar 2024 - 08 Mar 2024');

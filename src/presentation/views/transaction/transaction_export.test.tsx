@@ -4,7 +4,7 @@ import type { TransactionAPI } from '../../../core/data/transaction_api';
 import type { ApiResponse } from '../../../core/models/api_response';
 import type { Transaction } from '../../../core/models/transaction';
 import { ok, refused } from '../../../test_support/app_setup';
-import { calendarDay, layOutCalendar } from '../../../test_support/calendar';
+import { calendarDay } from '../../../test_support/calendar';
 import { fakePlatformActions, renderApp } from '../../../test_support/screen_harness';
 import { AppSettingsCubit } from '../../cubit/settings/app_settings_cubit';
 import { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
@@ -46,9 +46,8 @@ const ids = (file: { text: string }) =>
 
 async function pickRange(from: [number, number, number], to: [number, number, number]) {
   await fireEvent.press(screen.getByTestId('transaction-date-range'));
-  await layOutCalendar('date-range-picker');
-  await fireEvent.press(calendarDay(...from));
-  await fireEvent.press(calendarDay(...to));
+  await fireEvent.press(await calendarDay(...from));
+  await fireEvent.press(await calendarDay(...to));
   await fireEvent.press(screen.getByTestId('date-range-picker-save'));
 }
 

@@ -4,7 +4,7 @@ import type { TransactionAPI } from '../../../core/data/transaction_api';
 import type { ApiResponse } from '../../../core/models/api_response';
 import type { Transaction } from '../../../core/models/transaction';
 import { ok, refused } from '../../../test_support/app_setup';
-import { calendarDay, layOutCalendar } from '../../../test_support/calendar';
+import { calendarDay } from '../../../test_support/calendar';
 import { fakePlatformActions, renderApp } from '../../../test_support/screen_harness';
 import { TransactionCubit } from '../../cubit/transaction/transaction_cubit';
 import { TransactionDetailPage } from './transaction_detail_page';
@@ -148,9 +148,8 @@ describe('TransactionPageV2', () => {
     const { fetch, answer } = await openPage();
     await answer(ok(LIST));
     await fireEvent.press(screen.getByTestId('transaction-date-range'));
-    await layOutCalendar('date-range-picker');
-    await fireEvent.press(calendarDay(2024, 2, 2));
-    await fireEvent.press(calendarDay(2024, 2, 5));
+    await fireEvent.press(await calendarDay(2024, 2, 2));
+    await fireEvent.press(await calendarDay(2024, 2, 5));
     await fireEvent.press(screen.getByTestId('date-range-picker-save'));
     expect(screen.getByTestId('transaction-date-range-text')).toHaveTextContent(
       '02 Mar 2024 - 05 Mar 2024',
