@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, ThemeProvider } from 'react-native-paper';
+import { Button, IconButton, PaperProvider, Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { appTheme } from '../../../utils/app_theme';
+import { paperIcon } from '../../../utils/paper_icons';
 import { h, scaledStyles, screenHeight, w } from '../../../utils/scale';
 
 registerTranslation('en', en);
+
+// The root no longer provides Paper: the calendar brings its theme and the app's icons itself.
+const paperSettings = { icon: paperIcon, rippleEffectEnabled: false };
 
 /** The frame's share of the column's height. */
 const FRAME_HEIGHT_SHARE = 0.7;
@@ -41,15 +45,15 @@ export function CalendarFrame({
 }: CalendarFrameProps) {
   const styles = useStyles();
   return (
-    <ThemeProvider theme={appTheme}>
-      <View
-        testID={testID}
-        accessibilityViewIsModal
-        role="dialog"
-        aria-modal
-        aria-label={title}
-        style={styles.frame}
-      >
+    <View
+      testID={testID}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={title}
+      style={styles.frame}
+    >
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <View style={styles.actions}>
           <IconButton
             testID={`${testID}-close`}
@@ -77,8 +81,8 @@ export function CalendarFrame({
         </View>
         <View style={styles.divider} />
         <View style={styles.calendar}>{children}</View>
-      </View>
-    </ThemeProvider>
+      </PaperProvider>
+    </View>
   );
 }
 
