@@ -107,12 +107,11 @@ export function IconButton({
 const styles = StyleSheet.create({
   textButton: {
     minWidth: 64,
-    minHeight: 40,
     borderRadius: 20,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  label: { marginHorizontal: 12, marginVertical: 10, textAlign: 'center' },
+  label: { marginHorizontal: 12, marginVertical: 9, textAlign: 'center' },
   iconButton: {
     width: 40,
     height: 40,

@@ -70,6 +70,26 @@ describe('SelectField', () => {
     expect(item('network-item-1')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'Escape or the back action',
+      () => fireEvent(screen.getByTestId('network-popup', HIDDEN), 'requestClose'),
+    ],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('network-barrier', HIDDEN))],
+  ])('closes unchanged on %s', async (_case, dismiss) => {
+    const onChange = await renderField();
+    await fireEvent.press(screen.getByTestId('network'));
+    expect(screen.getByTestId('network').props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
+    await act(async () => dismiss());
+    expect(item('network-item-1')).toBeNull();
+    expect(screen.getByTestId('network').props.accessibilityState).toMatchObject({
+      expanded: false,
+    });
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('shows the chosen label, or the placeholder when nothing matches', async () => {
     await renderField({ value: 'TRC20' });
     expect(shownText()).toBe('TRC20');

@@ -36,7 +36,10 @@ export type SelectFieldProps<V> = {
   disabledHint?: string;
   borderColor?: string;
   fillColor?: string;
-  /** The field; the open list is `${testID}-menu`, each choice `${testID}-item-${index}`. */
+  /**
+   * The field; the open list is `${testID}-menu` in the layer `${testID}-popup`, each choice
+   * `${testID}-item-${index}`.
+   */
   testID: string;
 };
 
@@ -190,6 +193,7 @@ export function SelectField<V>({
       {/* Mounted only while open, so that a shut list never holds or moves the focus. */}
       {shut ? null : (
         <Modal
+          testID={`${testID}-popup`}
           transparent
           visible
           animationType="fade"
