@@ -3,7 +3,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 
 import { AuthAPI } from '../core/data/auth_api';
 import { HttpClient } from '../core/data/http_client';
@@ -22,8 +21,6 @@ import { SessionNavigation } from '../presentation/navigation/session_navigation
 import { VelqNavigator } from '../presentation/navigation/velq_navigator';
 import { resetNavigationForTests } from '../presentation/navigation/velq_page_router';
 import { CubitScope, CubitScopeProvider, type HolderType } from '../presentation/cubit/cubit_scope';
-import { appTheme } from '../utils/app_theme';
-import { paperIcon } from '../utils/paper_icons';
 
 type Operation = (...args: never[]) => unknown;
 
@@ -164,15 +161,13 @@ export function TestProviders({
 }) {
   return (
     <GestureHandlerRootView>
-      <PaperProvider theme={appTheme} settings={{ icon: paperIcon, rippleEffectEnabled: false }}>
-        <PlatformActionsProvider actions={actions}>
-          <CubitScopeProvider scope={scope}>
-            <SessionNavigation />
-            {children}
-            <SnackHost />
-          </CubitScopeProvider>
-        </PlatformActionsProvider>
-      </PaperProvider>
+      <PlatformActionsProvider actions={actions}>
+        <CubitScopeProvider scope={scope}>
+          <SessionNavigation />
+          {children}
+          <SnackHost />
+        </CubitScopeProvider>
+      </PlatformActionsProvider>
     </GestureHandlerRootView>
   );
 }

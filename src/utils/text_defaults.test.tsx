@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
 
+import { AppText } from '../presentation/controls/kit/app_text';
 import { installTextDefaults } from './text_defaults';
 
 // What the root does before its first render. Like the app's own modules, the test then reads
@@ -13,7 +13,7 @@ const ReactNative = require('react-native') as typeof import('react-native');
 const host = (testID: string) => screen.getByTestId(testID);
 
 describe('global text rules', () => {
-  test('no text follows the system font size: Text, TextInput and library text alike', async () => {
+  test("no text follows the system font size: Text, TextInput and the kit's text alike", async () => {
     const { Text, TextInput } = ReactNative;
     await render(
       <>
@@ -22,10 +22,10 @@ describe('global text rules', () => {
           Asked to scale
         </Text>
         <TextInput testID="input" />
-        <PaperText testID="paper">Paper</PaperText>
+        <AppText testID="kit">Kit</AppText>
       </>,
     );
-    for (const id of ['text', 'asked', 'input', 'paper']) {
+    for (const id of ['text', 'asked', 'input', 'kit']) {
       expect(host(id).props.allowFontScaling).toBe(false);
     }
   });

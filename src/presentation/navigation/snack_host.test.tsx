@@ -40,6 +40,11 @@ describe('snack host', () => {
     );
     expect(screen.getByText('Please fill email and password field')).toBeTruthy();
     expect(backgroundOf('Please fill email and password field')).toBe(AppColorV2.yellow);
+    // Read out as it appears, without moving the focus.
+    expect(screen.getByTestId('snack').props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
 
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.queryByText('Please fill email and password field')).toBeNull();

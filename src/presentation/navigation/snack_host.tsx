@@ -1,8 +1,17 @@
-import { useEffect } from 'react';
-import { type LayoutChangeEvent, StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor, AppColorV2, PlainColor } from '../../utils/app_color';
+import { appTheme, textVariant } from '../../utils/app_theme';
 import { createStore, useStore } from '../../utils/store';
 import { onScreenLeave } from './velq_page_router';
 
@@ -19,13 +28,13 @@ export const SNACK_TONES = {
 export type SnackTone = keyof typeof SNACK_TONES;
 
 export type SnackOptions = {
-  /** The coloured surface; the toolkit's dark surface when absent. */
+  /** The coloured surface; the theme's dark (inverse) surface when absent. */
   tone?: SnackTone;
   /** Milliseconds on screen; 4 s by default. */
   duration?: number;
   /**
-   * true: floating, inset and rounded above the bottom edge. Absent or false: the toolkit's
-   * default placement, docked to the bottom edge across the full width.
+   * true: floating, inset and rounded above the bottom edge. Absent or false: the standard
+   * placement, docked to the bottom edge across the full width.
    */
   floating?: boolean;
 };
@@ -80,44 +89,97 @@ export function useSnackInset(): number {
 }
 
 /**
- * The app's one snack host; mounted once by the root, inside the PaperProvider. While it is
- * there, leaving a screen takes away a snack that belonged to it.
+ * The app's one snack host; mounted once by the root, last, so that it lies over the screens and
+ * their dialogs. While it is there, leaving a screen takes away a snack that belonged to it.
  */
 export function SnackHost() {
   const snack = useStore(snackStore);
   useEffect(() => onScreenLeave(hideStaleSnack), []);
   if (!snack) return null;
+  return <SnackView key={snack.key} snack={snack} />;
+}
+
+const SHOW_MS = 200;
+
+/** One message: it fades in and goes by itself after its duration. */
+function SnackView({ snack }: { snack: Snack }) {
   const { tone, duration = DEFAULT_SNACK_DURATION, floating = false } = snack.options;
-  const colours = tone ? SNACK_TONES[tone] : undefined;
+  const colours = tone ? SNACK_TONES[tone] : DEFAULT_TONE;
+  const insets = useSafeAreaInsets();
+  const [shown] = useState(() => new Animated.Value(0));
+
+  // The duration counts from the moment the message is fully shown.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: SHOW_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      if (!finished || !Number.isFinite(duration)) return;
+      timer = setTimeout(() => {
+        if (snackStore.get()?.key === snack.key) set(null);
+      }, duration);
+    });
+    return () => {
+      shown.stopAnimation();
+      clearTimeout(timer);
+    };
+  }, [shown, duration, snack.key]);
+
   const onLayout = (event: LayoutChangeEvent) => {
     if (snackStore.get()?.key !== snack.key) return;
     insetStore.set(event.nativeEvent.layout.height + (floating ? 2 * FLOATING_MARGIN : 0));
   };
   return (
-    <Portal>
-      <Snackbar
-        key={snack.key}
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        { paddingBottom: insets.bottom },
+        floating ? { paddingHorizontal: Math.max(insets.left, insets.right) } : null,
+      ]}
+    >
+      <Animated.View
         testID="snack"
-        visible
+        // Read out when it appears, without taking the focus from what the user is doing.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         onLayout={onLayout}
-        duration={duration}
-        onDismiss={() => {
-          if (snackStore.get()?.key === snack.key) set(null);
-        }}
         style={[
-          floating ? null : styles.fixed,
-          colours ? { backgroundColor: colours.backgroundColor } : null,
+          styles.surface,
+          floating ? styles.floating : styles.fixed,
+          {
+            backgroundColor: colours.backgroundColor,
+            opacity: shown,
+            transform: [
+              { scale: shown.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
+            ],
+          },
         ]}
-        wrapperStyle={floating ? null : styles.fixedWrapper}
-        theme={colours ? { colors: { inverseOnSurface: colours.textColor } } : undefined}
       >
-        {snack.message}
-      </Snackbar>
-    </Portal>
+        <Text style={[textVariant('bodyMedium'), styles.message, { color: colours.textColor }]}>
+          {snack.message}
+        </Text>
+      </Animated.View>
+    </View>
   );
 }
 
+const DEFAULT_TONE = {
+  backgroundColor: appTheme.colors.inverseSurface,
+  textColor: appTheme.colors.inverseOnSurface,
+};
+
 const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  surface: {
+    flexDirection: 'row',
+    minHeight: 48,
+    boxShadow: '0px 1px 2px 0px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)',
+  },
+  floating: { margin: FLOATING_MARGIN, borderRadius: appTheme.roundness },
   fixed: { margin: 0, borderRadius: 0 },
-  fixedWrapper: { left: 0, right: 0 },
+  message: { flex: 1, marginHorizontal: 16, marginVertical: 14 },
 });

@@ -1,12 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppColorV2 } from '../../utils/app_color';
-import { appTheme } from '../../utils/app_theme';
-import { paperIcon } from '../../utils/paper_icons';
 import { useAppFonts } from '../../utils/text_defaults';
 import { VelqNavigator } from '../navigation/velq_navigator';
 import { SessionNavigation } from '../navigation/session_navigation';
@@ -18,8 +15,6 @@ import { AppLockGate, AppLockProvider } from './root/app_lock';
 import { PhoneColumn } from './root/phone_column';
 import { StatusBarBand } from './root/status_bar_band';
 import { routes } from '../navigation/routes';
-
-const paperSettings = { icon: paperIcon, rippleEffectEnabled: false };
 
 export type EntrypointProps = {
   /** The process's holder scope, built by start-up. */
@@ -38,7 +33,7 @@ export function Entrypoint({ scope, title, appLock }: EntrypointProps) {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <PhoneColumn>
-          <PaperProvider theme={appTheme} settings={paperSettings}>
+          <View style={styles.fill}>
             <CubitScopeProvider scope={scope}>
               <AppLockProvider lock={appLock}>
                 <SessionNavigation />
@@ -52,7 +47,7 @@ export function Entrypoint({ scope, title, appLock }: EntrypointProps) {
                 <SnackHost />
               </AppLockProvider>
             </CubitScopeProvider>
-          </PaperProvider>
+          </View>
           {/* Above the dialogs and sheets, so nothing of the app shows while it is locked. */}
           {appLock ? <AppLockGate lock={appLock} /> : null}
         </PhoneColumn>

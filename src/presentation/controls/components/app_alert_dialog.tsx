@@ -1,6 +1,6 @@
-import { Button, Text } from 'react-native-paper';
-
 import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
+import { AppText } from '../kit/app_text';
+import { TextButton } from '../kit/flat_buttons';
 import { DialogFrame } from './dialog_frame';
 import { hideStaleSnack } from '../../navigation/snack_host';
 
@@ -50,17 +50,17 @@ export function AppAlertDialogView({
       actions={
         <>
           {hasCancel ? (
-            <Button testID="alert-cancel" mode="text" onPress={onCancel}>
+            <TextButton testID="alert-cancel" onPress={onCancel}>
               {cancelText}
-            </Button>
+            </TextButton>
           ) : null}
-          <Button testID="alert-confirm" mode="text" onPress={onConfirm}>
+          <TextButton testID="alert-confirm" onPress={onConfirm}>
             {confirmText}
-          </Button>
+          </TextButton>
         </>
       }
     >
-      <Text variant="bodyMedium">{message}</Text>
+      <AppText variant="bodyMedium">{message}</AppText>
     </DialogFrame>
   );
 }

@@ -1,8 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Surface, Text } from 'react-native-paper';
 
 import { PlainColor } from '../../../utils/app_color';
+import { AppText } from '../kit/app_text';
 
 type DialogFrameProps = {
   testID: string;
@@ -32,7 +32,7 @@ export function DialogFrame({
   const titleId = useId();
   const named = typeof title === 'string' && label === undefined;
   return (
-    <Surface
+    <View
       testID={testID}
       role={role}
       aria-modal
@@ -40,12 +40,11 @@ export function DialogFrame({
       aria-label={named ? undefined : label}
       aria-labelledby={named ? titleId : undefined}
       style={styles.surface}
-      elevation={3}
     >
       {typeof title === 'string' ? (
-        <Text variant="headlineSmall" style={styles.title} nativeID={titleId} role="heading">
+        <AppText variant="headlineSmall" style={styles.title} nativeID={titleId} role="heading">
           {title}
-        </Text>
+        </AppText>
       ) : (
         title
       )}
@@ -53,7 +52,7 @@ export function DialogFrame({
         {children}
       </ScrollView>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
-    </Surface>
+    </View>
   );
 }
 
@@ -64,6 +63,8 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 16,
     maxHeight: '100%',
+    // The raised surface's shadow: a key light and a soft ambient one.
+    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
   },
   title: { paddingHorizontal: 24, marginBottom: 16 },
   body: { flexGrow: 0, flexShrink: 1 },

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { Event } from '../../../core/models/dashboard';
 import { EventCard } from './event_card';
@@ -8,11 +7,7 @@ const LONG_TITLE =
   'Join our year-end arbitrage challenge and win a month of ZEFA Pro with every referral you bring';
 
 async function renderCard(event: Event) {
-  await render(
-    <PaperProvider>
-      <EventCard event={event} width={300} height={320} />
-    </PaperProvider>,
-  );
+  await render(<EventCard event={event} width={300} height={320} />);
 }
 
 describe('EventCard', () => {

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
+import { AppText } from '../kit/app_text';
 import { DialogFrame } from './dialog_frame';
 
 export type LoadingDialogProps = { title: string; message: string };
@@ -30,10 +30,11 @@ export function LoadingDialogView({ title, message }: LoadingDialogProps) {
       <View style={styles.row}>
         <ActivityIndicator
           testID="loading-indicator"
+          size={24}
           color={AppColorV2.primary}
           accessibilityLabel={title}
         />
-        <Text
+        <AppText
           testID="loading-message"
           variant="bodyMedium"
           numberOfLines={2}
@@ -41,7 +42,7 @@ export function LoadingDialogView({ title, message }: LoadingDialogProps) {
           style={styles.message}
         >
           {message}
-        </Text>
+        </AppText>
       </View>
     </DialogFrame>
   );

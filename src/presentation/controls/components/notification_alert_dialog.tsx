@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
+import { AppText } from '../kit/app_text';
+import { TextButton } from '../kit/flat_buttons';
 import { DialogFrame } from './dialog_frame';
 
 export type NotificationAlertDialogProps = {
@@ -35,21 +36,21 @@ export function NotificationAlertDialogView({
       label={title}
       title={
         <View style={styles.heading}>
-          <Text variant="headlineSmall" style={styles.centred} role="heading">
+          <AppText variant="headlineSmall" style={styles.centred} role="heading">
             {title}
-          </Text>
-          <Text variant="bodySmall" style={styles.centred}>
+          </AppText>
+          <AppText variant="bodySmall" style={styles.centred}>
             {subtitle}
-          </Text>
+          </AppText>
         </View>
       }
       actions={
-        <Button testID="notification-close" mode="text" onPress={onClose}>
+        <TextButton testID="notification-close" onPress={onClose}>
           {closeText}
-        </Button>
+        </TextButton>
       }
     >
-      <Text variant="bodyMedium">{body}</Text>
+      <AppText variant="bodyMedium">{body}</AppText>
     </DialogFrame>
   );
 }

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { Transaction } from '../../../core/models/transaction';
 import { SnackHost } from '../../navigation/snack_host';
@@ -25,7 +24,7 @@ async function renderButton(
   props: Partial<Parameters<typeof ExportCsvButton>[0]> = {},
 ) {
   await render(
-    <PaperProvider>
+    <>
       <PlatformActionsProvider actions={actions(shareFile)}>
         <ExportCsvButton
           transactions={rows}
@@ -38,7 +37,7 @@ async function renderButton(
         />
         <SnackHost />
       </PlatformActionsProvider>
-    </PaperProvider>,
+    </>,
   );
 }
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { SelectField, type SelectFieldProps } from './select_field';
 
@@ -12,16 +11,14 @@ const NETWORKS = [
 async function renderField(props: Partial<SelectFieldProps<string>> = {}) {
   const onChange = jest.fn();
   await render(
-    <PaperProvider>
-      <SelectField
-        testID="network"
-        accessibilityLabel="Network"
-        items={NETWORKS}
-        value=""
-        onChange={onChange}
-        {...props}
-      />
-    </PaperProvider>,
+    <SelectField
+      testID="network"
+      accessibilityLabel="Network"
+      items={NETWORKS}
+      value=""
+      onChange={onChange}
+      {...props}
+    />,
   );
   return onChange;
 }
@@ -35,7 +32,8 @@ async function settle() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Jest cannot measure, so Paper's menu never fades in: its items count as hidden.
+// Jest cannot measure, so the list never gets its place and stays transparent: its items count
+// as hidden.
 const HIDDEN = { includeHiddenElements: true };
 const item = (id: string) => screen.queryByTestId(id, HIDDEN);
 
@@ -70,6 +68,26 @@ describe('SelectField', () => {
     await fireEvent.press(screen.getByTestId('network'));
     await settle();
     expect(item('network-item-1')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'Escape or the back action',
+      () => fireEvent(screen.getByTestId('network-popup', HIDDEN), 'requestClose'),
+    ],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('network-barrier', HIDDEN))],
+  ])('closes unchanged on %s', async (_case, dismiss) => {
+    const onChange = await renderField();
+    await fireEvent.press(screen.getByTestId('network'));
+    expect(screen.getByTestId('network').props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
+    await act(async () => dismiss());
+    expect(item('network-item-1')).toBeNull();
+    expect(screen.getByTestId('network').props.accessibilityState).toMatchObject({
+      expanded: false,
+    });
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it('shows the chosen label, or the placeholder when nothing matches', async () => {

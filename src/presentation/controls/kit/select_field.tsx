@@ -1,18 +1,19 @@
-import { useCallback, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Dimensions,
+  Modal,
   Platform,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
-  type LayoutChangeEvent,
+  View,
 } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { useTextGrey } from '../../../utils/readable_grey';
 import { Check, ChevronDown } from '../../../utils/icons';
-import { h, screenWidth, sp, w, scaledStyles } from '../../../utils/scale';
+import { h, sp, w, scaledStyles } from '../../../utils/scale';
 
 export type SelectItem<V> = {
   label: string;
@@ -35,7 +36,10 @@ export type SelectFieldProps<V> = {
   disabledHint?: string;
   borderColor?: string;
   fillColor?: string;
-  /** The field; the open list is `${testID}-menu`, each choice `${testID}-item-${index}`. */
+  /**
+   * The field; the open list is `${testID}-menu` in the layer `${testID}-popup`, each choice
+   * `${testID}-item-${index}`.
+   */
   testID: string;
 };
 
@@ -43,14 +47,6 @@ type PressableNode = ComponentRef<typeof Pressable>;
 
 const MAX_MENU_HEIGHT = 280;
 
-/**
- * Paper places its menu at window coordinates inside its portal, which on a wide browser window
- * lives in the centred phone column: shift it back by the column's left edge.
- */
-function columnOffset(): number {
-  if (Platform.OS !== 'web') return 0;
-  return Math.max(0, (Dimensions.get('window').width - screenWidth()) / 2);
-}
 /**
  * A choice of the list: the browser reads a one-of-many menu item with its checked state (a
  * plain menu item may not carry a selection there); the phones read a selected menu item.
@@ -63,10 +59,29 @@ function choiceRole(chosen: boolean) {
 
 const itemId = (fieldId: string, index: number, own?: string) => own ?? `${fieldId}-item-${index}`;
 
+/** Where the open list goes: under the field, or over it when there is more room above. */
+type Place = { left: number; width: number; maxHeight: number } & (
+  { top: number } | { bottom: number }
+);
+
+const EDGE_GAP = 8;
+
+function placeUnder(x: number, y: number, width: number, height: number): Place {
+  const windowHeight = Dimensions.get('window').height;
+  const below = windowHeight - (y + height) - EDGE_GAP;
+  const above = y - EDGE_GAP;
+  const wanted = h(MAX_MENU_HEIGHT);
+  if (below >= wanted || below >= above) {
+    return { left: x, width, top: y + height, maxHeight: Math.min(wanted, below) };
+  }
+  return { left: x, width, bottom: windowHeight - y, maxHeight: Math.min(wanted, above) };
+}
+
 /**
  * A drop-down field: a tap (or Enter / Space) opens the choices under it; a choice closes the list
- * and reports its value; Escape or a tap outside closes it unchanged. On the web the chosen item
- * (or the first) takes the keyboard focus when the list opens and the field takes it back after.
+ * and reports its value; Escape, back or a tap outside closes it unchanged. The open list is modal:
+ * on the web the chosen item (or the first) takes the keyboard focus when it opens, Tab stays
+ * inside it, and the field takes the focus back after.
  */
 export function SelectField<V>({
   items,
@@ -83,18 +98,31 @@ export function SelectField<V>({
   const styles = useStyles();
   const hintGrey = useTextGrey();
   const [open, setOpen] = useState(false);
-  // A fresh menu for every opening: Paper's menu runs its closing animation when it mounts shut,
-  // and that animation's end would hide a list opened while it runs.
-  const [opening, setOpening] = useState(0);
-  const [width, setWidth] = useState(0);
+  // Unknown until the field has been measured: the list is drawn only once it has its place.
+  const [place, setPlace] = useState<Place | null>(null);
   const anchor = useRef<PressableNode>(null);
   // Set when the list opens, so the focus moves into it once and never follows later redraws.
   const focusPending = useRef(false);
+  const wasOpen = useRef(false);
   const chosenIndex = items.findIndex((item) => item.value === value);
   const focusIndex = chosenIndex >= 0 ? chosenIndex : 0;
+  const shut = disabled || !open;
 
-  // Paper's menu gives the keyboard focus back to the field when it has closed.
   const close = useCallback(() => setOpen(false), []);
+
+  // The field takes the keyboard focus back once the list has gone, unless something else has
+  // taken it meanwhile.
+  useEffect(() => {
+    if (!shut) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    if (Platform.OS !== 'web') return;
+    const active = document.activeElement;
+    if (!active || active === document.body) anchor.current?.focus();
+  }, [shut]);
 
   const pick = (item: SelectItem<V>) => {
     close();
@@ -107,6 +135,15 @@ export function SelectField<V>({
     if (Platform.OS === 'web') node.focus();
   };
 
+  const openList = () => {
+    focusPending.current = true;
+    setPlace(null);
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) =>
+      setPlace(placeUnder(x, y, width, height)),
+    );
+  };
+
   const shown = disabled
     ? (disabledHint ?? placeholder)
     : chosenIndex >= 0
@@ -114,93 +151,107 @@ export function SelectField<V>({
       : placeholder;
   const isHint = disabled || chosenIndex < 0;
 
-  const field = (
-    <Pressable
-      ref={anchor}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: shown }}
-      accessibilityHint={disabled ? disabledHint : undefined}
-      accessibilityState={{ disabled, expanded: open }}
-      // The browser build reads only the ARIA form.
-      aria-expanded={open}
-      disabled={disabled}
-      onPress={() => {
-        focusPending.current = true;
-        setOpening((count) => count + 1);
-        setOpen(true);
-      }}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      style={[
-        styles.field,
-        {
-          borderColor: disabled ? AppColorV2.disableDarkGrey : borderColor,
-          backgroundColor: disabled ? AppColorV2.grey : (fillColor ?? PlainColor.transparent),
-        },
-      ]}
-    >
-      <Text
-        numberOfLines={1}
+  return (
+    <>
+      <Pressable
+        ref={anchor}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: shown }}
+        accessibilityHint={disabled ? disabledHint : undefined}
+        accessibilityState={{ disabled, expanded: !shut }}
+        // The browser build reads only the ARIA form.
+        aria-expanded={!shut}
+        aria-haspopup="menu"
+        disabled={disabled}
+        onPress={openList}
         style={[
-          styles.value,
+          styles.field,
           {
-            color: disabled ? AppColorV2.disableGrey : isHint ? hintGrey : AppColorV2.black,
+            borderColor: disabled ? AppColorV2.disableDarkGrey : borderColor,
+            backgroundColor: disabled ? AppColorV2.grey : (fillColor ?? PlainColor.transparent),
           },
         ]}
       >
-        {shown}
-      </Text>
-      <ChevronDown size={sp(20)} color={disabled ? AppColorV2.disableGrey : AppColorV2.darkGrey} />
-    </Pressable>
-  );
-
-  // Paper's menu runs its closing animation when it mounts shut and then focuses its anchor, which
-  // would pull the keyboard focus out of whatever field the user is typing in a moment after the
-  // screen opens: the menu joins the field only once the list has been opened.
-  if (opening === 0) return field;
-
-  return (
-    <Menu
-      key={opening}
-      visible={open && !disabled}
-      onDismiss={close}
-      anchor={field}
-      anchorPosition="bottom"
-      testID={`${testID}-menu`}
-      style={{ marginLeft: -columnOffset() }}
-      contentStyle={[styles.menu, width > 0 ? { width } : null]}
-    >
-      <ScrollView
-        style={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        accessibilityRole="menu"
-        accessibilityLabel={accessibilityLabel}
-      >
-        {items.map((item, index) => {
-          const chosen = index === chosenIndex;
-          return (
-            <Pressable
-              key={itemId(testID, index, item.testID)}
-              ref={focusOnShow(index)}
-              testID={itemId(testID, index, item.testID)}
-              accessibilityLabel={item.label}
-              {...choiceRole(chosen)}
-              onPress={() => pick(item)}
-              style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
-                styles.item,
-                pressed || focused ? styles.itemActive : null,
-              ]}
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.value,
+            {
+              color: disabled ? AppColorV2.disableGrey : isHint ? hintGrey : AppColorV2.black,
+            },
+          ]}
+        >
+          {shown}
+        </Text>
+        <ChevronDown
+          size={sp(20)}
+          color={disabled ? AppColorV2.disableGrey : AppColorV2.darkGrey}
+        />
+      </Pressable>
+      {/* Mounted only while open, so that a shut list never holds or moves the focus. */}
+      {shut ? null : (
+        <Modal
+          testID={`${testID}-popup`}
+          transparent
+          visible
+          animationType="fade"
+          statusBarTranslucent
+          onRequestClose={close}
+          // The browser build names the modal layer; the list inside is the menu.
+          aria-label={accessibilityLabel}
+        >
+          {/* Only a pointer target: the keyboard closes the list with Escape, a reader with back. */}
+          <Pressable
+            testID={`${testID}-barrier`}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            importantForAccessibility="no"
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+          <View
+            testID={`${testID}-menu`}
+            style={[styles.menu, place ?? styles.unplaced, place ? null : { opacity: 0 }]}
+          >
+            <ScrollView
+              style={{ maxHeight: place?.maxHeight ?? h(MAX_MENU_HEIGHT) }}
+              keyboardShouldPersistTaps="handled"
+              accessibilityRole="menu"
+              accessibilityLabel={accessibilityLabel}
             >
-              <Text numberOfLines={1} style={[styles.itemText, chosen ? styles.itemChosen : null]}>
-                {item.label}
-              </Text>
-              {chosen ? <Check size={sp(18)} color={AppColorV2.primary} /> : null}
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </Menu>
+              {items.map((item, index) => {
+                const chosen = index === chosenIndex;
+                return (
+                  <Pressable
+                    key={itemId(testID, index, item.testID)}
+                    ref={focusOnShow(index)}
+                    testID={itemId(testID, index, item.testID)}
+                    accessibilityLabel={item.label}
+                    {...choiceRole(chosen)}
+                    onPress={() => pick(item)}
+                    style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                      styles.item,
+                      pressed || focused ? styles.itemActive : null,
+                    ]}
+                  >
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.itemText, chosen ? styles.itemChosen : null]}
+                    >
+                      {item.label}
+                    </Text>
+                    {chosen ? <Check size={sp(18)} color={AppColorV2.primary} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Modal>
+      )}
+    </>
   );
 }
 
@@ -214,8 +265,16 @@ const useStyles = scaledStyles(() => ({
     paddingHorizontal: w(15),
   },
   value: { flex: 1, fontSize: sp(16), fontWeight: '400', marginRight: w(8) },
-  menu: { backgroundColor: PlainColor.white, paddingVertical: 0 },
-  scroll: { maxHeight: h(MAX_MENU_HEIGHT) },
+  menu: {
+    position: 'absolute',
+    backgroundColor: PlainColor.white,
+    borderRadius: 4,
+    overflow: 'hidden',
+    // The raised menu surface's shadow.
+    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3), 0px 4px 8px 3px rgba(0, 0, 0, 0.15)',
+  },
+  // Before the field is measured: out of sight, at the window's corner.
+  unplaced: { left: 0, top: 0 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

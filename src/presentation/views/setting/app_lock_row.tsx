@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import Lock from 'lucide-react-native/icons/lock';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { h, scaledStyles, sp, w } from '../../../utils/scale';
+import { CompactSwitch } from '../../controls/kit/compact_switch';
 import { ProfileIconBox } from '../../controls/components/profile_button_v2';
 import { Cubit, useCubitState } from '../../cubit/cubit';
 import type { AppLockCubit } from '../../cubit/settings/app_lock_cubit';
@@ -63,12 +63,7 @@ export const AppLockRow = memo(function AppLockRow({ lock }: { lock: AppLockCubi
       </Text>
       {/* The row is the control for assistive technology; the switch only shows its position. */}
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Switch
-          testID="profile-app-lock-switch"
-          value={on}
-          onValueChange={toggle}
-          color={AppColorV2.primary}
-        />
+        <CompactSwitch testID="profile-app-lock-switch" value={on} onValueChange={toggle} />
       </View>
     </Pressable>
   );

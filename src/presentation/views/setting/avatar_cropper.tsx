@@ -1,7 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useState } from 'react';
-import { Image, PanResponder, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Image, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import type { AvatarFile } from '../../../core/models/user';
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
@@ -9,6 +8,8 @@ import { ZoomIn, ZoomOut } from '../../../utils/icons';
 import { h, r, sp, scaledStyles } from '../../../utils/scale';
 import { showDialog } from '../../navigation/velq_page_router';
 import { DialogFrame } from '../../controls/components/dialog_frame';
+import { AppText } from '../../controls/kit/app_text';
+import { IconButton, TextButton } from '../../controls/kit/flat_buttons';
 import {
   centredFrame,
   clampFrame,
@@ -134,23 +135,18 @@ export function AvatarCropper({ picture, onDone, crop = saveCrop }: CropperProps
       title="Crop picture"
       actions={
         <>
-          <Button
-            testID="avatar-crop-cancel"
-            mode="text"
-            disabled={saving}
-            onPress={() => onDone(null)}
-          >
+          <TextButton testID="avatar-crop-cancel" disabled={saving} onPress={() => onDone(null)}>
             Cancel
-          </Button>
-          <Button testID="avatar-crop-confirm" mode="text" disabled={saving} onPress={confirm}>
+          </TextButton>
+          <TextButton testID="avatar-crop-confirm" disabled={saving} onPress={confirm}>
             Use picture
-          </Button>
+          </TextButton>
         </>
       }
     >
-      <Text variant="bodyMedium" style={styles.help}>
+      <AppText variant="bodyMedium" style={styles.help}>
         Drag the picture and zoom it until the square shows the part you want to keep.
-      </Text>
+      </AppText>
       <View
         testID="avatar-crop-frame"
         accessibilityRole="image"
@@ -166,7 +162,11 @@ export function AvatarCropper({ picture, onDone, crop = saveCrop }: CropperProps
         />
         {saving ? (
           <View style={styles.saving}>
-            <ActivityIndicator color={PlainColor.white} accessibilityLabel="Saving the picture" />
+            <ActivityIndicator
+              size={24}
+              color={PlainColor.white}
+              accessibilityLabel="Saving the picture"
+            />
           </View>
         ) : null}
       </View>

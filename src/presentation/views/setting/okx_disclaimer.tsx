@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { h, sp, scaledStyles } from '../../../utils/scale';
 import { showDialog, type OverlayHandle } from '../../navigation/velq_page_router';
 import { DialogFrame } from '../../controls/components/dialog_frame';
+import { TextButton } from '../../controls/kit/flat_buttons';
 
 type Section = { heading?: string; text: string };
 
@@ -53,22 +53,12 @@ export function OkxDisclaimerView({ onRead, onCancel }: Actions) {
       }
       actions={
         <View style={styles.actions}>
-          <Button
-            testID="okx-disclaimer-read"
-            mode="text"
-            accessibilityLabel="I already read"
-            onPress={onRead}
-          >
+          <TextButton testID="okx-disclaimer-read" onPress={onRead}>
             I already read
-          </Button>
-          <Button
-            testID="okx-disclaimer-cancel"
-            mode="text"
-            accessibilityLabel="Cancel"
-            onPress={onCancel}
-          >
+          </TextButton>
+          <TextButton testID="okx-disclaimer-cancel" onPress={onCancel}>
             Cancel
-          </Button>
+          </TextButton>
         </View>
       }
     >

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Image, Platform, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import type { BindOKXRequest } from '../../../core/models/okx';
 import { AppColorV2 } from '../../../utils/app_color';
@@ -10,6 +9,7 @@ import { h, r, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController, type TextController } from '../../../utils/text_controller';
 import { pop } from '../../navigation/velq_page_router';
 import { BaseButton } from '../../controls/base/base_button';
+import { CompactSwitch } from '../../controls/kit/compact_switch';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { useScreenProtection } from '../../controls/kit/use_screen_protection';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
@@ -169,12 +169,11 @@ export function OKXPage() {
         <Text style={styles.switchLabel} nativeID="okx-switch-label">
           OKX Account
         </Text>
-        <Switch
+        <CompactSwitch
           testID="okx-switch"
           accessibilityLabel="OKX Account"
           value={switchOn}
           onValueChange={toggle}
-          color={AppColorV2.primary}
         />
       </View>
 
