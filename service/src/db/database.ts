@@ -47,6 +47,22 @@ export class Db {
     return (...args: A) => transaction.immediate(...args);
   }
 
+  /**
+   * Where the database stands: it moves on every commit by another connection (`data_version`,
+   * the admin command's process included) and on every row this connection writes
+   * (`total_changes()`, rolled-back writes too). Equal stamps mean nothing has changed between.
+   */
+  changeStamp(): string {
+    // Raw rows, so a statement of its own rather than the shared one.
+    this.stampStatement ??= this.connection
+      .prepare('SELECT (SELECT data_version FROM pragma_data_version), total_changes()')
+      .raw(true);
+    const [dataVersion, ownChanges] = this.stampStatement.get() as [number, number];
+    return `${dataVersion}:${ownChanges}`;
+  }
+
+  private stampStatement?: Statement;
+
   get inTransaction(): boolean {
     return this.connection.inTransaction;
   }
