@@ -47,22 +47,6 @@ export class Db {
     return (...args: A) => transaction.immediate(...args);
   }
 
-  /**
-   * Where the database stands: it moves on every commit by another connection (`data_version`,
-   * the admin command's process included) and on every row this connection writes
-   * (`total_changes()`, rolled-back writes too). Equal stamps mean nothing has changed between.
-   */
-  changeStamp(): string {
-    // Raw rows, so a statement of its own rather than the shared one.
-    this.stampStatement ??= this.connection
-      .prepare('SELECT (SELECT data_version FROM pragma_data_version), total_changes()')
-      .raw(true);
-    const [dataVersion, ownChanges] = this.stampStatement.get() as [number, number];
-    return `${dataVersion}:${ownChanges}`;
-  }
-
-  private stampStatement?: Statement;
-
   get inTransaction(): boolean {
     return this.connection.inTransaction;
   }
@@ -85,6 +69,25 @@ export class Db {
 }
 
 const MAX_CACHED_STATEMENTS = 1000;
+
+/**
+ * Columns that read where the database stands, for a statement that reads rows to keep: it moves
+ * on every commit by another connection (`data_version`, the admin command's process included) and
+ * on every row this connection writes (`total_changes()`, rolled-back writes too). Read in the same
+ * statement as the rows, so that nothing can write between the two.
+ */
+export const CHANGE_STAMP_COLUMNS =
+  '(SELECT data_version FROM pragma_data_version) AS stamp_data_version, total_changes() AS stamp_own_changes';
+
+export interface ChangeStampColumns {
+  stamp_data_version: number;
+  stamp_own_changes: number;
+}
+
+/** Equal stamps mean that nothing has changed in between. */
+export function changeStamp(row: ChangeStampColumns): string {
+  return `${row.stamp_data_version}:${row.stamp_own_changes}`;
+}
 
 /** Where a database lives: a file in the data folder, or ":memory:". */
 export function databaseLocation(dataDir: string, databaseFile: string): string {

@@ -9,15 +9,20 @@ import { Refusal } from '../../domain/errors';
 import { objectBody } from '../../domain/fields';
 import { ok } from '../envelope';
 import { BadRequest } from '../errors';
-import { requireUser } from '../guards';
+import { bearer, requireUser } from '../guards';
+import { authenticateStamped } from '../../domain/sessions';
 
 /** The signed-in user's own record, picture, partnership and downline. */
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = requireUser(ctx);
 
-  app.get('/userdata', { preHandler: auth }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(userRecordAnswer(ctx, request.userId)),
-  );
+  // Signed in here rather than in a hook: the session's statement also reads where the database
+  // stands, and the kept answer is picked in the same synchronous stretch, with no write between.
+  app.get('/userdata', async (request, reply) => {
+    const { userId, stamp } = authenticateStamped(ctx, bearer(request));
+    request.userId = userId;
+    return reply.type('application/json; charset=utf-8').send(userRecordAnswer(ctx, userId, stamp));
+  });
 
   // One path, two bodies: the JSON profile update, or a multipart form with the "avatar" part.
   app.put('/userdata', { preHandler: auth }, async (request) => {
@@ -52,9 +57,7 @@ const USER_ANSWERS = new CacheKey<KeptAnswers>('user record answers');
 /** Bounds the memory between two writes; users beyond it are answered, not kept. */
 export const MAX_KEPT_USER_ANSWERS = 10_000;
 
-function userRecordAnswer(ctx: Context, userId: number): string {
-  // Read in the same synchronous stretch as the answer is made or picked: nothing writes between.
-  const stamp = ctx.db.changeStamp();
+function userRecordAnswer(ctx: Context, userId: number, stamp: string): string {
   let kept = ctx.caches.get(USER_ANSWERS);
   if (kept?.stamp !== stamp) {
     kept = { stamp, byUser: new Map() };
