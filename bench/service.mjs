@@ -135,6 +135,38 @@ function tracked(request, counter, keys) {
   };
 }
 
+/**
+ * Latency of each client's first answer apart from the rest: the load opens its connections anew
+ * (the warm-up's are gone), and a first request waits for its connection as well. Shown beside the
+ * p99 that counts both, so a tail made of first answers can be told from one in the steady load.
+ */
+function answerTimes(instance) {
+  const answered = new Set();
+  const first = [];
+  const later = [];
+  instance.on('response', (client, _status, _bytes, ms) => {
+    if (answered.has(client)) later.push(ms);
+    else {
+      answered.add(client);
+      first.push(ms);
+    }
+  });
+  const quantile = (values, q) => {
+    if (values.length === 0) return null;
+    const sorted = [...values].sort((a, b) => a - b);
+    return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
+  };
+  return {
+    figures: () => ({
+      firstAnswers: first.length,
+      firstAnswerP50Ms: quantile(first, 0.5),
+      firstAnswerMaxMs: quantile(first, 1),
+      laterAnswerP99Ms: quantile(later, 0.99),
+      laterAnswerMaxMs: quantile(later, 1),
+    }),
+  };
+}
+
 async function load(
   label,
   baseUrl,
@@ -166,11 +198,13 @@ async function load(
   }
   log(`${label}: ${connections} clients for ${durationS} s…`);
   const counter = refusalCounter();
-  const result = await autocannon({
+  const instance = autocannon({
     ...common,
     duration: durationS,
     requests: requests.map((request) => tracked(request, counter, keys)),
   });
+  const answers = answerTimes(instance);
+  const result = await instance;
   return {
     endpoint: label,
     connections,
@@ -186,6 +220,7 @@ async function load(
     refused: counter.refused,
     unreadable: counter.unreadable,
     replayed: counter.replayed,
+    ...answers.figures(),
     succeeded: warmOk + result['2xx'] - counter.refused - counter.unreadable - counter.replayed,
     statusCodes: Object.fromEntries(
       Object.entries(result.statusCodeStats ?? {}).map(([code, { count }]) => [
@@ -614,6 +649,8 @@ function summarise(runs) {
     requestsPerSecond: pick('requestsPerSecond'),
     latencyP50Ms: pick('latencyP50Ms'),
     latencyP99Ms: pick('latencyP99Ms'),
+    firstAnswerMaxMs: pick('firstAnswerMaxMs'),
+    laterAnswerP99Ms: pick('laterAnswerP99Ms'),
     requests: sum('requests'),
     errors: sum('errors'),
     timeouts: sum('timeouts'),
