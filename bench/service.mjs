@@ -87,19 +87,95 @@ async function call(baseUrl, method, apiPath, { token, body } = {}) {
  */
 function refusalCounter() {
   const counter = { refused: 0, unreadable: 0, replayed: 0 };
+  /** Counts one answer; true when it is a success done for this request (not replayed). */
   counter.onResponse = (status, body, _context, headers) => {
-    if (headers?.['idempotent-replayed'] !== undefined) counter.replayed++;
-    if (status < 200 || status >= 300) return;
+    const replayed = headers?.['idempotent-replayed'] !== undefined;
+    if (replayed) counter.replayed++;
+    if (status < 200 || status >= 300) return false;
     try {
-      if (JSON.parse(body).success !== true) counter.refused++;
+      if (JSON.parse(body).success === true) return !replayed;
+      counter.refused++;
     } catch {
       counter.unreadable++;
     }
+    return false;
   };
   return counter;
 }
 
-async function load(label, baseUrl, token, requests, { connections, durationS, warmupS }, log) {
+/**
+ * Every Idempotency-Key the load sent, and those whose request was answered as done, so that the
+ * ledger can be checked key by key rather than with an allowance.
+ */
+function keyLog() {
+  return { sent: new Set(), done: new Set() };
+}
+
+/**
+ * A request that notes its key in `keys` (autocannon keeps one request in flight per client, so
+ * the client's context names the request an answer belongs to) and counts its answers.
+ */
+function tracked(request, counter, keys) {
+  const setup = request.setupRequest;
+  const onResponse = (status, body, context, headers) => {
+    if (counter.onResponse(status, body, context, headers) && keys && context.key !== undefined)
+      keys.done.add(context.key);
+  };
+  if (!setup) return { ...request, onResponse };
+  return {
+    ...request,
+    setupRequest: (req, context) => {
+      const built = setup(req, context);
+      const key = built.headers?.['idempotency-key'];
+      context.key = key;
+      if (keys && key !== undefined) keys.sent.add(key);
+      return built;
+    },
+    onResponse,
+  };
+}
+
+/**
+ * Latency of each client's first answer apart from the rest: the load opens its connections anew
+ * (the warm-up's are gone), and a first request waits for its connection as well. Shown beside the
+ * p99 that counts both, so a tail made of first answers can be told from one in the steady load.
+ */
+function answerTimes(instance) {
+  const answered = new Set();
+  const first = [];
+  const later = [];
+  instance.on('response', (client, _status, _bytes, ms) => {
+    if (answered.has(client)) later.push(ms);
+    else {
+      answered.add(client);
+      first.push(ms);
+    }
+  });
+  const quantile = (values, q) => {
+    if (values.length === 0) return null;
+    const sorted = [...values].sort((a, b) => a - b);
+    return Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
+  };
+  return {
+    figures: () => ({
+      firstAnswers: first.length,
+      firstAnswerP50Ms: quantile(first, 0.5),
+      firstAnswerMaxMs: quantile(first, 1),
+      laterAnswerP99Ms: quantile(later, 0.99),
+      laterAnswerMaxMs: quantile(later, 1),
+    }),
+  };
+}
+
+async function load(
+  label,
+  baseUrl,
+  token,
+  requests,
+  { connections, durationS, warmupS },
+  log,
+  keys,
+) {
   const common = {
     url: baseUrl,
     connections,
@@ -116,17 +192,19 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
     const result = await autocannon({
       ...common,
       duration: warmupS,
-      requests: requests.map((request) => ({ ...request, onResponse: warm.onResponse })),
+      requests: requests.map((request) => tracked(request, warm, keys)),
     });
     warmOk = result['2xx'] - warm.refused - warm.unreadable - warm.replayed;
   }
   log(`${label}: ${connections} clients for ${durationS} s…`);
   const counter = refusalCounter();
-  const result = await autocannon({
+  const instance = autocannon({
     ...common,
     duration: durationS,
-    requests: requests.map((request) => ({ ...request, onResponse: counter.onResponse })),
+    requests: requests.map((request) => tracked(request, counter, keys)),
   });
+  const answers = answerTimes(instance);
+  const result = await instance;
   return {
     endpoint: label,
     connections,
@@ -142,6 +220,7 @@ async function load(label, baseUrl, token, requests, { connections, durationS, w
     refused: counter.refused,
     unreadable: counter.unreadable,
     replayed: counter.replayed,
+    ...answers.figures(),
     succeeded: warmOk + result['2xx'] - counter.refused - counter.unreadable - counter.replayed,
     statusCodes: Object.fromEntries(
       Object.entries(result.statusCodeStats ?? {}).map(([code, { count }]) => [
@@ -420,13 +499,16 @@ function ledgerState(dbFile, userEmail) {
            HAVING COUNT(l.id) != 2 OR COALESCE(SUM(l.delta_cents), 0) != 0)`,
       )
       .get().n;
-    // Each answered transfer came with a key of its own: one kept answer per transfer.
-    const keys = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM idempotency_keys k JOIN users u ON u.id = k.user_id
-          WHERE u.email = ? COLLATE NOCASE AND k.path = '/api/wallet/exchange' AND k.answer IS NOT NULL`,
-      )
-      .get(userEmail).n;
+    // Each transfer came with a key of its own: the kept keys and whether their answer was done.
+    const keys = new Map(
+      db
+        .prepare(
+          `SELECT k.key, k.answer FROM idempotency_keys k JOIN users u ON u.id = k.user_id
+            WHERE u.email = ? COLLATE NOCASE AND k.path = '/api/wallet/exchange' AND k.answer IS NOT NULL`,
+        )
+        .all(userEmail)
+        .map((row) => [row.key, JSON.parse(row.answer).success === true]),
+    );
     return { mismatched, totalCents: total, transfers, unbalanced, keys };
   } finally {
     db.close();
@@ -435,10 +517,13 @@ function ledgerState(dbFile, userEmail) {
 
 /**
  * Nothing lost or made: no wallet newly off its postings, the demo account's total where it was,
- * every transfer two postings that cancel out, and one recorded transfer per answered one (plus at
- * most `cutOff` whose answers were cut off when a load stopped).
+ * every transfer two postings that cancel out, and, key by key, every request answered as done
+ * kept by the service with its answer, no key kept that the load did not send, and exactly one
+ * recorded transfer per key kept as done. A key kept as done but not answered so is a request
+ * whose answer never reached the load: cut off when a load stopped, or timed out; it is counted,
+ * not allowed for.
  */
-function checkLedger(before, after, answered, cutOff) {
+function checkLedger(before, after, keys) {
   const key = (m) => `${m.user_id}/${m.kind}`;
   const old = new Set(before.mismatched.map(key));
   const fresh = after.mismatched.filter((m) => !old.has(key(m)));
@@ -452,17 +537,28 @@ function checkLedger(before, after, answered, cutOff) {
   if (after.unbalanced > 0)
     problems.push(`${after.unbalanced} transfers whose postings do not cancel out`);
   const recorded = after.transfers - before.transfers;
-  if (recorded < answered || recorded > answered + cutOff)
-    problems.push(`${recorded} transfers recorded for ${answered} answered as done`);
-  const keys = after.keys - before.keys;
-  if (keys < answered)
-    problems.push(`${keys} request keys kept for ${answered} transfers answered as done`);
+  const kept = [...after.keys].filter(([key]) => !before.keys.has(key));
+  const keptDone = kept.filter(([, done]) => done).map(([key]) => key);
+  const notKept = [...keys.done].filter((key) => after.keys.get(key) !== true).length;
+  if (notKept > 0)
+    problems.push(
+      `${notKept} transfers answered as done whose key the service did not keep as done`,
+    );
+  const unsent = kept.filter(([key]) => !keys.sent.has(key)).length;
+  if (unsent > 0) problems.push(`${unsent} kept request keys that the load never sent`);
+  if (recorded !== keptDone.length)
+    problems.push(
+      `${recorded} transfers recorded for ${keptDone.length} request keys kept as done`,
+    );
+  const doneUnanswered = keptDone.filter((key) => !keys.done.has(key)).length;
   return {
     ok: problems.length === 0,
     problems,
     recorded,
-    answered,
-    keys,
+    answered: keys.done.size,
+    keys: kept.length,
+    doneUnanswered,
+    sent: keys.sent.size,
     mismatchedBefore: before.mismatched.length,
   };
 }
@@ -516,7 +612,7 @@ const EXCHANGE = [there, back].map((body) => ({
 }));
 
 /** Both endpoints, the app's then the floor's, `rounds` times alternating which goes first. */
-async function loadBoth(targets, options, rounds, log) {
+async function loadBoth(targets, options, rounds, log, keys) {
   const runs = { service: { userdata: [], exchange: [] }, floor: { userdata: [], exchange: [] } };
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? ['service', 'floor'] : ['floor', 'service'];
@@ -526,7 +622,15 @@ async function loadBoth(targets, options, rounds, log) {
         await load(`${name} GET /api/userdata`, baseUrl, token, USERDATA, options, log),
       );
       runs[name].exchange.push(
-        await load(`${name} POST /api/wallet/exchange`, baseUrl, token, EXCHANGE, options, log),
+        await load(
+          `${name} POST /api/wallet/exchange`,
+          baseUrl,
+          token,
+          EXCHANGE,
+          options,
+          log,
+          name === 'service' ? keys : undefined,
+        ),
       );
     }
   }
@@ -545,6 +649,8 @@ function summarise(runs) {
     requestsPerSecond: pick('requestsPerSecond'),
     latencyP50Ms: pick('latencyP50Ms'),
     latencyP99Ms: pick('latencyP99Ms'),
+    firstAnswerMaxMs: pick('firstAnswerMaxMs'),
+    laterAnswerP99Ms: pick('laterAnswerP99Ms'),
     requests: sum('requests'),
     errors: sum('errors'),
     timeouts: sum('timeouts'),
@@ -640,18 +746,15 @@ export async function benchService({
     floor = await startFloor(root, floorDb, dataDir, bytes, log);
 
     const before = ledgerState(dbFile, DEMO_EMAIL);
+    const keys = keyLog();
     const runs = await loadBoth(
       { service: { baseUrl, token }, floor: { baseUrl: floor.baseUrl, token } },
       { connections, durationS, warmupS },
       rounds,
       log,
+      keys,
     );
-    const answered = runs.service.exchange.reduce((total, r) => total + r.succeeded, 0);
-    // Each load (warm-up and timed) can stop with one transfer per client done but unanswered,
-    // and a request that timed out or lost its connection may have been done too.
-    const unanswered = runs.service.exchange.reduce((total, r) => total + r.errors, 0);
-    const cutOff = connections * rounds * (warmupS > 0 ? 2 : 1) + unanswered;
-    const ledger = checkLedger(before, ledgerState(dbFile, DEMO_EMAIL), answered, cutOff);
+    const ledger = checkLedger(before, ledgerState(dbFile, DEMO_EMAIL), keys);
     const neighbour = await historyNeighbour(baseUrl, tokens, Math.min(durationS, 5), log);
 
     const endpoints = ['userdata', 'exchange'].map((key) => {

@@ -70,6 +70,25 @@ export class Db {
 
 const MAX_CACHED_STATEMENTS = 1000;
 
+/**
+ * Columns that read where the database stands, for a statement that reads rows to keep: it moves
+ * on every commit by another connection (`data_version`, the admin command's process included) and
+ * on every row this connection writes (`total_changes()`, rolled-back writes too). Read in the same
+ * statement as the rows, so that nothing can write between the two.
+ */
+export const CHANGE_STAMP_COLUMNS =
+  '(SELECT data_version FROM pragma_data_version) AS stamp_data_version, total_changes() AS stamp_own_changes';
+
+export interface ChangeStampColumns {
+  stamp_data_version: number;
+  stamp_own_changes: number;
+}
+
+/** Equal stamps mean that nothing has changed in between. */
+export function changeStamp(row: ChangeStampColumns): string {
+  return `${row.stamp_data_version}:${row.stamp_own_changes}`;
+}
+
 /** Where a database lives: a file in the data folder, or ":memory:". */
 export function databaseLocation(dataDir: string, databaseFile: string): string {
   return databaseFile === ':memory:' ? ':memory:' : path.join(dataDir, databaseFile);

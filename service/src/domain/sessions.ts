@@ -1,4 +1,5 @@
 import type { Context } from '../context';
+import { CHANGE_STAMP_COLUMNS, type ChangeStampColumns, changeStamp } from '../db/database';
 import { hashToken, newToken } from '../security/tokens';
 import { NoSession, Refusal } from './errors';
 
@@ -43,13 +44,15 @@ function sessionEnd(ctx: Context, signedInAt: number): number {
   return signedInAt + ctx.settings.sessionMaxAgeS * 1000;
 }
 
+const FIND_SQL = `SELECT s.id, s.user_id, s.expires_at, s.revoked_at, s.signed_in_at, s.created_at, u.status
+  FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`;
+const FIND_STAMPED_SQL = FIND_SQL.replace(
+  ' FROM sessions',
+  `, ${CHANGE_STAMP_COLUMNS} FROM sessions`,
+);
+
 function find(ctx: Context, token: string): SessionRow | undefined {
-  return ctx.db
-    .statement(
-      `SELECT s.id, s.user_id, s.expires_at, s.revoked_at, s.signed_in_at, s.created_at, u.status
-         FROM sessions s LEFT JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as SessionRow | undefined;
+  return ctx.db.statement(FIND_SQL).get(hashToken(token)) as SessionRow | undefined;
 }
 
 /** Ended sessions, sessions of a vanished user and sessions past their absolute lifetime. */
@@ -65,8 +68,25 @@ function ended(ctx: Context, session: SessionRow | undefined, now: number): bool
 /** The user of a live session of an enabled account, or no session (401). */
 export function authenticate(ctx: Context, token: string | undefined): number {
   if (!token) throw new NoSession('Please sign in');
+  return liveUser(ctx, find(ctx, token));
+}
+
+/**
+ * `authenticate`, with where the database stands read in the same statement: for an answer kept
+ * until the next write, checked without a statement of its own.
+ */
+export function authenticateStamped(
+  ctx: Context,
+  token: string | undefined,
+): { userId: number; stamp: string } {
+  if (!token) throw new NoSession('Please sign in');
+  const session = ctx.db.statement(FIND_STAMPED_SQL).get(hashToken(token)) as
+    (SessionRow & ChangeStampColumns) | undefined;
+  return { userId: liveUser(ctx, session), stamp: session ? changeStamp(session) : '' };
+}
+
+function liveUser(ctx: Context, session: SessionRow | undefined): number {
   const now = ctx.now();
-  const session = find(ctx, token);
   if (ended(ctx, session, now) || now >= session!.expires_at) throw new NoSession();
   if (session!.status !== 1) throw new NoSession(ACCOUNT_DISABLED);
   return session!.user_id;

@@ -1,6 +1,6 @@
 import { CacheKey } from '../caches';
 import type { Context } from '../context';
-import type { Statement } from '../db/database';
+import { CHANGE_STAMP_COLUMNS, type Statement } from '../db/database';
 import { activeNotice, appVersion } from './app_info';
 import type { WalletKind } from './ledger';
 import {
@@ -42,8 +42,7 @@ const OWN_ROWS_SQL = `
     s.status AS s_status, s.periods_done AS s_periods_done, s.total_profit_cents AS s_total_profit_cents,
     s.last_trading_time AS s_last_trading_time, s.next_trading_time AS s_next_trading_time,
     s.created_at AS s_created_at, s.updated_at AS s_updated_at,
-    (SELECT data_version FROM pragma_data_version) AS stamp_data_version,
-    total_changes() AS stamp_own_changes
+    ${CHANGE_STAMP_COLUMNS}
   FROM users u
   LEFT JOIN okx_bindings o ON o.user_id = u.id
   LEFT JOIN partnerships p ON p.user_id = u.id

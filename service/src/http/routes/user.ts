@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CacheKey } from '../../caches';
 import type { Context } from '../../context';
 import { downline, requestPartnership } from '../../domain/partnership';
 import { MAX_AVATAR_BYTES, saveAvatar } from '../../domain/avatars';
@@ -8,15 +9,20 @@ import { Refusal } from '../../domain/errors';
 import { objectBody } from '../../domain/fields';
 import { ok } from '../envelope';
 import { BadRequest } from '../errors';
-import { requireUser } from '../guards';
+import { bearer, requireUser } from '../guards';
+import { authenticateStamped } from '../../domain/sessions';
 
 /** The signed-in user's own record, picture, partnership and downline. */
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = requireUser(ctx);
 
-  app.get('/userdata', { preHandler: auth }, async (request) =>
-    ok(userRecord(ctx, request.userId)),
-  );
+  // Signed in here rather than in a hook: the session's statement also reads where the database
+  // stands, and the kept answer is picked in the same synchronous stretch, with no write between.
+  app.get('/userdata', async (request, reply) => {
+    const { userId, stamp } = authenticateStamped(ctx, bearer(request));
+    request.userId = userId;
+    return reply.type('application/json; charset=utf-8').send(userRecordAnswer(ctx, userId, stamp));
+  });
 
   // One path, two bodies: the JSON profile update, or a multipart form with the "avatar" part.
   app.put('/userdata', { preHandler: auth }, async (request) => {
@@ -34,6 +40,36 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/downline', { preHandler: auth }, async (request) => ok(downline(ctx, request.userId)));
+}
+
+/**
+ * The "/userdata" answers as sent, per user, while the database stands where it stood when they
+ * were made: a write by this process or a commit by another (the admin command) drops them all,
+ * so an answer is never older than the last write. The app asks for its user record on every
+ * screen; between writes that is the same text, made once.
+ */
+interface KeptAnswers {
+  stamp: string;
+  byUser: Map<number, string>;
+}
+
+const USER_ANSWERS = new CacheKey<KeptAnswers>('user record answers');
+/** Bounds the memory between two writes; users beyond it are answered, not kept. */
+export const MAX_KEPT_USER_ANSWERS = 10_000;
+
+function userRecordAnswer(ctx: Context, userId: number, stamp: string): string {
+  let kept = ctx.caches.get(USER_ANSWERS);
+  if (kept?.stamp !== stamp) {
+    kept = { stamp, byUser: new Map() };
+    ctx.caches.set(USER_ANSWERS, kept);
+  }
+  let text = kept.byUser.get(userId);
+  if (text === undefined) {
+    // What Fastify would make of the envelope itself: the same bytes, kept or not.
+    text = JSON.stringify(ok(userRecord(ctx, userId)));
+    if (kept.byUser.size < MAX_KEPT_USER_ANSWERS) kept.byUser.set(userId, text);
+  }
+  return text;
 }
 
 const TOO_LARGE = 'The picture must be at most 5 MB';
