@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { VelqCarousel, type VelqCarouselProps } from './velq_carousel';
+import { snapPage, VelqCarousel, type VelqCarouselProps } from './velq_carousel';
 
 const ALL = { includeHiddenElements: true };
 
@@ -63,9 +63,46 @@ describe('VelqCarousel', () => {
     expect(shown()).toEqual(['a']);
   });
 
+  it.each([
+    ['two pages, from the first', 0, ['a', 'b'], 'b'],
+    ['two pages, from the second round to the first', 1, ['a', 'b'], 'a'],
+    ['round from the last page to the first', 2, ['a', 'b', 'c'], 'a'],
+  ])('loops on by itself: %s', async (_case, startIndex, data, next) => {
+    jest.useFakeTimers();
+    await show({ data, startIndex, autoPlayIntervalMs: 1_000 });
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByTestId('current')).toHaveTextContent(`page ${next}`);
+  });
+
+  it('draws two pages twice, so that both sides of the centred one have a neighbour, and one page once', async () => {
+    await show({ data: ['a', 'b'] });
+    expect(screen.getAllByText(/^page /, ALL)).toHaveLength(4);
+    expect(screen.getAllByTestId('current')).toHaveLength(1);
+    await show({ data: ['a'], autoPlayIntervalMs: 1_000 });
+    expect(screen.getAllByText(/^page /, ALL)).toHaveLength(1);
+  });
+
   it('draws nothing for an empty list', async () => {
     await show({ data: [] });
     expect(screen.getByTestId('carousel')).toBeTruthy();
     expect(screen.queryAllByText(/^page /, ALL)).toHaveLength(0);
+  });
+});
+
+describe('snapPage', () => {
+  // Drag and speed in pages (and pages per second) towards later pages; the base page is 5.
+  it.each([
+    ['a drag past a fifth of a page turns one page on', 0.3, 0, 6],
+    ['a drag past a fifth of a page back turns one page back', -0.3, 0, 4],
+    ['a long drag still turns one page', 1, 0.2, 6],
+    ['a short slow drag springs back', 0.1, 0.5, 5],
+    ['a short quick flick turns its way', 0.05, 2, 6],
+    ['a short quick flick back turns back', -0.05, -2, 4],
+    ['a flick back against a long drag returns to the start', 0.6, -3, 5],
+    ['a drag let go standing still past the fifth still turns', 0.25, 0, 6],
+  ])('%s', (_case, drag, velocity, page) => {
+    expect(snapPage(5, drag, velocity)).toBe(page);
   });
 });

@@ -1,18 +1,18 @@
 import { type RefObject, useEffect } from 'react';
 
-// The carousel library's own frame around each page, numbered by the page's index.
-const PAGE = '[data-testid^="__CAROUSEL_ITEM_"]';
+// The carousel's frame around each page, numbered by its place in the loop.
+const PAGE = '[data-testid^="carousel-page-"]';
 const pageIndex = (frame: HTMLElement) =>
-  Number(/^__CAROUSEL_ITEM_(\d+)__$/.exec(frame.dataset.testid ?? '')?.[1] ?? -1);
+  Number(/^carousel-page-(\d+)$/.exec(frame.dataset.testid ?? '')?.[1] ?? -1);
 // A press that moved further than this is a drag of the carousel, not a tap.
 const DRAG_PX = 10;
 const RELEASE_MS = 250;
 
 /**
  * In a browser, every page but the centred one (`current`) is hidden from assistive tools and
- * inert, so that Tab reaches only the centred page's controls. The library's own marks of the
- * centred page do not follow a swipe in a browser, so they are set here from the page it reports
- * having snapped to.
+ * inert, so that Tab reaches only the centred page's controls (`current` is the centred frame's
+ * number). The carousel marks the hidden frames itself; the marks are kept here too, since
+ * `inert` follows them and has no prop of its own.
  *
  * While a pointer is down the pages are not inert, so that a drag may start and pass anywhere;
  * a press that became a drag does not count as a tap on the control where it started (an
