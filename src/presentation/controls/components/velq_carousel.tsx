@@ -129,20 +129,18 @@ export function VelqCarousel<T>({
   // each turn and each release.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const touched = useRef(false);
-  const targetRef = useRef(first);
-  targetRef.current = target;
   const autoPlays = autoPlayIntervalMs !== undefined && slots > 1;
 
   const schedule = useCallback(() => {
     clearTimeout(timer.current);
     if (!autoPlays || touched.current) return;
     timer.current = setTimeout(() => {
-      const next = targetRef.current + 1;
+      const next = goal.get() + 1;
       goal.set(next);
       position.set(withTiming(next, { duration: autoPlayAnimationMs, easing: FAST_OUT_SLOW_IN }));
       setTarget(next);
     }, autoPlayIntervalMs);
-  }, [autoPlays, autoPlayIntervalMs, autoPlayAnimationMs, position, goal]);
+  }, [autoPlays, autoPlayIntervalMs, autoPlayAnimationMs, position, goal, setTarget]);
 
   useEffect(() => {
     schedule();
