@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { snapPage, VelqCarousel, type VelqCarouselProps } from './velq_carousel';
 
@@ -23,6 +24,16 @@ async function show(props: Partial<VelqCarouselProps<string>> = {}) {
       />
     </GestureHandlerRootView>,
   );
+}
+
+/** Drags the pages by `dx` pixels (a page is 300 wide) and lets go with no speed left. */
+function drag(dx: number) {
+  fireGestureHandler(getByGestureTestId('carousel-pan'), [
+    { state: State.BEGAN, translationX: 0, velocityX: 0 },
+    { state: State.ACTIVE, translationX: dx / 2, velocityX: 0 },
+    { state: State.ACTIVE, translationX: dx, velocityX: 0 },
+    { state: State.END, translationX: dx, velocityX: 0 },
+  ]);
 }
 
 /** The page assistive tools see: the carousel hides the others. */
@@ -74,6 +85,33 @@ describe('VelqCarousel', () => {
       jest.advanceTimersByTime(1_000);
     });
     expect(screen.getByTestId('current')).toHaveTextContent(`page ${next}`);
+  });
+
+  it.each([
+    ['a drag to the left past a fifth turns to the next page', -100, 'c'],
+    ['a drag to the right past a fifth turns back', 100, 'a'],
+    ['a short drag springs back', -40, 'b'],
+  ])('%s', async (_case, dx, page) => {
+    await show({ startIndex: 1 });
+    await act(async () => drag(dx));
+    expect(shown()).toEqual([page]);
+  });
+
+  it('waits a whole interval again after a touch', async () => {
+    jest.useFakeTimers();
+    await show({ startIndex: 1, autoPlayIntervalMs: 15_000 });
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    await act(async () => drag(-40));
+    await act(async () => {
+      jest.advanceTimersByTime(14_000);
+    });
+    expect(shown()).toEqual(['b']);
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(shown()).toEqual(['c']);
   });
 
   it('draws two pages twice, so that both sides of the centred one have a neighbour, and one page once', async () => {

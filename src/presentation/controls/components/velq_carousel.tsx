@@ -57,8 +57,8 @@ export const TURN_SHARE = 0.2;
 export const FLICK_PAGES_PER_S = 1;
 
 /**
- * The page a released drag settles on, one page at most from `base` (the page centred when the
- * drag began): a drag past a fifth of a page, or a flick, turns one page its way; a short slow
+ * The page a released drag settles on, one page at most from `base` (the page centred, or on its
+ * way to the centre, when the drag began): a drag past a fifth of a page, or a flick, turns one page its way; a short slow
  * drag, or a flick back against the drag, returns to `base`. `dragPages` and `velocity` count
  * towards later pages (a drag to the left) as positive.
  */
@@ -115,7 +115,8 @@ export function VelqCarousel<T>({
   const current = slots === 0 ? 0 : mod(target, slots);
   const pageWidth = width * viewportFraction;
   const position = useSharedValue(first);
-  // The page centred when the drag began, and where the pages stood then.
+  // The page centred (or on its way to the centre) when the drag began, and where the pages
+  // stood then.
   const dragBase = useSharedValue(first);
   const dragFrom = useSharedValue(first);
   // The page the pages are moving to (the UI thread's copy of `target`), and whether the press
@@ -157,16 +158,18 @@ export function VelqCarousel<T>({
   }, [schedule]);
 
   const pan = usePanGesture({
+    testID: `${testID}-pan`,
     enabled: slots > 1,
     // A horizontal carousel inside a vertically scrolling page keeps the vertical scroll.
     activeOffsetX: [-10, 10],
     failOffsetY: [-10, 10],
     onBegin: () => {
       'worklet';
-      // A press stops a turn where it is; the drag goes on from there.
+      // A press stops a turn where it is and the drag goes on from there, counted from the page
+      // the turn was going to: a second quick flick turns a second page.
       cancelAnimation(position);
       dragFrom.set(position.get());
-      dragBase.set(Math.round(position.get()));
+      dragBase.set(goal.get());
       dragged.set(false);
       scheduleOnRN(press);
     },
