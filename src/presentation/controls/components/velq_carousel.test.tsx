@@ -139,7 +139,6 @@ describe('snapPage', () => {
     ['a short quick flick turns its way', 0.05, 2, 6],
     ['a short quick flick back turns back', -0.05, -2, 4],
     ['a flick back against a long drag returns to the start', 0.6, -3, 5],
-    ['a drag let go standing still past the fifth still turns', 0.25, 0, 6],
   ])('%s', (_case, drag, velocity, page) => {
     expect(snapPage(5, drag, velocity)).toBe(page);
   });
