@@ -126,8 +126,8 @@ test('a drag that starts on a wallet arrow moves the wallets and opens nothing; 
   const first = await centredPage(page, 'wallet-carousel');
 
   // Press on the centred wallet's arrow and drag to the left: the wallets follow the pointer,
-  // and letting go opens nothing. (Whether the drag turns the page depends on the speed the
-  // browser measures at the release, which a loaded machine blurs; it is tried a few times.)
+  // and letting go opens nothing. (The drag turns a page, but a loaded machine may be late to
+  // lay the wallets out; it is tried a few times.)
   const frameX = () =>
     page
       .getByTestId('wallet-carousel')
