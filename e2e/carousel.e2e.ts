@@ -17,7 +17,7 @@ function carouselState(page: Page, testId: string) {
   return page.evaluate((id) => {
     const carousel = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
     const frames = Array.from(
-      carousel.querySelectorAll<HTMLElement>('[data-testid^="__CAROUSEL_ITEM_"]'),
+      carousel.querySelectorAll<HTMLElement>('[data-testid^="carousel-page-"]'),
     );
     const shown = frames.filter((f) => f.getAttribute('aria-hidden') !== 'true');
     const box = carousel.getBoundingClientRect();
@@ -64,7 +64,7 @@ function centredPage(page: Page, testId: string): Promise<string | null> {
     (id) =>
       document
         .querySelector(`[data-testid="${id}"]`)
-        ?.querySelector('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+        ?.querySelector('[data-testid^="carousel-page-"]:not([aria-hidden="true"])')
         ?.getAttribute('data-testid') ?? null,
     testId,
   );
@@ -126,8 +126,8 @@ test('a drag that starts on a wallet arrow moves the wallets and opens nothing; 
   const first = await centredPage(page, 'wallet-carousel');
 
   // Press on the centred wallet's arrow and drag to the left: the wallets follow the pointer,
-  // and letting go opens nothing. (Whether the drag turns the page depends on the speed the
-  // browser measures at the release, which a loaded machine blurs; it is tried a few times.)
+  // and letting go opens nothing. (The drag turns a page, but a loaded machine may be late to
+  // lay the wallets out; it is tried a few times.)
   const frameX = () =>
     page
       .getByTestId('wallet-carousel')
@@ -136,7 +136,7 @@ test('a drag that starts on a wallet arrow moves the wallets and opens nothing; 
   await expect(async () => {
     const arrow = page
       .getByTestId('wallet-carousel')
-      .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+      .locator('[data-testid^="carousel-page-"]:not([aria-hidden="true"])')
       .locator('[data-testid^="wallet-open-"]');
     const a = (await arrow.boundingBox())!;
     const carousel = (await page.getByTestId('wallet-carousel').boundingBox())!;
@@ -165,7 +165,7 @@ test('a drag that starts on a wallet arrow moves the wallets and opens nothing; 
   // A plain tap on the arrow still opens the transfer.
   await page
     .getByTestId('wallet-carousel')
-    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+    .locator('[data-testid^="carousel-page-"]:not([aria-hidden="true"])')
     .locator('[data-testid^="wallet-open-"]')
     .click();
   await expect(page.getByTestId('transfer-page')).toBeVisible();
@@ -193,7 +193,7 @@ test('back from the confirmation, the plan carousel stands where it was', async 
 
   const subscribe = page
     .getByTestId('product-carousel')
-    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])')
+    .locator('[data-testid^="carousel-page-"]:not([aria-hidden="true"])')
     .getByTestId('product-subscribe');
   await subscribe.focus();
   await page.keyboard.press('Enter');
@@ -241,7 +241,7 @@ test('plan cards on a narrow phone: icons keep their size beside a wrapped line,
 
   const shown = page
     .getByTestId('product-carousel')
-    .locator('[data-testid^="__CAROUSEL_ITEM_"]:not([aria-hidden="true"])');
+    .locator('[data-testid^="carousel-page-"]:not([aria-hidden="true"])');
   const card = shown.locator('[data-testid^="product-card-"]');
   const icons = await card
     .locator('svg')

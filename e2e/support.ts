@@ -229,39 +229,28 @@ async function swipe(page: Page, testId: string, direction: 'next' | 'back'): Pr
 }
 
 /**
- * Waits until the card has stopped moving: a drag that starts while the carousel still springs
- * towards a page counts from where it is, and goes a page too far.
- */
-async function standingStill(page: Page, cardId: string): Promise<void> {
-  const x = async () => (await page.getByTestId(cardId).boundingBox())?.x;
-  // Three looks alike in a row: a busy machine may skip a frame or two of the spring.
-  let before = await x();
-  let alike = 0;
-  for (let i = 0; i < 40 && alike < 3; i++) {
-    await page.waitForTimeout(150);
-    const now = await x();
-    alike =
-      now !== undefined && before !== undefined && Math.abs(now - before) < 0.5 ? alike + 1 : 0;
-    before = now;
-  }
-}
-
-/**
- * Drags the carousel until the card is centred (nearly whole on screen). On a busy machine a drag
- * can be lost while the carousel settles, or arrive as a fling that carries on past the next
- * card, so each try looks where the card is and drags towards it.
+ * Drags the carousel until the card is centred: each drag turns exactly one page (also while the
+ * last turn still runs), so it turns the fewer pages round the loop towards the card, then waits
+ * for the card to come to rest whole on screen. A drag the browser lost is made up on a new look.
  */
 export async function bringToCentre(page: Page, carouselId: string, cardId: string): Promise<void> {
-  const card = page.getByTestId(cardId);
+  const carousel = page.getByTestId(carouselId);
   await expect(async () => {
-    await standingStill(page, cardId);
-    const carousel = (await page.getByTestId(carouselId).boundingBox())!;
-    const box = (await card.boundingBox())!;
-    const offset = box.x + box.width / 2 - (carousel.x + carousel.width / 2);
-    if (Math.abs(offset) > box.width / 4) {
-      await swipe(page, carouselId, offset > 0 ? 'next' : 'back');
+    const turns = await carousel.evaluate((box, id) => {
+      const frames = Array.from(box.querySelectorAll('[data-testid^="carousel-page-"]'));
+      const slot = (frame: Element | null | undefined) => (frame ? frames.indexOf(frame) : -1);
+      const centred = slot(frames.find((f) => f.getAttribute('aria-hidden') !== 'true'));
+      const wanted = slot(
+        box.querySelector(`[data-testid="${id}"]`)?.closest('[data-testid^="carousel-page-"]'),
+      );
+      if (centred < 0 || wanted < 0) throw new Error(`${id} is not in the carousel`);
+      const ahead = (wanted - centred + frames.length) % frames.length;
+      return ahead > frames.length / 2 ? ahead - frames.length : ahead;
+    }, cardId);
+    for (let i = 0; i < Math.abs(turns); i++) {
+      await swipe(page, carouselId, turns > 0 ? 'next' : 'back');
     }
-    await expect(card).toBeInViewport({ ratio: 0.95, timeout: 3_000 });
+    await expect(page.getByTestId(cardId)).toBeInViewport({ ratio: 0.95, timeout: 3_000 });
   }).toPass({ timeout: 45_000 });
 }
 

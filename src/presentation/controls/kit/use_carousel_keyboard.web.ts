@@ -1,18 +1,18 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
-// The carousel library's own frame around each page, numbered by the page's index.
-const PAGE = '[data-testid^="__CAROUSEL_ITEM_"]';
+// The carousel's frame around each page, numbered by its place in the loop.
+const PAGE = '[data-testid^="carousel-page-"]';
 const pageIndex = (frame: HTMLElement) =>
-  Number(/^__CAROUSEL_ITEM_(\d+)__$/.exec(frame.dataset.testid ?? '')?.[1] ?? -1);
+  Number(/^carousel-page-(\d+)$/.exec(frame.dataset.testid ?? '')?.[1] ?? -1);
 // A press that moved further than this is a drag of the carousel, not a tap.
 const DRAG_PX = 10;
 const RELEASE_MS = 250;
 
 /**
  * In a browser, every page but the centred one (`current`) is hidden from assistive tools and
- * inert, so that Tab reaches only the centred page's controls. The library's own marks of the
- * centred page do not follow a swipe in a browser, so they are set here from the page it reports
- * having snapped to.
+ * inert, so that Tab reaches only the centred page's controls (`current` is the centred frame's
+ * number). The carousel marks the hidden frames itself; the marks are kept here too, since
+ * `inert` follows them and has no prop of its own.
  *
  * While a pointer is down the pages are not inert, so that a drag may start and pass anywhere;
  * a press that became a drag does not count as a tap on the control where it started (an
@@ -23,13 +23,22 @@ const RELEASE_MS = 250;
  * only shifts them out of place and is undone.
  */
 export function useCarouselKeyboard(root: RefObject<unknown>, current: number) {
+  // The listeners outlive a turn: the carousel turns on the release, before the browser's click
+  // of that release, and the click must still be known to end a drag.
+  const shown = useRef(current);
+  const resync = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    shown.current = current;
+    resync.current();
+  }, [current]);
+
   useEffect(() => {
     const host = root.current as HTMLElement | null;
     if (!host || typeof host.querySelectorAll !== 'function') return undefined;
     let pressed = false;
     const sync = () => {
       host.querySelectorAll<HTMLElement>(PAGE).forEach((frame) => {
-        const hidden = pageIndex(frame) !== current;
+        const hidden = pageIndex(frame) !== shown.current;
         if (hidden && frame.getAttribute('aria-hidden') !== 'true') {
           frame.setAttribute('aria-hidden', 'true');
         } else if (!hidden && frame.hasAttribute('aria-hidden')) {
@@ -47,6 +56,7 @@ export function useCarouselKeyboard(root: RefObject<unknown>, current: number) {
       attributeFilter: ['aria-hidden'],
     });
     sync();
+    resync.current = sync;
 
     let start: { x: number; y: number } | null = null;
     let dragged = false;
@@ -88,6 +98,7 @@ export function useCarouselKeyboard(root: RefObject<unknown>, current: number) {
     host.addEventListener('click', click, true);
     host.addEventListener('scroll', unscroll, true);
     return () => {
+      resync.current = () => undefined;
       clearTimeout(settle);
       observer.disconnect();
       host.removeEventListener('pointerdown', down, true);
@@ -97,5 +108,5 @@ export function useCarouselKeyboard(root: RefObject<unknown>, current: number) {
       host.removeEventListener('click', click, true);
       host.removeEventListener('scroll', unscroll, true);
     };
-  }, [root, current]);
+  }, [root]);
 }

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { AppColorV2, PlainColor } from '../../../utils/app_color';
 import { GlobalHelper } from '../../../utils/global_helper';
@@ -8,6 +7,7 @@ import { Copy } from '../../../utils/icons';
 import { h, sp, w, scaledStyles } from '../../../utils/scale';
 import { useTextController } from '../../../utils/text_controller';
 import { BaseInput } from '../../controls/base/base_input';
+import { QrCode } from '../../controls/components/qr_code';
 import { showSnack } from '../../navigation/snack_host';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
@@ -105,15 +105,11 @@ export function DepositPage() {
             accessibilityLabel={`QR code of the ${selectedNetwork} deposit address`}
             style={styles.qrBox}
           >
-            <QRCode
+            <QrCode
               value={qrData}
               size={QR_SIDE - 2 * QR_MARGIN}
-              quietZone={0}
-              ecl="L"
               color={PlainColor.black}
               backgroundColor={PlainColor.white}
-              // An address the encoder cannot take leaves the space empty instead of failing.
-              onError={() => undefined}
             />
           </View>
         ) : null}
