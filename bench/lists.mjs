@@ -4,6 +4,7 @@
 // growth: the JS heap after scrolling to the end less the heap on the dashboard just before the
 // tap, both after a garbage collection. The whole heap would hide the list behind the app's own
 // megabytes, so only the growth is compared between sizes.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { prepareApp } from './bundle.mjs';
 import { seedHistoryUser, startDemoService } from './service.mjs';
@@ -27,6 +28,13 @@ const PAGES = [
 async function heapBytes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The dashboard's recent transactions and trades are drawn, as a list or as their empty text. */
+function dashboardSettled() {
+  const drawn = (name) =>
+    document.querySelector(`[data-testid="${name}-list"], [data-testid="${name}-empty"]`) !== null;
+  return drawn('recent-transactions') && drawn('recent-trades');
 }
 
 /** Marks the tap on the tab and the first card's arrival in the page's clock. */
@@ -86,7 +94,23 @@ function scrollToEnd({ list, card, limitMs }) {
   });
 }
 
-async function measurePage(browser, appUrl, state, page, rate, runs) {
+// LIST_PROFILE_DIR=<folder> keeps a CPU profile of each figure's first run, from the tap to the
+// first card (open it in the DevTools' Performance panel); the figures then carry its overhead.
+// LIST_RUNS=<n> takes fewer runs for such a look; the figures themselves take 5.
+const PROFILE_DIR = process.env.LIST_PROFILE_DIR;
+const RUNS = Number(process.env.LIST_RUNS) || 5;
+
+/** A heap snapshot beside the profiles (DevTools' Memory panel opens it). */
+async function writeHeapSnapshot(cdp, name) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(path.join(PROFILE_DIR, `${name}.heapsnapshot`), chunks.join(''));
+}
+
+async function measurePage(browser, appUrl, state, page, rate, runs, size) {
   const times = [];
   const heaps = [];
   const growth = [];
@@ -97,8 +121,17 @@ async function measurePage(browser, appUrl, state, page, rate, runs) {
       const cdp = await context.newCDPSession(tab);
       await tab.goto(appUrl);
       await tab.getByTestId('total-balance').waitFor({ state: 'visible', timeout: 60_000 });
+      // The dashboard's own loads (its holders keep the whole history too) land before the heap
+      // is read and the tab tapped, so that neither figure carries another screen's work.
+      await tab.waitForFunction(dashboardSettled, null, { timeout: 60_000, polling: 50 });
       const before = await heapBytes(cdp);
       await tab.evaluate(watchFirstCard, page);
+      const profiling = PROFILE_DIR !== undefined && run === 0;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await tab.getByTestId(page.tab).click();
       try {
         await tab.waitForFunction(() => globalThis.__listTimes.card !== undefined, null, {
@@ -116,10 +149,17 @@ async function measurePage(browser, appUrl, state, page, rate, runs) {
         );
         throw new Error(`${page.name} page: no card within 60 s (${JSON.stringify(seen)})`);
       }
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop');
+        mkdirSync(PROFILE_DIR, { recursive: true });
+        const file = path.join(PROFILE_DIR, `${page.name}-${size}-x${rate}.cpuprofile`);
+        writeFileSync(file, JSON.stringify(profile));
+      }
       const { tap, card } = await tab.evaluate(() => globalThis.__listTimes);
       times.push(card - tap - LIST_WAIT_MS);
       scroll = await tab.evaluate(scrollToEnd, { ...page, limitMs: 60_000 });
       const after = await heapBytes(cdp);
+      if (profiling && rate === 1) await writeHeapSnapshot(cdp, `${page.name}-${size}`);
       heaps.push(after);
       growth.push(after - before);
     } finally {
@@ -134,7 +174,7 @@ async function measurePage(browser, appUrl, state, page, rate, runs) {
   };
 }
 
-export async function benchLists({ root, runs = 5, log }) {
+export async function benchLists({ root, runs = RUNS, log }) {
   const { appDist } = await prepareApp({ root, log });
   const service = await startDemoService({ root, webDir: appDist, log });
   const browser = await launch();
@@ -156,7 +196,7 @@ export async function benchLists({ root, runs = 5, log }) {
           log(
             `${page.name} page with ${size.toLocaleString('en-US')} entries, CPU ×${rate}, ${runs} runs…`,
           );
-          bySize[size] = await measurePage(browser, appUrl, users[size], page, rate, runs);
+          bySize[size] = await measurePage(browser, appUrl, users[size], page, rate, runs, size);
         }
         const [small, large] = SIZES.map((size) => bySize[size]);
         byRate[`x${rate}`] = {

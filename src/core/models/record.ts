@@ -61,6 +61,15 @@ const AS_DELIVERED = 3;
 const DECODE = 4;
 export type FieldKind =
   typeof INT | typeof TEXT | typeof BOOL | typeof AS_DELIVERED | typeof DECODE;
+/** The kinds by name, for the row reader generator. */
+export const FIELD_KINDS = { INT, TEXT, BOOL, AS_DELIVERED, DECODE } as const;
+
+/**
+ * A record's list rows read by a function written for it (see `row_readers.ts`): named property
+ * access in place of the generic loop's computed keys, which cost the browser as much again as
+ * `JSON.parse`. Answers undefined at the first wrong value, exactly where `readFast` would.
+ */
+export type RowReader = (json: unknown) => Record<string, unknown> | undefined;
 
 type AnyField = Field<any, boolean>;
 export type Fields = { readonly [name: string]: AnyField };
@@ -285,14 +294,17 @@ function readFast(plan: Plan, json: unknown): Record<string, unknown> | undefine
   return out;
 }
 
+const rowReaderOf = new WeakMap<RecordType<any>, RowReader>();
+
 function readListInto<D extends Fields>(type: RecordType<D>, json: unknown): RecordOf<D>[] {
   if (!Array.isArray(json)) fail('an array', json);
+  const rowReader = rowReaderOf.get(type);
   const plan = planOf.get(type)!;
   const out = new Array<RecordOf<D>>(json.length);
   for (let i = 0; i < json.length; i++) {
     let read: Record<string, unknown> | undefined;
     try {
-      read = readFast(plan, json[i]);
+      read = rowReader ? rowReader(json[i]) : readFast(plan, json[i]);
     } catch {
       // A nested record's decode failed: the careful read below says where.
     }
@@ -318,7 +330,15 @@ function named<T>(name: string, read: () => T): T {
   }
 }
 
-export function defineRecord<D extends Fields>(name: string, fields: D): RecordType<D> {
+/**
+ * Declares a record. `rowReader`, generated from this very table, reads its list rows faster;
+ * records read in long lists pass theirs.
+ */
+export function defineRecord<D extends Fields>(
+  name: string,
+  fields: D,
+  rowReader?: RowReader,
+): RecordType<D> {
   const compiled = compile(fields);
   const type: RecordType<D> = {
     name,
@@ -342,5 +362,6 @@ export function defineRecord<D extends Fields>(name: string, fields: D): RecordT
   };
   compiledOf.set(type, compiled);
   planOf.set(type, planFor(compiled));
+  if (rowReader) rowReaderOf.set(type, rowReader);
   return type;
 }

@@ -1,7 +1,15 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as fc from 'fast-check';
+
 import { Register } from './auth';
 import { GlobalNotification } from './dashboard';
 import { Product } from './product';
-import { RecordReadError } from './record';
+import { FIELD_KINDS, type Fields, RecordReadError } from './record';
+import { rowReaderSource } from './row_reader_source';
+import { ROW_READER_TARGETS, ROW_READERS_FILE } from './row_reader_targets';
+import * as rowReaders from './row_readers';
 import { Trades } from './trade';
 import { Transaction } from './transaction';
 import { Downlines, Partnership, UpdateProfile, User, UserData } from './user';
@@ -184,4 +192,55 @@ describe('writers', () => {
     const user = { userData: { id: 9, firstName: 'Ann', balance: '3.5', status: 1 } };
     expect(User.read(JSON.parse(JSON.stringify(User.write(user))))).toEqual(user);
   });
+});
+
+describe('row readers written for the long lists', () => {
+  test('row_readers.ts is what the declarations write today (npm run gen:readers)', () => {
+    const written = readFileSync(path.join(__dirname, '..', '..', '..', ROW_READERS_FILE), 'utf8');
+    expect(written).toBe(rowReaderSource(ROW_READER_TARGETS));
+  });
+
+  // Rows that are mostly right with now and then a value of another JSON type, absent or null:
+  // the row reader must take exactly the rows the careful reader takes, and read them to the
+  // very same record.
+  const anyValue = fc.oneof(
+    fc.constant(undefined),
+    fc.constant(null),
+    fc.integer(),
+    fc.double({ noNaN: true }),
+    fc.string({ maxLength: 4 }),
+    fc.boolean(),
+    fc.constant([]),
+    fc.constant({}),
+  );
+  const rightValue: Record<number, fc.Arbitrary<unknown>> = {
+    [FIELD_KINDS.INT]: fc.integer(),
+    [FIELD_KINDS.TEXT]: fc.string({ maxLength: 4 }),
+    [FIELD_KINDS.BOOL]: fc.boolean(),
+    [FIELD_KINDS.AS_DELIVERED]: anyValue,
+  };
+  test.each(Object.entries(ROW_READER_TARGETS))(
+    '%s agrees with the careful reader',
+    (name, type) => {
+      const readRow = (rowReaders as Record<string, (json: unknown) => unknown>)[name];
+      const fields = Object.values(type.fields as Fields);
+      const value = (kind: number) =>
+        fc.oneof({ arbitrary: rightValue[kind], weight: 30 }, { arbitrary: anyValue, weight: 1 });
+      const row = fc.record(Object.fromEntries(fields.map((f) => [f.key!, value(f.kind)])), {
+        requiredKeys: [],
+      });
+      fc.assert(
+        fc.property(fc.oneof(row, anyValue), (json) => {
+          let careful: unknown;
+          try {
+            careful = type.read(json);
+          } catch {
+            careful = undefined;
+          }
+          expect(readRow(json)).toStrictEqual(careful);
+        }),
+        { numRuns: 2000 },
+      );
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { type ComponentRef, useCallback, useRef, type ReactElement } from 'react';
+import { type ComponentRef, useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { h, w, scaledStyles } from '../../../utils/scale';
@@ -61,13 +61,15 @@ export function DataList<T>({
   testID = 'data-list',
 }: DataListProps<T>) {
   const styles = useStyles();
-  // Taken out of the row callback, so that a resize hands the list rows with the new gap.
+  // Taken out of the row callback, so that a resize hands the list rows with the new gap; one
+  // style for every row rather than one made per row drawn.
   const rowGap = h(gap);
+  const gapStyle = useMemo(() => ({ marginTop: rowGap }), [rowGap]);
   const renderRow = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View style={index > 0 ? { marginTop: rowGap } : null}>{renderItem(item, index)}</View>
+      <View style={index > 0 ? gapStyle : null}>{renderItem(item, index)}</View>
     ),
-    [renderItem, rowGap],
+    [renderItem, gapStyle],
   );
 
   const frame = useRef<ComponentRef<typeof View>>(null);

@@ -70,6 +70,16 @@ describe('CSV export button', () => {
     expect(screen.queryByTestId('snack')).toBeNull();
   });
 
+  test('the file holds only the entries it keeps', async () => {
+    const shareFile = jest.fn(async () => true);
+    await renderButton(shareFile, { keep: (row) => row.id === 2 });
+    await fireEvent.press(screen.getByTestId('export'));
+    const [file] = shareFile.mock.calls[0] as unknown as [{ text: string }];
+    const lines = file.text.split('\r\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toContain(",'@fee,");
+  });
+
   test('a second tap while the sheet is open exports nothing more', async () => {
     let finish: (shared: boolean) => void = () => {};
     const shareFile = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
@@ -91,6 +101,7 @@ describe('CSV export button', () => {
   test.each([
     ['while the list loads', { disabled: true }],
     ['while the list is empty', { transactions: [] }],
+    ['while it keeps none of the list', { keep: () => false }],
   ])('does nothing %s', async (_name, props) => {
     const shareFile = jest.fn(async () => true);
     await renderButton(shareFile, props);

@@ -1,5 +1,5 @@
 import Download from 'lucide-react-native/icons/download';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
@@ -18,6 +18,7 @@ export const EXPORT_FAILED = 'Could not export the transactions, please try agai
  */
 export const ExportCsvButton = memo(function ExportCsvButton({
   transactions,
+  keep,
   kind,
   from,
   to,
@@ -25,6 +26,12 @@ export const ExportCsvButton = memo(function ExportCsvButton({
   testID,
 }: {
   transactions: readonly Transaction[];
+  /**
+   * Which of `transactions` the file holds; all of them without it. While drawing the button only
+   * looks for one it keeps; the whole file is picked on the tap, so a long list costs its page
+   * nothing until it is exported.
+   */
+  keep?: (transaction: Transaction) => boolean;
   /** The kind the list is filtered by, "" for all; it names the file. */
   kind: string;
   /** The first and last day the file covers; they name the file. */
@@ -37,7 +44,11 @@ export const ExportCsvButton = memo(function ExportCsvButton({
   const styles = useStyles();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const off = disabled || busy || transactions.length === 0;
+  const empty = useMemo(
+    () => (keep ? !transactions.some(keep) : transactions.length === 0),
+    [transactions, keep],
+  );
+  const off = disabled || busy || empty;
 
   const exportCsv = useCallback(async () => {
     if (running.current) return;
@@ -47,14 +58,14 @@ export const ExportCsvButton = memo(function ExportCsvButton({
       name: transactionsCsvName(kind, from, to),
       mimeType: 'text/csv',
       uti: 'public.comma-separated-values-text',
-      text: transactionsCsv(transactions),
+      text: transactionsCsv(keep ? transactions.filter(keep) : transactions),
     });
     running.current = false;
     setBusy(false);
     if (!shared) {
       showSnack(EXPORT_FAILED, { tone: 'error' });
     }
-  }, [shareFile, kind, from, to, transactions]);
+  }, [shareFile, kind, from, to, transactions, keep]);
 
   return (
     <Pressable

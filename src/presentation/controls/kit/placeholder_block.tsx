@@ -1,16 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import {
-  Animated,
-  Easing,
-  Platform,
   StyleSheet,
   View,
   type DimensionValue,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import Animated, { css } from 'react-native-reanimated';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { h, r, w, useColumnSize } from '../../../utils/scale';
@@ -32,12 +29,34 @@ export type PlaceholderBlockProps = {
   testID?: string;
 };
 
-const SWEEP_MS = 1200;
-const PULSE_MS = 800;
 const BASE = AppColorV2.disableDarkGrey;
 const HIGHLIGHT = AppColorV2.grey;
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
+
+// Declarative animations, one rule shared by every block: they run in the browser's CSS engine
+// or on the UI thread, so a column of blocks costs React no commit per frame while a load waits.
+const animations = css.create({
+  // The highlight, as wide as the block, sweeps from just off its left edge to just off its right.
+  sweep: {
+    animationName: css.keyframes({
+      from: { transform: [{ translateX: '-100%' }] },
+      to: { transform: [{ translateX: '100%' }] },
+    }),
+    animationDuration: '1200ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  },
+  // Up to 70 % and back, easing in and out each way.
+  pulse: {
+    animationName: css.keyframes({
+      '0%': { opacity: 0 },
+      '50%': { opacity: 0.7 },
+      '100%': { opacity: 0 },
+    }),
+    animationDuration: '1600ms',
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  },
+});
 
 /** A grey block that stands where content will be while it loads. It is hidden from screen readers. */
 export const PlaceholderBlock = memo(function PlaceholderBlock({
@@ -51,40 +70,6 @@ export const PlaceholderBlock = memo(function PlaceholderBlock({
 }: PlaceholderBlockProps) {
   // The block is scaled here: a resize has to redraw it.
   useColumnSize();
-  const progress = useRef(new Animated.Value(0)).current;
-  const [layoutWidth, setLayoutWidth] = useState(0);
-
-  useEffect(() => {
-    const loop =
-      variant === 'pulse'
-        ? Animated.loop(
-            Animated.sequence([
-              Animated.timing(progress, {
-                toValue: 1,
-                duration: PULSE_MS,
-                easing: Easing.inOut(Easing.ease),
-                useNativeDriver,
-              }),
-              Animated.timing(progress, {
-                toValue: 0,
-                duration: PULSE_MS,
-                easing: Easing.inOut(Easing.ease),
-                useNativeDriver,
-              }),
-            ]),
-          )
-        : Animated.loop(
-            Animated.timing(progress, {
-              toValue: 1,
-              duration: SWEEP_MS,
-              easing: Easing.linear,
-              useNativeDriver,
-            }),
-          );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, variant]);
-
   const side = circle ? r(height) : undefined;
   const box: ViewStyle = {
     width: side ?? (typeof width === 'number' ? w(width) : (width as DimensionValue)),
@@ -92,40 +77,17 @@ export const PlaceholderBlock = memo(function PlaceholderBlock({
     borderRadius: side ? side / 2 : r(radius),
   };
 
-  const onLayout = (event: LayoutChangeEvent) => setLayoutWidth(event.nativeEvent.layout.width);
-
   return (
     <View
       testID={testID}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-      onLayout={variant === 'sweep' ? onLayout : undefined}
       style={[styles.block, box, style]}
     >
       {variant === 'pulse' ? (
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            styles.highlight,
-            { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.7] }) },
-          ]}
-        />
-      ) : layoutWidth > 0 ? (
-        <Animated.View
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              transform: [
-                {
-                  translateX: progress.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [-layoutWidth, layoutWidth],
-                  }),
-                },
-              ],
-            },
-          ]}
-        >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.highlight, animations.pulse]} />
+      ) : (
+        <Animated.View style={[StyleSheet.absoluteFill, animations.sweep]}>
           <LinearGradient
             colors={[BASE, HIGHLIGHT, BASE]}
             start={{ x: 0, y: 0.5 }}
@@ -133,7 +95,7 @@ export const PlaceholderBlock = memo(function PlaceholderBlock({
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
-      ) : null}
+      )}
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { Transaction } from '../../../core/models/transaction';
@@ -104,10 +104,9 @@ export function TransactionPageV2() {
 
   const loading = state instanceof TransactionLoading;
   // The list stays whole; the file holds the chip's entries on the days the box shows.
-  const listed = transactionCubit.transactions;
-  const exported = useMemo(
-    () => listed.filter((transaction) => onRangeDays(transaction.createdAt, range)),
-    [listed, range],
+  const onRange = useCallback(
+    (transaction: Transaction) => onRangeDays(transaction.createdAt, range),
+    [range],
   );
 
   return (
@@ -119,7 +118,8 @@ export function TransactionPageV2() {
       rangeTestID="transaction-date-range"
       rangeAccessory={
         <ExportCsvButton
-          transactions={exported}
+          transactions={transactionCubit.transactions}
+          keep={onRange}
           kind={FILTERS[filterIndex].kind}
           from={range.startDate}
           to={range.endDate}
