@@ -175,10 +175,16 @@ export function TestProviders({
 type AnyRoutes = Record<string, ComponentType<never>>;
 
 // Loaded only when a test asks for the app's own table, so that a test with a table of its own
-// does not load every screen.
-function appRoutes(): AnyRoutes {
+// does not load every screen. The app fetches its screens on demand; a test has them all fetched
+// first, so that each draws at once as it does once fetched.
+async function appRoutes(): Promise<AnyRoutes> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../presentation/navigation/routes') as { routes: AnyRoutes }).routes;
+  const table = require('../presentation/navigation/routes') as {
+    routes: AnyRoutes;
+    preloadAllScreens: () => Promise<void>;
+  };
+  await table.preloadAllScreens();
+  return table.routes;
 }
 
 export interface RenderAppOptions {
@@ -207,13 +213,10 @@ export async function renderApp(
   hideSnack();
   const session = options.scope?.session ?? options.session ?? (await testSession());
   const scope = options.scope ?? testScope(options.holders ?? [], session);
+  const routes = options.routes ?? (await appRoutes());
   await render(
     <TestProviders scope={scope} actions={options.actions}>
-      <VelqNavigator
-        routes={options.routes ?? appRoutes()}
-        initialRoute={initialRoute}
-        title="Velqora App"
-      />
+      <VelqNavigator routes={routes} initialRoute={initialRoute} title="Velqora App" />
     </TestProviders>,
   );
   return { scope, session };

@@ -1,5 +1,5 @@
 import { ChartBar, LayoutDashboard, Receipt, User, type LucideIcon } from '../../utils/icons';
-import { type ComponentType, memo, useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,18 +11,7 @@ import type { UserCubit } from '../cubit/user/user_cubit';
 import { useUserCubit } from '../cubit/cubit_scope';
 import { HomePage } from './home_page';
 import { MainPage } from './main_pages';
-import { ProductPageV2 } from './product/product_page_v2';
-import { ProfilePageV2 } from './setting/profile_page_v2';
-import { TradePageV2 } from './trade/trade_page_v2';
-import { TransactionPageV2 } from './transaction/transaction_page_v2';
-
-const PAGES: Readonly<Record<number, ComponentType | undefined>> = {
-  [MainPage.home]: HomePage,
-  [MainPage.trade]: TradePageV2,
-  [MainPage.transaction]: TransactionPageV2,
-  [MainPage.profile]: ProfilePageV2,
-  [MainPage.product]: ProductPageV2,
-};
+import { PAGES } from './main_page_table';
 
 type Tab = { index: number; label: string; Icon: LucideIcon; testID: string };
 
