@@ -7,68 +7,35 @@ import { lazyScreen, whenIdle } from './lazy_screen';
 import type { RouteName, RouteParams } from './route_params';
 
 // Only the splash is in the code that runs at start-up; every other screen is fetched when it is
-// first shown (in the browser build each is a chunk of its own), so the first paint waits for
-// none of them.
-const MainPageV2 = lazyScreen(async () => {
-  const { MainPageV2: page } = await import('../views/main_page_v2');
-  // Its other pages follow while the splash still waits (or the dashboard's first loads do).
-  whenIdle(() => void preloadMainPages());
-  return page;
-});
+// first shown, or ahead while the splash waits, with the other screens of its area (in the
+// browser build each area is a chunk of its own), so the first paint waits for none of them.
+const signedOut = () => import('../views/signed_out_screens');
+const signedIn = () => import('../views/signed_in_screens');
 
-const preloadMainPages = async () => (await import('../views/main_page_table')).preloadPages();
+const MainPageV2 = lazyScreen(async () => (await signedIn()).MainPageV2);
 
 // Signed-out area
-const OnboardingPage = lazyScreen(
-  async () => (await import('../views/auth/onboarding_page')).OnboardingPage,
-);
-const LoginPage = lazyScreen(async () => (await import('../views/auth/login_page')).LoginPage);
-const ForgotPasswordPage = lazyScreen(
-  async () => (await import('../views/auth/forgot_password_page')).ForgotPasswordPage,
-);
-const ResetPasswordPage = lazyScreen(
-  async () => (await import('../views/auth/reset_password_page')).ResetPasswordPage,
-);
-const RegisterPage = lazyScreen(
-  async () => (await import('../views/auth/register_page')).RegisterPage,
-);
-const VerifOTPPage = lazyScreen(
-  async () => (await import('../views/auth/verif_otp_page')).VerifOTPPage,
-);
+const OnboardingPage = lazyScreen(async () => (await signedOut()).OnboardingPage);
+const LoginPage = lazyScreen(async () => (await signedOut()).LoginPage);
+const ForgotPasswordPage = lazyScreen(async () => (await signedOut()).ForgotPasswordPage);
+const ResetPasswordPage = lazyScreen(async () => (await signedOut()).ResetPasswordPage);
+const RegisterPage = lazyScreen(async () => (await signedOut()).RegisterPage);
+const VerifOTPPage = lazyScreen(async () => (await signedOut()).VerifOTPPage);
 
 // Signed-in area
-const ProfilePage = lazyScreen(
-  async () => (await import('../views/setting/profile_page')).ProfilePage,
-);
-const OKXPage = lazyScreen(async () => (await import('../views/setting/okx_page')).OKXPage);
-const DownlinePage = lazyScreen(
-  async () => (await import('../views/setting/downline_page')).DownlinePage,
-);
-const TermsConditionPage = lazyScreen(
-  async () => (await import('../views/setting/terms_condition_page')).TermsConditionPage,
-);
-const TransactionDetailPage = lazyScreen(
-  async () => (await import('../views/transaction/transaction_detail_page')).TransactionDetailPage,
-);
+const ProfilePage = lazyScreen(async () => (await signedIn()).ProfilePage);
+const OKXPage = lazyScreen(async () => (await signedIn()).OKXPage);
+const DownlinePage = lazyScreen(async () => (await signedIn()).DownlinePage);
+const TermsConditionPage = lazyScreen(async () => (await signedIn()).TermsConditionPage);
+const TransactionDetailPage = lazyScreen(async () => (await signedIn()).TransactionDetailPage);
 const SubscribeConfirmationPage = lazyScreen(
-  async () =>
-    (await import('../views/product/subscribe_confirmation_page')).SubscribeConfirmationPage,
+  async () => (await signedIn()).SubscribeConfirmationPage,
 );
-const DepositPage = lazyScreen(
-  async () => (await import('../views/wallet/deposit_page')).DepositPage,
-);
-const TransferPageV2 = lazyScreen(
-  async () => (await import('../views/wallet/transfer_page_v2')).TransferPageV2,
-);
-const WithdrawPageV2 = lazyScreen(
-  async () => (await import('../views/wallet/withdraw_page_v2')).WithdrawPageV2,
-);
-const WithdrawAccountPage = lazyScreen(
-  async () => (await import('../views/wallet/withdraw_account_page')).WithdrawAccountPage,
-);
-const AccountDetailPage = lazyScreen(
-  async () => (await import('../views/wallet/account_detail_page')).AccountDetailPage,
-);
+const DepositPage = lazyScreen(async () => (await signedIn()).DepositPage);
+const TransferPageV2 = lazyScreen(async () => (await signedIn()).TransferPageV2);
+const WithdrawPageV2 = lazyScreen(async () => (await signedIn()).WithdrawPageV2);
+const WithdrawAccountPage = lazyScreen(async () => (await signedIn()).WithdrawAccountPage);
+const AccountDetailPage = lazyScreen(async () => (await signedIn()).AccountDetailPage);
 
 /**
  * The splash's fixed wait is idle time: the screens it gives way to are fetched meanwhile, so
@@ -121,5 +88,4 @@ export async function preloadAllScreens(): Promise<void> {
       'preload' in screen ? screen.preload() : Promise.resolve(),
     ),
   );
-  await preloadMainPages();
 }
