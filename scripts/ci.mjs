@@ -43,18 +43,16 @@ const steps = [
   { name: 'web export', cmd: 'node scripts/export_web.mjs' },
   {
     name: 'browser journeys',
-    // Two retries for a journey that a loaded machine made late: a mouse flick of the plan
-    // carousel can reach it with no speed, and the carousel springs back (the log still shows
-    // every failed try).
-    cmd: `npm run test:e2e -- --skip-build --workers=${workers.e2e} --retries=2`,
+    // One retry, so that a try a loaded machine made late shows as flaky in the log instead of
+    // failing the run; any flaky journey is still a fault to find.
+    cmd: `npm run test:e2e -- --skip-build --workers=${workers.e2e} --retries=1`,
     env: { CI: '1' },
     after: ['web export'],
   },
-  // Two retries for a case that a loaded machine made late (the summary still counts each failed
-  // try).
+  // One retry, as for the browser journeys (the summary still counts each failed try).
   {
     name: 'fault journeys',
-    cmd: 'npm run test:faults -- --skip-build --retries=2',
+    cmd: 'npm run test:faults -- --skip-build --retries=1',
     env: { FAULTS_WORKERS: String(workers.faults) },
     after: ['web export'],
   },
