@@ -219,7 +219,9 @@ test('plan cards on a narrow phone: icons keep their size beside a wrapped line,
   await page.route(
     (url) => !url.pathname.startsWith('/app/'),
     async (route) => {
-      if (route.request().resourceType() === 'image') await held;
+      // In the browser the app downloads its pictures itself, so they come as requests too.
+      const picture = /\.(png|jpe?g|gif|webp)$/i.test(new URL(route.request().url()).pathname);
+      if (picture || route.request().resourceType() === 'image') await held;
       await route.fallback();
     },
   );

@@ -1,17 +1,17 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppColorV2 } from '../../../utils/app_color';
 import { AlertCircle } from '../../../utils/icons';
+import { NetworkPicture, type PictureFit } from './network_image_picture';
 
 export type NetworkImageProps = {
   uri: string;
   /** Width and height of the box in pixels. */
   width: number;
   height: number;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   /** "bytes": a ring filling with the received share (spinning while the size is unknown). */
   progress?: 'spinner' | 'bytes';
   style?: StyleProp<ViewStyle>;
@@ -43,6 +43,16 @@ export const NetworkImage = memo(function NetworkImage({
     setLoad(startOf(uri));
   }
   const indicator = Math.min(width, height, 36) * 0.7;
+  const onProgress = useCallback(
+    (loaded: number, total: number | undefined) => {
+      if (progress === 'bytes') {
+        setLoad({ state: 'loading', fraction: total ? loaded / total : undefined });
+      }
+    },
+    [progress],
+  );
+  const onLoad = useCallback(() => setLoad({ state: 'loaded' }), []);
+  const onError = useCallback(() => setLoad({ state: 'failed' }), []);
 
   return (
     <View testID={testID} style={[{ width, height }, styles.box, style]}>
@@ -55,18 +65,13 @@ export const NetworkImage = memo(function NetworkImage({
           <AlertCircle size={indicator} color={AppColorV2.darkGrey} />
         </View>
       ) : (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
+        <NetworkPicture
+          uri={uri}
           contentFit={contentFit}
           accessibilityLabel={accessibilityLabel}
-          onProgress={({ loaded, total }) => {
-            if (progress === 'bytes') {
-              setLoad({ state: 'loading', fraction: total > 0 ? loaded / total : undefined });
-            }
-          }}
-          onLoad={() => setLoad({ state: 'loaded' })}
-          onError={() => setLoad({ state: 'failed' })}
+          onProgress={onProgress}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
       {load.state === 'loading' ? (
@@ -111,7 +116,10 @@ function ProgressRing({
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      // The aria form: a browser drops the accessibilityValue object.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
     >
       <Svg width={size} height={size}>
         <Circle

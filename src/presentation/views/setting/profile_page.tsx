@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { type TextController, useTextController } from '../../../utils/text_cont
 import { pop, showSheet } from '../../navigation/velq_page_router';
 import { BaseInput } from '../../controls/base/base_input';
 import { ProfileMenu } from '../../controls/components/profile_menu';
+import { PlainPicture } from '../../controls/components/network_image_picture';
 import { showSnack } from '../../navigation/snack_host';
 import { ScreenFrame } from '../../controls/kit/screen_frame';
 import { useCubitState } from '../../cubit/cubit';
@@ -204,7 +204,7 @@ export function ProfilePage() {
         style={[styles.picture, { width: circle, height: circle, borderRadius: circle / 2 }]}
       >
         {pictureUri ? (
-          <Image
+          <PlainPicture
             testID="edit-profile-picture-image"
             source={{ uri: pictureUri }}
             style={StyleSheet.absoluteFill}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
@@ -28,6 +27,7 @@ import { BaseButton } from '../../controls/base/base_button';
 import { AccountVerified } from '../../controls/components/account_verified';
 import { AppAlertDialog } from '../../controls/components/app_alert_dialog';
 import { ProfileButtonV2, ProfileIconBox } from '../../controls/components/profile_button_v2';
+import { PlainPicture } from '../../controls/components/network_image_picture';
 import { useCubitState } from '../../cubit/cubit';
 import { useSession, useUserCubit } from '../../cubit/cubit_scope';
 import { usePlatformActions } from '../../controls/kit/platform_actions';
@@ -162,7 +162,7 @@ const Avatar = memo(function Avatar({ avatar }: { avatar?: string }) {
     );
   }
   return (
-    <Image
+    <PlainPicture
       testID="profile-avatar"
       source={{ uri: avatar }}
       style={[styles.avatar, round]}
