@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from './date_pattern';
 import { getLocales } from 'expo-localization';
 
 /**
@@ -146,7 +146,7 @@ class FieldsDate extends Date {
 function display(value: WallClock | Date, pattern: string): string {
   const clock = value instanceof Date ? WallClock.fromDate(value) : value;
   if (!clock) throw new RangeError('Invalid date-time');
-  return format(FieldsDate.of(clock), pattern);
+  return formatDate(FieldsDate.of(clock), pattern);
 }
 
 const FALLBACK_LOCALE = 'en-US';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from './date_pattern';
 
 import type { Json } from '../core/models/record';
 import { Transaction } from '../core/models/transaction';
@@ -34,5 +34,5 @@ export function transactionsCsv(transactions: readonly Transaction[]): string {
  */
 export function transactionsCsvName(kind: string, from: Date, to: Date): string {
   const safeKind = kind.replace(/[^A-Za-z0-9_-]/g, '') || 'all';
-  return `transactions-${safeKind}-${format(from, 'yyyy-MM-dd')}_${format(to, 'yyyy-MM-dd')}.csv`;
+  return `transactions-${safeKind}-${formatDate(from, 'yyyy-MM-dd')}_${formatDate(to, 'yyyy-MM-dd')}.csv`;
 }

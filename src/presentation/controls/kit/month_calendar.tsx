@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from '../../../utils/date_pattern';
 import { type ComponentRef, useRef, useState } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, Text, View } from 'react-native';
 
@@ -58,7 +58,7 @@ export function MonthCalendar({
   );
   const [choosingYear, setChoosingYear] = useState(false);
   const grid = useRef<ComponentRef<typeof View>>(null);
-  const title = format(new Date(shown.year, shown.month, 1), 'MMMM yyyy');
+  const title = formatDate(new Date(shown.year, shown.month, 1), 'MMMM yyyy');
   const first = isFirstMonth(shown, earliest);
   const last = isLastMonth(shown, latest);
 
@@ -211,7 +211,7 @@ function DayButton({ date, picked, mode, earliest, latest, onPick }: DayButtonPr
     inside ? 'in the range' : null,
     today ? 'today' : null,
   ].filter(Boolean);
-  const label = [format(date, 'EEEE, MMMM d, yyyy'), ...states].join(', ');
+  const label = [formatDate(date, 'EEEE, MMMM d, yyyy'), ...states].join(', ');
 
   return (
     <Pressable

@@ -1,6 +1,4 @@
-import { format } from 'date-fns/format';
-import { startOfDay } from 'date-fns/startOfDay';
-import { subDays } from 'date-fns/subDays';
+import { formatDate, startOfDay, subDays } from '../../../utils/date_pattern';
 
 import type { TradeAPI } from '../../../core/data/trade_api';
 import type { Trades } from '../../../core/models/trade';
@@ -28,8 +26,8 @@ export interface TradeRange {
 export function defaultTradeRange(now: Date = new Date()): { startDate: string; endDate: string } {
   const today = startOfDay(now);
   return {
-    startDate: format(subDays(today, 1), DEFAULT_RANGE_PATTERN),
-    endDate: format(today, DEFAULT_RANGE_PATTERN),
+    startDate: formatDate(subDays(today, 1), DEFAULT_RANGE_PATTERN),
+    endDate: formatDate(today, DEFAULT_RANGE_PATTERN),
   };
 }
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from '../../../utils/date_pattern';
 import { useState } from 'react';
 
 import { startOfLocalDay } from '../../controls/kit/calendar_days';
@@ -55,7 +55,7 @@ export function DateOfBirthPicker({ initial, onConfirm, onDismiss }: PickerProps
     <CalendarFrame
       testID="date-of-birth-picker"
       title={TITLE}
-      shown={picked ? format(picked, 'MMM d, yyyy') : ''}
+      shown={picked ? formatDate(picked, 'MMM d, yyyy') : ''}
       shownTestID="date-of-birth-picker-date"
       saveDisabled={!picked}
       onSave={() => (picked ? onConfirm(picked) : onDismiss())}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from '../../../utils/date_pattern';
 
 import { GlobalHelper, WallClock } from '../../../utils/global_helper';
 
@@ -25,8 +25,8 @@ export function requestRange({ startDate, endDate }: DateRange): {
   endDate: string;
 } {
   return {
-    startDate: format(startDate, REQUEST_DAY_PATTERN),
-    endDate: format(endDate, REQUEST_DAY_PATTERN),
+    startDate: formatDate(startDate, REQUEST_DAY_PATTERN),
+    endDate: formatDate(endDate, REQUEST_DAY_PATTERN),
   };
 }
 

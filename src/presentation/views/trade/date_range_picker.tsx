@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from '../../../utils/date_pattern';
 import { useState } from 'react';
 
 import { pickRangeDay, type PickedDays } from '../../controls/kit/calendar_days';
@@ -16,7 +16,7 @@ type PickerProps = {
 
 // "Mar 2 - Mar 5" while picking; "End" until the second day is chosen.
 function pickingText({ startDate, endDate }: PickedDays): string {
-  const day = (date: Date | undefined, empty: string) => (date ? format(date, 'MMM d') : empty);
+  const day = (date: Date | undefined, empty: string) => (date ? formatDate(date, 'MMM d') : empty);
   return `${day(startDate, 'Start')} - ${day(endDate, 'End')}`;
 }
 
