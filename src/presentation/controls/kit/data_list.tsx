@@ -85,7 +85,7 @@ export function DataList<T>({
       renderItem={renderPlaceholder}
       gap={gap}
     />
-  ) : emptyText === undefined ? null : (
+  ) : emptyText === undefined ? undefined : (
     <EmptyView testID={`${testID}-empty`} text={emptyText} />
   );
 
