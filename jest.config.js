@@ -4,7 +4,7 @@
 process.env.TZ = 'America/Sao_Paulo';
 
 const clientIgnore = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|@shopify/flash-list|color|lucide-react-native|react-native-confirmation-code-field|gifted-charts-core))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|color|lucide-react-native|react-native-confirmation-code-field|gifted-charts-core))',
   '/node_modules/react-native-reanimated/plugin/',
 ];
 

@@ -1,7 +1,5 @@
 import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
-// FlashList measures its rows natively; Jest has no layout.
-import '@shopify/flash-list/jestSetup';
 
 import { followWindowSize } from './src/utils/scale';
 

@@ -20,7 +20,7 @@ async function renderList(props: Partial<DataListProps<Row>>) {
       {...props}
     />,
   );
-  // FlashList reports its first layout from a timer.
+  // The list draws the batches after its first from a timer.
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
@@ -41,6 +41,14 @@ describe('DataList', () => {
     ]);
     expect(screen.queryByTestId('data-list-placeholders')).toBeNull();
     expect(screen.queryByText('No transaction found')).toBeNull();
+  });
+
+  it('draws a long list a window at a time, from its first row', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ id: `r${i}`, name: `Row ${i}` }));
+    await renderList({ data: rows });
+    const drawn = screen.getAllByTestId(/^row-/);
+    expect(drawn[0].props.children).toBe('Row 0');
+    expect(drawn.length).toBeLessThan(100);
   });
 
   it('shows only placeholders while loading, even over rows it had', async () => {

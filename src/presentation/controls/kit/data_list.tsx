@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import { type ComponentRef, useCallback, useMemo, useRef, type ReactElement } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { h, w, scaledStyles } from '../../../utils/scale';
 import { EmptyView } from './empty_view';
@@ -10,7 +9,7 @@ import { useTouchPull } from './use_touch_pull';
 
 export type DataListProps<T> = {
   data: readonly T[];
-  /** Draws one row. Memoise the row component: rows are recycled as the list scrolls. */
+  /** Draws one row. Memoise the row component: rows are drawn again as they come into view. */
   renderItem: (item: T, index: number) => ReactElement;
   keyExtractor: (item: T, index: number) => string;
   /** While true the list shows `placeholderCount` placeholders instead of rows or the empty view. */
@@ -40,8 +39,9 @@ export type DataListProps<T> = {
 };
 
 /**
- * A long, virtualised list (only the rows on screen are drawn) with its three faces: loading
- * placeholders, the empty view, or the rows. It fills its parent, so give the parent a height.
+ * A long, virtualised list (only the rows on screen and near it are drawn) with its three faces:
+ * loading placeholders, the empty view, or the rows. It fills its parent, so give the parent a
+ * height.
  */
 export function DataList<T>({
   data,
@@ -85,15 +85,15 @@ export function DataList<T>({
       renderItem={renderPlaceholder}
       gap={gap}
     />
-  ) : emptyText === undefined ? null : (
+  ) : emptyText === undefined ? undefined : (
     <EmptyView testID={`${testID}-empty`} text={emptyText} />
   );
 
   return (
     <View ref={frame} testID={testID} style={[styles.fill, style]}>
-      <FlashList
+      <FlatList
         // Placeholders take the rows' place, so a reload never shows the old rows under them.
-        data={loading ? EMPTY : (data as T[])}
+        data={loading ? EMPTY : data}
         renderItem={renderRow}
         keyExtractor={keyExtractor}
         ListHeaderComponent={header}
@@ -104,12 +104,26 @@ export function DataList<T>({
         keyboardShouldPersistTaps="handled"
         // Rows need not be controls: the list itself takes the focus, so the keyboard can scroll it.
         focusable={Platform.OS === 'web'}
+        // Rows differ in height (a card's lines wrap), so the list measures them as drawn rather
+        // than taking a fixed layout. A screen holds about eight cards: the first batch fills it,
+        // later batches stay small so that a scroll never waits long on one, and three screens
+        // either side (not the default ten) are drawn ahead of a fling, which keeps a long
+        // history's memory to the rows near the view.
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        // Detaching rows off screen saves memory on Android; on iOS it can leave rows blank after
+        // a fast scroll, and the browser has no such mode.
+        removeClippedSubviews={Platform.OS === 'android'}
       />
     </View>
   );
 }
 
 const EMPTY: never[] = [];
+const INITIAL_ROWS = 10;
+const ROWS_PER_BATCH = 10;
+const WINDOW_SCREENS = 7;
 
 const useStyles = scaledStyles(() => ({
   fill: { flex: 1 },
