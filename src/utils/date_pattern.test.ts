@@ -1,7 +1,7 @@
 import { format as dateFnsFormat } from 'date-fns/format';
 import { startOfDay as dateFnsStartOfDay } from 'date-fns/startOfDay';
 import { subDays as dateFnsSubDays } from 'date-fns/subDays';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { formatDate, startOfDay, subDays } from './date_pattern';
 
